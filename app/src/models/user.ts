@@ -1,0 +1,140 @@
+import { z } from 'zod';
+
+// Absent and null read alike; a value of another type fails the whole record.
+const optionalText = z.string().nullish().transform((v) => v ?? null);
+const textOrEmpty = z.string().nullish().transform((v) => v ?? '');
+
+const teacherSchema = z.object({
+  id: z.number().int(),
+  teacher_id: textOrEmpty,
+  name: textOrEmpty,
+  email: optionalText,
+  phone: optionalText,
+  department: optionalText,
+  subject: optionalText,
+  role: optionalText,
+  lectures_per_week: z.number().int().nullish().transform((v) => v ?? null),
+});
+
+export type TeacherJson = {
+  id: number;
+  teacher_id: string;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  department: string | null;
+  subject: string | null;
+  role: string | null;
+  lectures_per_week: number | null;
+};
+
+export class Teacher {
+  private constructor(
+    readonly id: number,
+    readonly teacherId: string,
+    readonly name: string,
+    readonly email: string | null,
+    readonly phone: string | null,
+    readonly department: string | null,
+    readonly subject: string | null,
+    readonly role: string | null,
+    readonly lecturesPerWeek: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Teacher {
+    const t = teacherSchema.parse(json);
+    return new Teacher(
+      t.id,
+      t.teacher_id,
+      t.name,
+      t.email,
+      t.phone,
+      t.department,
+      t.subject,
+      t.role,
+      t.lectures_per_week,
+    );
+  }
+
+  toJson(): TeacherJson {
+    return {
+      id: this.id,
+      teacher_id: this.teacherId,
+      name: this.name,
+      email: this.email,
+      phone: this.phone,
+      department: this.department,
+      subject: this.subject,
+      role: this.role,
+      lectures_per_week: this.lecturesPerWeek,
+    };
+  }
+}
+
+const userSchema = z.object({
+  college_id: textOrEmpty,
+  college_name: textOrEmpty,
+  email: optionalText,
+  portal: z.string().nullish().transform((v) => v ?? 'admin'),
+  role: optionalText,
+  teacher: z.unknown().optional(),
+  access_token: optionalText,
+});
+
+export type UserJson = {
+  college_id: string;
+  college_name: string;
+  email: string | null;
+  portal: string;
+  role: string | null;
+  teacher: TeacherJson | null;
+  access_token: string | null;
+};
+
+/** The signed-in account. */
+export class User {
+  private constructor(
+    readonly collegeId: string,
+    readonly collegeName: string,
+    readonly email: string | null,
+    readonly portal: string,
+    readonly role: string | null,
+    readonly teacher: Teacher | null,
+    readonly accessToken: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): User {
+    const u = userSchema.parse(json);
+    const teacher = u.teacher === undefined || u.teacher === null ? null : Teacher.fromJson(u.teacher);
+    return new User(u.college_id, u.college_name, u.email, u.portal, u.role, teacher, u.access_token);
+  }
+
+  /** A copy with another access token (the token is persisted apart from the record). */
+  withAccessToken(accessToken: string | null): User {
+    return new User(
+      this.collegeId,
+      this.collegeName,
+      this.email,
+      this.portal,
+      this.role,
+      this.teacher,
+      accessToken,
+    );
+  }
+
+  toJson(): UserJson {
+    return {
+      college_id: this.collegeId,
+      college_name: this.collegeName,
+      email: this.email,
+      portal: this.portal,
+      role: this.role,
+      teacher: this.teacher ? this.teacher.toJson() : null,
+      access_token: this.accessToken,
+    };
+  }
+}
