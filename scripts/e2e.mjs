@@ -1,0 +1,46 @@
+// Browser journeys: builds the web app against a fresh, seeded server and drives it in chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expoEnv, root, run, start, stopAll, waitForHttp } from './lib.mjs';
+import { serveStatic } from './static_server.mjs';
+
+const apiPort = process.env.E2E_API_PORT ?? '18700';
+const webPort = process.env.E2E_WEB_PORT ?? '18701';
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const webUrl = `http://127.0.0.1:${webPort}`;
+const dataDir = mkdtempSync(join(tmpdir(), 'kavri-e2e-'));
+
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+  cwd: join(root, 'app'),
+  env: { ...process.env, ...expoEnv, CI: '1', EXPO_PUBLIC_API_URL: apiUrl },
+});
+
+let status = 1;
+try {
+  start('npm', ['run', '--silent', '-w', 'server', 'start'], {
+    env: {
+      ...process.env,
+      PORT: apiPort,
+      HOST: '127.0.0.1',
+      KAVRI_DB: join(dataDir, 'kavri.sqlite'),
+      KAVRI_SEED: 'demo',
+      KAVRI_LOGIN_RATE_LIMIT: '1000',
+    },
+  });
+  const web = await serveStatic(join(root, 'app', 'dist-e2e'), webPort);
+  await waitForHttp(`${apiUrl}/health`);
+  const result = await import('node:child_process').then(({ spawnSync }) =>
+    spawnSync('npx', ['vitest', 'run', '--config', 'app/e2e/vitest.config.ts'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl },
+    }),
+  );
+  status = result.status ?? 1;
+  web.close();
+} finally {
+  stopAll();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);

@@ -1,0 +1,20 @@
+// `npm test`: every check, in order of speed — type-check, lint, unit and component tests, server
+// tests, then the browser journeys against a real server.
+import { ensureDependencies, run } from './lib.mjs';
+
+ensureDependencies();
+
+const steps = [
+  ['Type-check app', 'npm', ['run', '--silent', '-w', 'app', 'typecheck']],
+  ['Type-check server', 'npm', ['run', '--silent', '-w', 'server', 'typecheck']],
+  ['Lint', 'npm', ['run', '--silent', 'lint']],
+  ['App unit and component tests', 'npm', ['run', '--silent', '-w', 'app', 'test', '--', '--ci']],
+  ['Server tests', 'npm', ['run', '--silent', '-w', 'server', 'test']],
+  ['Browser tests', 'node', ['scripts/e2e.mjs']],
+];
+
+for (const [title, command, args] of steps) {
+  console.log(`\n▶ ${title}`);
+  run(command, args, { env: { ...process.env, CI: '1' } });
+}
+console.log('\n✓ All checks passed');
