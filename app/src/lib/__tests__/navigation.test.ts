@@ -1,0 +1,44 @@
+import { router } from 'expo-router';
+import { closeWithResult, openForResult } from '../navigation';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+
+const mocked = jest.mocked(router);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('openForResult / closeWithResult', () => {
+  it('pushes the page and resolves with the result it closes with', async () => {
+    const result = openForResult('/compose');
+    expect(mocked.push).toHaveBeenCalledWith('/compose');
+    closeWithResult(true);
+    expect(mocked.back).toHaveBeenCalledTimes(1);
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('resolves the innermost opener first', async () => {
+    const outer = openForResult('/a');
+    const inner = openForResult('/b');
+    closeWithResult(false);
+    await expect(inner).resolves.toBe(false);
+    closeWithResult(true);
+    await expect(outer).resolves.toBe(true);
+  });
+
+  it('settles a wait whose page was left by the system back when the page is opened again', async () => {
+    const first = openForResult('/form');
+    const second = openForResult('/form');
+    await expect(first).resolves.toBe(false);
+    closeWithResult(true);
+    await expect(second).resolves.toBe(true);
+  });
+
+  it('goes home when there is no page to go back to', () => {
+    mocked.canGoBack.mockReturnValueOnce(false);
+    closeWithResult(true);
+    expect(mocked.replace).toHaveBeenCalledWith('/home');
+    expect(mocked.back).not.toHaveBeenCalled();
+  });
+});
