@@ -1,0 +1,135 @@
+import { z } from 'zod';
+
+// Absent and null read alike; a present value of another type fails the whole record.
+const intOr = (fallback: number) =>
+  z
+    .int()
+    .nullish()
+    .transform((v) => v ?? fallback);
+const textOr = (fallback: string) =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => v ?? fallback);
+
+const timetableEntrySchema = z.object({
+  id: z.int(),
+  subject: textOr(''),
+  class: textOr(''),
+  teacher: textOr(''),
+  day: textOr(''),
+  period: intOr(1),
+  room_number: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? null),
+});
+
+/** One lecture of the timetable as the dashboard lists it. */
+export class TimetableEntry {
+  private constructor(
+    readonly id: number,
+    readonly subject: string,
+    readonly className: string,
+    readonly teacher: string,
+    readonly day: string,
+    readonly period: number,
+    readonly roomNumber: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): TimetableEntry {
+    const e = timetableEntrySchema.parse(json);
+    return new TimetableEntry(e.id, e.subject, e.class, e.teacher, e.day, e.period, e.room_number);
+  }
+}
+
+const overloadedTeacherSchema = z.object({
+  name: textOr(''),
+  assigned: intOr(0),
+  max: intOr(20),
+});
+
+/** A teacher whose weekly load is above the limit. */
+export class OverloadedTeacher {
+  private constructor(
+    readonly name: string,
+    readonly assigned: number,
+    readonly max: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): OverloadedTeacher {
+    const t = overloadedTeacherSchema.parse(json);
+    return new OverloadedTeacher(t.name, t.assigned, t.max);
+  }
+}
+
+const dashboardStatsSchema = z.object({
+  teachers: intOr(0),
+  classes: intOr(0),
+  students: intOr(0),
+  timetable_entries: intOr(0),
+  pending_leaves: intOr(0),
+  active_substitutions: intOr(0),
+  conflicts: intOr(0),
+  exams: intOr(0),
+  announcements: intOr(0),
+  holidays: intOr(0),
+  rooms: intOr(0),
+  department_breakdown: z
+    .record(z.string(), z.int())
+    .nullish()
+    .transform((v) => new Map(Object.entries(v ?? {}))),
+  overloaded_teachers: z
+    .array(z.unknown())
+    .nullish()
+    .transform((v) => (v ?? []).map((t) => OverloadedTeacher.fromJson(t))),
+  recent_timetable: z
+    .array(z.unknown())
+    .nullish()
+    .transform((v) => (v ? v.map((e) => TimetableEntry.fromJson(e)) : null)),
+});
+
+/** The institute's figures shown on the administrator's dashboard. */
+export class DashboardStats {
+  readonly teachers: number;
+  readonly classes: number;
+  readonly students: number;
+  readonly timetableEntries: number;
+  readonly pendingLeaves: number;
+  readonly activeSubstitutions: number;
+  readonly conflicts: number;
+  readonly exams: number;
+  readonly announcements: number;
+  readonly holidays: number;
+  readonly rooms: number;
+  readonly departmentBreakdown: ReadonlyMap<string, number>;
+  readonly overloadedTeachers: readonly OverloadedTeacher[];
+  /** None (not an empty list) when the server sent no list. */
+  readonly recentTimetable: readonly TimetableEntry[] | null;
+
+  private constructor(s: z.output<typeof dashboardStatsSchema>) {
+    this.teachers = s.teachers;
+    this.classes = s.classes;
+    this.students = s.students;
+    this.timetableEntries = s.timetable_entries;
+    this.pendingLeaves = s.pending_leaves;
+    this.activeSubstitutions = s.active_substitutions;
+    this.conflicts = s.conflicts;
+    this.exams = s.exams;
+    this.announcements = s.announcements;
+    this.holidays = s.holidays;
+    this.rooms = s.rooms;
+    this.departmentBreakdown = s.department_breakdown;
+    this.overloadedTeachers = Object.freeze(s.overloaded_teachers);
+    this.recentTimetable = s.recent_timetable ? Object.freeze(s.recent_timetable) : null;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DashboardStats {
+    return new DashboardStats(dashboardStatsSchema.parse(json));
+  }
+}

@@ -1,0 +1,610 @@
+import { format } from 'date-fns';
+
+import { ApiConfig } from '../config/api_config';
+import { messageText } from '../lib/failure';
+import { DashboardStats } from '../models/dashboard_stats';
+import { Teacher, User } from '../models/user';
+import {
+  asInt,
+  asList,
+  asObject,
+  asObjectList,
+  createHttp,
+  type HeaderSet,
+  type JsonObject,
+  type QueryPairs,
+} from './http';
+
+export type { JsonObject } from './http';
+
+export interface NewClass {
+  classId: string;
+  className: string;
+  collegeId: string;
+  department: string;
+  section: string;
+  semester: string;
+}
+
+export interface NewTeacher {
+  collegeId: string;
+  teacherId: string;
+  name: string;
+  password: string;
+  department?: string | null;
+  subject?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  lecturesPerWeek: number;
+}
+
+export interface NewTimetableEntry {
+  classId: number;
+  collegeId: string;
+  day: string;
+  period: number;
+  subject: string;
+  teacherId: number;
+}
+
+export interface NewClassSubject {
+  classId: number;
+  collegeId: string;
+  lecturesPerWeek: number;
+  subjectId: number;
+  teacherId: number;
+}
+
+export interface NewAnnouncement {
+  collegeId: string;
+  title: string;
+  body: string;
+  type: string;
+  target: string;
+}
+
+export interface TeacherProfileUpdate {
+  name: string;
+  email: string;
+  phone: string;
+  department: string;
+  subject: string;
+}
+
+export interface PasswordChange {
+  oldPassword: string;
+  newPassword: string;
+}
+
+export interface NewLeaveRequest {
+  leaveType: string;
+  /** Sent as its calendar date in the value's local time zone. */
+  startDate: Date;
+  endDate: Date;
+  reason: string;
+}
+
+export interface AttendanceRecord {
+  student_id: number;
+  status: string;
+}
+
+export interface AttendanceBulk {
+  collegeId: string;
+  classId: number;
+  teacherId: number;
+  subject: string;
+  /** "yyyy-MM-dd", as the caller forms it. */
+  date: string;
+  period: number;
+  records: readonly AttendanceRecord[];
+}
+
+export interface TodaySchedule {
+  schedule: JsonObject[];
+  total_lectures: number;
+  /** The first lecture's "day"; "" when there are no lectures. */
+  day: string | null;
+}
+
+export interface ApiServiceDeps {
+  baseUrl: string;
+  fetch: typeof fetch;
+  /** The signed-in user's access token, "" when signed out. */
+  accessToken: () => string;
+}
+
+const dateText = (date: Date) => format(date, 'yyyy-MM-dd');
+
+/** Every request to the server; stateless apart from its configuration. */
+export function createApiService(deps: ApiServiceDeps) {
+  const http = createHttp(deps.baseUrl, deps.fetch);
+
+  // The server scopes every request by its token, so even the plain set carries the signed-in
+  // user's token when there is one.
+  function plain(): HeaderSet {
+    const headers = ApiConfig.headers();
+    const token = deps.accessToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  function authHeaders(token: string): HeaderSet {
+    return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  }
+
+  const get = (path: string, headers: HeaderSet, query?: QueryPairs) =>
+    ({ method: 'GET', path, headers, query }) as const;
+
+  /** Strict read of a list of objects with the plain set. */
+  async function readList(path: string, query: QueryPairs, message: string): Promise<JsonObject[]> {
+    return asObjectList(await http.strictRead(get(path, plain(), query), message));
+  }
+
+  const getSubjects = (collegeId: string) =>
+    readList('/subjects', [['college_id', collegeId]], 'Failed to load subjects');
+
+  return {
+    authHeaders,
+
+    // Sign-in
+
+    async login(userId: string, password: string): Promise<User> {
+      const answer = await http.readWithBody(
+        {
+          method: 'POST',
+          path: '/login',
+          headers: plain(),
+          body: { college_id: '', user_id: userId, password, role: 'college' },
+        },
+        'Login failed: ',
+      );
+      return User.fromJson({ ...asObject(answer), portal: 'admin' });
+    },
+
+    async teacherLogin(teacherId: string, collegePassword: string): Promise<User> {
+      const answer = asObject(
+        await http.readWithBody(
+          {
+            method: 'POST',
+            path: '/api/teacher/login',
+            headers: plain(),
+            body: { teacher_id: teacherId, college_password: collegePassword },
+          },
+          'Login failed: ',
+        ),
+      );
+      const teacher = asObject(answer.teacher);
+      const user = User.fromJson({
+        college_id: teacher.college_id,
+        college_name: teacher.college_id,
+        portal: 'teacher',
+        role: teacher.role,
+        teacher,
+        access_token: answer.access_token,
+      });
+      // Diagnostics only; the token is never logged.
+      console.log('Teacher login response:');
+      console.log(`  - teacher.id: ${messageText(teacher.id)}`);
+      console.log(`  - teacher.college_id: ${messageText(teacher.college_id)}`);
+      return user;
+    },
+
+    // Administration reads
+
+    getDepartments: (collegeId: string) =>
+      readList('/departments', [['college_id', collegeId]], 'Failed to load departments'),
+    getClasses: (collegeId: string) => readList('/classes', [['college_id', collegeId]], 'Failed to load classes'),
+    getSubjects,
+    getTimetable: (collegeId: string) =>
+      readList('/timetable', [['college_id', collegeId]], 'Failed to load timetable'),
+    getAdminLeaveRequests: (collegeId: string) =>
+      readList('/admin/leave-requests', [['college_id', collegeId]], 'Failed to load leave requests'),
+    getSubstitutionRequirements: (collegeId: string) =>
+      readList('/admin/substitution-requirements', [['college_id', collegeId]], 'Failed to load substitutions'),
+
+    async getTeachers(collegeId: string): Promise<Teacher[]> {
+      const answer = await http.strictRead(
+        get('/teachers', plain(), [['college_id', collegeId]]),
+        'Failed to load teachers',
+      );
+      return asList(answer).map((t) => Teacher.fromJson(t));
+    },
+
+    async getDashboardStats(collegeId: string): Promise<DashboardStats> {
+      const answer = await http.strictRead(
+        get('/stats/enhanced', plain(), [['college_id', collegeId]]),
+        'Failed to load stats',
+      );
+      return DashboardStats.fromJson(asObject(answer));
+    },
+
+    getAttendanceSummary: (collegeId: string, classId: number) =>
+      readList(
+        '/attendance/summary',
+        [
+          ['college_id', collegeId],
+          ['class_id', classId],
+        ],
+        'Failed to load attendance summary',
+      ),
+    getClassSubjects: (classId: number) =>
+      readList(`/class-subjects/${classId}`, [], 'Failed to load class subjects'),
+    getStudents: (collegeId: string, classId: number) =>
+      readList(
+        '/students',
+        [
+          ['college_id', collegeId],
+          ['class_id', classId],
+        ],
+        'Failed to load students',
+      ),
+    getAnnouncements: (collegeId: string, target: string) =>
+      readList(
+        '/announcements',
+        [
+          ['college_id', collegeId],
+          ['target', target],
+        ],
+        'Failed to load announcements',
+      ),
+
+    // Administration writes
+
+    async addDepartment(
+      collegeId: string,
+      name: string,
+      description?: string | null,
+    ): Promise<JsonObject> {
+      const answer = await http.writeWithReason(
+        {
+          method: 'POST',
+          path: '/departments',
+          headers: plain(),
+          body: { college_id: collegeId, name, description: description ?? '' },
+        },
+        [200, 201],
+        'Failed to add department',
+      );
+      return asObject(await answer.json());
+    },
+
+    async addClass(c: NewClass): Promise<JsonObject> {
+      const answer = await http.writeWithReason(
+        {
+          method: 'POST',
+          path: '/classes',
+          headers: plain(),
+          body: {
+            class_id: c.classId,
+            college_id: c.collegeId,
+            class_name: c.className,
+            section: c.section,
+            semester: c.semester,
+            department: c.department,
+          },
+        },
+        [200, 201],
+        'Failed to add class',
+      );
+      return asObject(await answer.json());
+    },
+
+    async addTeacher(t: NewTeacher): Promise<JsonObject> {
+      const answer = await http.writeWithReason(
+        {
+          method: 'POST',
+          path: '/teachers',
+          headers: plain(),
+          body: {
+            teacher_id: t.teacherId,
+            college_id: t.collegeId,
+            name: t.name,
+            password: t.password,
+            department: t.department ?? null,
+            subject: t.subject ?? null,
+            email: t.email ?? null,
+            phone: t.phone ?? null,
+            lectures_per_week: t.lecturesPerWeek,
+          },
+        },
+        [200, 201],
+        'Failed to add teacher',
+      );
+      return asObject(await answer.json());
+    },
+
+    async addTimetableEntry(e: NewTimetableEntry): Promise<true> {
+      await http.writeWithReason(
+        {
+          method: 'POST',
+          path: '/timetable',
+          headers: plain(),
+          body: {
+            college_id: e.collegeId,
+            class_id: e.classId,
+            teacher_id: e.teacherId,
+            subject_id: 1,
+            subject: e.subject,
+            day: e.day,
+            period: e.period,
+            room_number: 'TBD',
+          },
+        },
+        [200, 201],
+        'Failed to add entry',
+      );
+      return true;
+    },
+
+    addClassSubject: (s: NewClassSubject): Promise<boolean> =>
+      http.flagWrite(
+        {
+          method: 'POST',
+          path: '/class-subjects',
+          headers: plain(),
+          body: {
+            college_id: s.collegeId,
+            class_id: s.classId,
+            subject_id: s.subjectId,
+            teacher_id: s.teacherId,
+            lectures_per_week: s.lecturesPerWeek,
+          },
+        },
+        [200, 201],
+      ),
+
+    removeClassSubject: (id: number): Promise<boolean> =>
+      http.flagWrite({ method: 'DELETE', path: `/class-subjects/${id}`, headers: plain() }, [200, 204]),
+
+    deleteStudent: (id: number): Promise<boolean> =>
+      http.flagWrite({ method: 'DELETE', path: `/students/${id}`, headers: plain() }, [200, 204]),
+
+    deleteTimetableEntry: (id: number): Promise<boolean> =>
+      http.flagWrite({ method: 'DELETE', path: `/timetable/${id}`, headers: plain() }, [200, 204]),
+
+    /** The id of the subject of exactly this name, creating the subject when there is none. */
+    async resolveSubjectId(collegeId: string, subjectName: string): Promise<number> {
+      const existing = (await getSubjects(collegeId)).find((s) => s.subject_name === subjectName);
+      if (existing) return asInt(existing.id);
+      const answer = await http.writeWithReason(
+        {
+          method: 'POST',
+          path: '/subjects',
+          headers: plain(),
+          body: {
+            subject_name: subjectName,
+            subject_id: subjectName.slice(0, 5).toUpperCase(),
+            college_id: collegeId,
+          },
+        },
+        [200, 201],
+        'Failed to create subject',
+      );
+      return asInt(asObject(await answer.json()).id);
+    },
+
+    async generateTimetable(classId: number): Promise<JsonObject> {
+      const answer = await http.strictRead(
+        { method: 'POST', path: '/timetable/generate', headers: plain(), body: { class_id: classId } },
+        'Failed to generate timetable',
+      );
+      return asObject(answer);
+    },
+
+    saveTimetableSuggestion: (suggestion: readonly unknown[]): Promise<boolean> =>
+      http.flagWrite(
+        {
+          method: 'POST',
+          path: '/timetable/save',
+          headers: plain(),
+          body: { selected_suggestion: suggestion },
+        },
+        [200, 201],
+      ),
+
+    approveLeave: (id: number): Promise<boolean> =>
+      http.flagWrite(
+        { method: 'PATCH', path: `/admin/leave-requests/${id}/approve`, headers: plain() },
+        [200],
+      ),
+
+    rejectLeave: (id: number, reason: string): Promise<boolean> =>
+      http.flagWrite(
+        {
+          method: 'PATCH',
+          path: `/admin/leave-requests/${id}/reject`,
+          headers: plain(),
+          body: { rejection_reason: reason },
+        },
+        [200],
+      ),
+
+    postAnnouncement: (a: NewAnnouncement): Promise<boolean> =>
+      http.flagWrite(
+        {
+          method: 'POST',
+          path: '/announcements',
+          headers: plain(),
+          body: {
+            college_id: a.collegeId,
+            title: a.title,
+            body: a.body,
+            type: a.type,
+            target: a.target,
+            posted_by: null,
+            is_active: 1,
+          },
+        },
+        [200, 201],
+      ),
+
+    // Teacher portal
+
+    async getTeacherProfile(token: string): Promise<JsonObject> {
+      return asObject(
+        await http.strictRead(get('/api/teacher/me', authHeaders(token)), 'Failed to load profile'),
+      );
+    },
+
+    async updateTeacherProfile(token: string, p: TeacherProfileUpdate): Promise<JsonObject> {
+      const answer = await http.writeWithReason(
+        {
+          method: 'PATCH',
+          path: '/api/teacher/me',
+          headers: authHeaders(token),
+          body: {
+            name: p.name,
+            email: p.email,
+            phone: p.phone,
+            department: p.department,
+            subject: p.subject,
+          },
+        },
+        [200],
+        'Failed to update profile',
+      );
+      return asObject(await answer.json());
+    },
+
+    async changePassword(token: string, p: PasswordChange): Promise<void> {
+      await http.writeWithReason(
+        {
+          method: 'POST',
+          path: '/api/teacher/change-password',
+          headers: authHeaders(token),
+          body: { old_password: p.oldPassword, new_password: p.newPassword },
+        },
+        [200],
+        'Failed to change password',
+      );
+    },
+
+    async checkIn(token: string): Promise<JsonObject> {
+      const answer = await http.writeWithReason(
+        {
+          method: 'POST',
+          path: '/api/teacher/attendance/checkin',
+          headers: authHeaders(token),
+          body: { notes: '' },
+        },
+        [200, 201],
+        'Check-in failed',
+      );
+      return asObject(await answer.json());
+    },
+
+    async checkOut(token: string): Promise<JsonObject> {
+      const answer = await http.writeWithReason(
+        {
+          method: 'POST',
+          path: '/api/teacher/attendance/checkout',
+          headers: authHeaders(token),
+          body: {},
+        },
+        [200, 201],
+        'Check-out failed',
+      );
+      return asObject(await answer.json());
+    },
+
+    /** Today's own record (today by the phone's local calendar), or null. */
+    async getTodayAttendance(token: string): Promise<JsonObject | null> {
+      const today = dateText(new Date());
+      const answer = await http.lenientRead(
+        get('/api/teacher/attendance', authHeaders(token), [
+          ['start_date', today],
+          ['end_date', today],
+        ]),
+      );
+      if (answer === undefined) return null;
+      const records = asList(answer);
+      return records.length ? asObject(records[0]) : null;
+    },
+
+    async getUnreadNoticesCount(token: string): Promise<number> {
+      const answer = await http.lenientRead(
+        get('/api/teacher/notices/unread-count', authHeaders(token)),
+      );
+      if (answer === undefined) return 0;
+      const count = asObject(answer).unread_count;
+      return count === undefined || count === null ? 0 : asInt(count);
+    },
+
+    async getTeacherTodaySchedule(token: string): Promise<TodaySchedule> {
+      const lectures = asObjectList(
+        await http.readWithBody(
+          get('/api/teacher/timetable/today', authHeaders(token)),
+          'Failed to load today schedule: ',
+        ),
+      );
+      const first = lectures[0];
+      const day = first === undefined ? '' : typeof first.day === 'string' ? first.day : null;
+      return { schedule: lectures, total_lectures: lectures.length, day };
+    },
+
+    async getLeaveBalance(token: string): Promise<JsonObject> {
+      return asObject(
+        await http.readWithBody(
+          get('/api/teacher/leaves/balance', authHeaders(token)),
+          'Failed to load leave balance: ',
+        ),
+      );
+    },
+
+    async getMyLeaves(token: string): Promise<JsonObject[]> {
+      return asObjectList(
+        await http.readWithBody(get('/api/teacher/leaves', authHeaders(token)), 'Failed to load leaves: '),
+      );
+    },
+
+    async submitLeaveRequest(token: string, leave: NewLeaveRequest): Promise<JsonObject> {
+      const answer = await http.writeWithReason(
+        {
+          method: 'POST',
+          path: '/api/teacher/leaves',
+          headers: authHeaders(token),
+          body: {
+            leave_type: leave.leaveType,
+            start_date: dateText(leave.startDate),
+            end_date: dateText(leave.endDate),
+            reason: leave.reason,
+          },
+        },
+        [200, 201],
+        'Failed to submit leave request',
+      );
+      return asObject(await answer.json());
+    },
+
+    async getTeacherTimetable(token: string): Promise<JsonObject[]> {
+      return asObjectList(
+        await http.readWithBody(
+          get('/api/teacher/timetable', authHeaders(token)),
+          'Failed to load teacher timetable: ',
+        ),
+      );
+    },
+
+    markAttendanceBulk: (a: AttendanceBulk): Promise<boolean> =>
+      http.flagWrite(
+        {
+          method: 'POST',
+          path: '/attendance/bulk',
+          headers: plain(),
+          body: {
+            college_id: a.collegeId,
+            class_id: a.classId,
+            teacher_id: a.teacherId,
+            subject: a.subject,
+            date: a.date,
+            period: a.period,
+            records: a.records,
+          },
+        },
+        [200, 201],
+      ),
+  };
+}
+
+export type ApiService = ReturnType<typeof createApiService>;
