@@ -9,7 +9,10 @@ interface PageLocation {
  * The server's base URL: the build-time setting when given, else the serving host on port 8000 in a
  * browser (so a web build reaches the server on the machine that served it), else the local server.
  */
-export function resolveBaseUrl(setting: string | undefined, location: PageLocation | undefined): string {
+export function resolveBaseUrl(
+  setting: string | undefined,
+  location: PageLocation | undefined,
+): string {
   if (setting) return setting.replace(/\/+$/, '');
   if (location) return `${location.protocol}//${location.hostname}:8000`;
   return 'http://localhost:8000';

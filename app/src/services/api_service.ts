@@ -194,14 +194,23 @@ export function createApiService(deps: ApiServiceDeps) {
 
     getDepartments: (collegeId: string) =>
       readList('/departments', [['college_id', collegeId]], 'Failed to load departments'),
-    getClasses: (collegeId: string) => readList('/classes', [['college_id', collegeId]], 'Failed to load classes'),
+    getClasses: (collegeId: string) =>
+      readList('/classes', [['college_id', collegeId]], 'Failed to load classes'),
     getSubjects,
     getTimetable: (collegeId: string) =>
       readList('/timetable', [['college_id', collegeId]], 'Failed to load timetable'),
     getAdminLeaveRequests: (collegeId: string) =>
-      readList('/admin/leave-requests', [['college_id', collegeId]], 'Failed to load leave requests'),
+      readList(
+        '/admin/leave-requests',
+        [['college_id', collegeId]],
+        'Failed to load leave requests',
+      ),
     getSubstitutionRequirements: (collegeId: string) =>
-      readList('/admin/substitution-requirements', [['college_id', collegeId]], 'Failed to load substitutions'),
+      readList(
+        '/admin/substitution-requirements',
+        [['college_id', collegeId]],
+        'Failed to load substitutions',
+      ),
 
     async getTeachers(collegeId: string): Promise<Teacher[]> {
       const answer = await http.strictRead(
@@ -355,7 +364,10 @@ export function createApiService(deps: ApiServiceDeps) {
       ),
 
     removeClassSubject: (id: number): Promise<boolean> =>
-      http.flagWrite({ method: 'DELETE', path: `/class-subjects/${id}`, headers: plain() }, [200, 204]),
+      http.flagWrite(
+        { method: 'DELETE', path: `/class-subjects/${id}`, headers: plain() },
+        [200, 204],
+      ),
 
     deleteStudent: (id: number): Promise<boolean> =>
       http.flagWrite({ method: 'DELETE', path: `/students/${id}`, headers: plain() }, [200, 204]),
@@ -386,7 +398,12 @@ export function createApiService(deps: ApiServiceDeps) {
 
     async generateTimetable(classId: number): Promise<JsonObject> {
       const answer = await http.strictRead(
-        { method: 'POST', path: '/timetable/generate', headers: plain(), body: { class_id: classId } },
+        {
+          method: 'POST',
+          path: '/timetable/generate',
+          headers: plain(),
+          body: { class_id: classId },
+        },
         'Failed to generate timetable',
       );
       return asObject(answer);
@@ -554,7 +571,10 @@ export function createApiService(deps: ApiServiceDeps) {
 
     async getMyLeaves(token: string): Promise<JsonObject[]> {
       return asObjectList(
-        await http.readWithBody(get('/api/teacher/leaves', authHeaders(token)), 'Failed to load leaves: '),
+        await http.readWithBody(
+          get('/api/teacher/leaves', authHeaders(token)),
+          'Failed to load leaves: ',
+        ),
       );
     },
 
