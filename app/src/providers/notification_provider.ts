@@ -1,0 +1,204 @@
+import { parseISO } from 'date-fns';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { capitalize } from '../lib/capitalize';
+import { messageText } from '../lib/failure';
+import type { PreferenceStore } from '../platform/preferences';
+import type { ApiService, JsonObject } from '../services/api_service';
+
+/** One item of the administrator's feed. */
+export interface AppNotification {
+  readonly id: string;
+  readonly type: 'leave' | 'announcement';
+  readonly title: string;
+  readonly subtitle: string;
+  readonly body: string | null;
+  readonly createdAt: Date;
+  /** A leave's status, or an announcement's type. */
+  readonly status: string | null;
+}
+
+/** A record whose key holds a present non-text value cannot be shown; the whole fetch is dropped. */
+function optionalText(record: JsonObject, key: string): string | null {
+  const value = record[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  return value;
+}
+
+/** Interpolated values read in their text form; absent or null ones take the fallback. */
+function shown(record: JsonObject, key: string, fallback: string): string {
+  const value = record[key];
+  return value === undefined || value === null ? fallback : messageText(value);
+}
+
+function idText(record: JsonObject): string {
+  return shown(record, 'id', 'null');
+}
+
+function parseTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const time = parseISO(value);
+  return Number.isNaN(time.getTime()) ? null : time;
+}
+
+export function leaveToNotification(record: JsonObject, now: Date): AppNotification {
+  const leaveType = optionalText(record, 'leave_type') ?? 'leave';
+  const created = record.created_at ?? record.start_date;
+  return {
+    id: `leave-${idText(record)}`,
+    type: 'leave',
+    status: optionalText(record, 'status') ?? 'pending',
+    title: `${shown(record, 'teacher_name', 'Unknown')} — ${capitalize(leaveType)} Leave`,
+    subtitle: `${shown(record, 'start_date', '')} → ${shown(record, 'end_date', '')}`,
+    body: optionalText(record, 'reason'),
+    createdAt: parseTime(created) ?? now,
+  };
+}
+
+export function announcementToNotification(record: JsonObject, now: Date): AppNotification {
+  const type = optionalText(record, 'type');
+  return {
+    id: `ann-${idText(record)}`,
+    type: 'announcement',
+    status: type,
+    title: optionalText(record, 'title') ?? 'Announcement',
+    subtitle: `By ${shown(record, 'posted_by_name', 'Admin')} · ${type ?? 'info'}`,
+    body: optionalText(record, 'body'),
+    createdAt: parseTime(record.created_at) ?? now,
+  };
+}
+
+/** The chip text of an item, e.g. "Leave · Approved" or "Urgent". */
+export function tagText(n: AppNotification): string {
+  return n.type === 'leave'
+    ? `Leave · ${capitalize(n.status ?? 'pending')}`
+    : capitalize(n.status ?? 'info');
+}
+
+export interface NotificationState {
+  notifications: readonly AppNotification[];
+  /** Read item ids, in the order they were marked. */
+  readIds: readonly string[];
+  loading: boolean;
+  collegeId: string;
+  init(collegeId: string): Promise<void>;
+  fetch(): Promise<void>;
+  unreadCount(): number;
+  isRead(id: string): boolean;
+  markRead(id: string): Promise<void>;
+  markAllRead(): Promise<void>;
+  /** Stops the periodic refresh (called on sign-out). */
+  dispose(): void;
+}
+
+export function unreadCountOf(state: Pick<NotificationState, 'notifications' | 'readIds'>): number {
+  const read = new Set(state.readIds);
+  return state.notifications.filter((n) => !read.has(n.id)).length;
+}
+
+type TimerHandle = ReturnType<typeof setInterval>;
+
+export interface NotificationStoreDeps {
+  api: Pick<ApiService, 'getAdminLeaveRequests' | 'getAnnouncements'>;
+  prefs: PreferenceStore;
+  now?: () => Date;
+  setInterval?: (run: () => void, ms: number) => TimerHandle;
+  clearInterval?: (handle: TimerHandle) => void;
+}
+
+export const REFRESH_MS = 30_000;
+export const readIdsKey = (collegeId: string) => `notif_read_ids_${collegeId}`;
+
+function withIds(current: readonly string[], ids: readonly string[]): readonly string[] {
+  const next = [...current];
+  for (const id of ids) if (!next.includes(id)) next.push(id);
+  return next;
+}
+
+export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<NotificationState> {
+  const now = deps.now ?? (() => new Date());
+  const startTimer = deps.setInterval ?? ((run, ms) => setInterval(run, ms));
+  const stopTimer = deps.clearInterval ?? ((handle) => clearInterval(handle));
+  let timer: TimerHandle | null = null;
+  // Marks as soon as they are made; the state's readIds follow once they are written, and every
+  // write carries all marks so far, so overlapping marks are never lost in storage.
+  let marks: readonly string[] = [];
+  // Bumped by every init and dispose, so an init that finishes late does not restart a timer
+  // that a sign-out stopped meanwhile.
+  let generation = 0;
+
+  function stop() {
+    if (timer !== null) stopTimer(timer);
+    timer = null;
+  }
+
+  return createStore<NotificationState>()((set, get) => {
+    async function addRead(ids: readonly string[]) {
+      marks = withIds(marks, ids);
+      try {
+        await deps.prefs.setStringList(readIdsKey(get().collegeId), marks);
+      } catch {
+        // The marks stay in memory; a failed write is not reported.
+      }
+      set({ readIds: marks });
+    }
+
+    return {
+      notifications: [],
+      readIds: [],
+      loading: false,
+      collegeId: '',
+
+      async init(collegeId) {
+        const run = ++generation;
+        // Another college's items must not stay on show under this account.
+        set(collegeId === get().collegeId ? { collegeId } : { collegeId, notifications: [] });
+        let stored: string[] | null = null;
+        try {
+          stored = await deps.prefs.getStringList(readIdsKey(collegeId));
+        } catch {
+          // Unreadable marks read as none.
+        }
+        marks = withIds([], stored ?? []);
+        set({ readIds: marks });
+        await get().fetch();
+        if (run !== generation) return;
+        stop();
+        timer = startTimer(() => void get().fetch(), REFRESH_MS);
+      },
+
+      async fetch() {
+        const { collegeId } = get();
+        if (collegeId === '') return;
+        set({ loading: true });
+        try {
+          const [leaves, announcements] = await Promise.all([
+            deps.api.getAdminLeaveRequests(collegeId),
+            deps.api.getAnnouncements(collegeId, 'admin'),
+          ]);
+          const at = now();
+          const items = [
+            ...leaves.map((r) => leaveToNotification(r, at)),
+            ...announcements.map((r) => announcementToNotification(r, at)),
+          ].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+          // A fetch that outlived a switch of college is dropped.
+          if (get().collegeId === collegeId) set({ notifications: items });
+        } catch {
+          // Silent: the previous list stays.
+        }
+        set({ loading: false });
+      },
+
+      unreadCount: () => unreadCountOf(get()),
+      isRead: (id) => get().readIds.includes(id),
+      markRead: (id) => addRead([id]),
+      markAllRead: () => addRead(get().notifications.map((n) => n.id)),
+
+      dispose() {
+        generation++;
+        stop();
+      },
+    };
+  });
+}
