@@ -1,0 +1,110 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
+} from 'fastify';
+import {
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
+import { authPlugin } from './auth/plugin.js';
+import type { Config } from './config.js';
+import { dbPlugin } from './db/plugin.js';
+import { HttpError, installErrorHandling } from './errors.js';
+import { routePlugins } from './routes/index.js';
+import { createClock, type Clock } from './time.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    /** The one source of "now" and "today"; tests replace it through buildApp's `now`. */
+    clock: Clock;
+  }
+}
+
+export interface BuildOptions {
+  /** Fastify logger option; defaults to JSON logs at the configured level. */
+  logger?: FastifyServerOptions['logger'];
+  /** Frozen or shifted time for tests. */
+  now?: () => Date;
+}
+
+/** The app as route files and tests see it: schemas are zod, handlers are typed from them. */
+export type AppInstance = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  ZodTypeProvider
+>;
+
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.college_password',
+  '*.old_password',
+  '*.new_password',
+  '*.password_hash',
+  '*.access_token',
+  '*.token',
+];
+
+export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<AppInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? {
+      level: config.logLevel,
+      redact: { paths: REDACTED, censor: '[redacted]' },
+    },
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<ZodTypeProvider>();
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  app.decorate('config', config);
+  app.decorate('clock', createClock(config.timeZone, opts.now));
+
+  // Clients send "Content-Type: application/json" on every request, bodiless DELETEs and
+  // PATCHes included: an empty body is "no body", not malformed JSON.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  // JSON is the only body this API reads; anything else is refused before validation.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  installErrorHandling(app);
+
+  await app.register(helmet, {
+    // The API is called from the web build on another origin; CORS decides who may read it.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(cors, {
+    origin: config.corsOrigins === '*' ? true : config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many attempts; try again in ${context.after}`),
+  });
+  await app.register(dbPlugin, { dbPath: config.dbPath });
+  await app.register(authPlugin);
+  for (const routes of routePlugins) await app.register(routes);
+
+  return app;
+}

@@ -1,0 +1,124 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Default database file, inside the server package so the repository root stays clean. */
+export const DEFAULT_DB_PATH = path.join(serverDir, '.data', 'kavri.sqlite');
+
+/** Origins a local web build or Expo dev server is served from. */
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
+const blankToUndefined = (value: unknown) =>
+  typeof value === 'string' && value.trim() === '' ? undefined : value;
+
+const int = (min: number, max: number, fallback: number) =>
+  z.preprocess(blankToUndefined, z.coerce.number().int().min(min).max(max).default(fallback));
+
+function isTimeZone(tz: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const envSchema = z.object({
+  PORT: int(0, 65535, 8000),
+  HOST: z.preprocess(blankToUndefined, z.string().default('127.0.0.1')),
+  KAVRI_DB: z.preprocess(blankToUndefined, z.string().default(DEFAULT_DB_PATH)),
+  KAVRI_SEED: z.preprocess(
+    blankToUndefined,
+    z.enum(['demo'], { message: 'KAVRI_SEED must be "demo" or unset' }).optional(),
+  ),
+  KAVRI_DEMO_PASSWORD: z.preprocess(
+    blankToUndefined,
+    z.string().min(6, 'KAVRI_DEMO_PASSWORD must have at least 6 characters').default('kavri-demo'),
+  ),
+  KAVRI_CORS_ORIGINS: z.preprocess(blankToUndefined, z.string().optional()),
+  KAVRI_TOKEN_TTL_HOURS: int(1, 24 * 365, 24 * 7),
+  KAVRI_TZ: z.preprocess(
+    blankToUndefined,
+    z
+      .string()
+      .refine(isTimeZone, 'KAVRI_TZ must be an IANA time zone such as "Asia/Kolkata"')
+      .optional(),
+  ),
+  KAVRI_LEAVE_CASUAL: int(0, 366, 12),
+  KAVRI_LEAVE_SICK: int(0, 366, 10),
+  KAVRI_LEAVE_PERSONAL: int(0, 366, 5),
+  /** Sign-in attempts allowed per client address per minute; 0 turns the limit off. */
+  KAVRI_LOGIN_RATE_LIMIT: int(0, 100_000, 10),
+  KAVRI_LOG_LEVEL: z.preprocess(
+    blankToUndefined,
+    z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  ),
+});
+
+export type CorsOrigins = '*' | Array<string | RegExp>;
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Absolute path of the SQLite file, or ":memory:". */
+  dbPath: string;
+  seed: 'demo' | null;
+  demoPassword: string;
+  corsOrigins: CorsOrigins;
+  tokenTtlHours: number;
+  /** IANA zone that decides what "today" is. */
+  timeZone: string;
+  leaveAllowance: { casual: number; sick: number; personal: number };
+  loginRateLimit: number;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+function parseOrigins(raw: string | undefined): CorsOrigins {
+  if (raw === undefined) return [LOCAL_ORIGIN];
+  const origins = raw
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  if (origins.includes('*')) return '*';
+  for (const origin of origins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new ConfigError(
+        `KAVRI_CORS_ORIGINS: "${origin}" is not an origin like http://host:port`,
+      );
+    }
+  }
+  return origins;
+}
+
+/** Reads and validates the settings; throws ConfigError naming every bad variable. */
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new ConfigError(`Invalid settings:\n  ${lines.join('\n  ')}`);
+  }
+  const e = parsed.data;
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    dbPath: e.KAVRI_DB === ':memory:' ? ':memory:' : path.resolve(e.KAVRI_DB),
+    seed: e.KAVRI_SEED ?? null,
+    demoPassword: e.KAVRI_DEMO_PASSWORD,
+    corsOrigins: parseOrigins(e.KAVRI_CORS_ORIGINS),
+    tokenTtlHours: e.KAVRI_TOKEN_TTL_HOURS,
+    timeZone: e.KAVRI_TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+    leaveAllowance: {
+      casual: e.KAVRI_LEAVE_CASUAL,
+      sick: e.KAVRI_LEAVE_SICK,
+      personal: e.KAVRI_LEAVE_PERSONAL,
+    },
+    loginRateLimit: e.KAVRI_LOGIN_RATE_LIMIT,
+    logLevel: e.KAVRI_LOG_LEVEL,
+  };
+}

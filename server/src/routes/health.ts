@@ -1,0 +1,16 @@
+import { sql } from 'kysely';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+const healthRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get(
+    '/health',
+    { schema: { response: { 200: z.object({ status: z.literal('ok'), time: z.string() }) } } },
+    async () => {
+      await sql`select 1`.execute(app.db);
+      return { status: 'ok' as const, time: app.clock.nowIso() };
+    },
+  );
+};
+
+export default healthRoutes;

@@ -1,0 +1,6 @@
+import type { FastifyPluginAsync } from 'fastify';
+import authRoutes from './auth.js';
+import healthRoutes from './health.js';
+
+/** Every route file of the API, registered by buildApp. Add a resource by adding one line. */
+export const routePlugins: FastifyPluginAsync[] = [healthRoutes, authRoutes];

@@ -1,0 +1,86 @@
+/** The school week, in display order (no Sunday). */
+export const WEEK_DAYS = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+export type WeekDay = (typeof WEEK_DAYS)[number];
+export const PERIODS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+
+export interface LocalMoment {
+  /** yyyy-MM-dd */
+  date: string;
+  /** HH:mm:ss, 24-hour */
+  time: string;
+  /** English weekday name, e.g. "Monday" (may be "Sunday"). */
+  weekday: string;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      weekday: 'long',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+/** The wall-clock date, time and weekday of `at` in `timeZone`. */
+export function localMoment(at: Date, timeZone: string): LocalMoment {
+  const parts: Record<string, string> = {};
+  for (const p of formatterFor(timeZone).formatToParts(at)) parts[p.type] = p.value;
+  return {
+    date: `${parts.year}-${parts.month}-${parts.day}`,
+    time: `${parts.hour}:${parts.minute}:${parts.second}`,
+    weekday: parts.weekday ?? '',
+  };
+}
+
+/** Weekday name of a yyyy-MM-dd calendar date (zone-independent). */
+export function weekdayOf(isoDate: string): string {
+  return new Date(`${isoDate}T12:00:00Z`).toLocaleDateString('en-US', {
+    weekday: 'long',
+    timeZone: 'UTC',
+  });
+}
+
+/** Calendar date `days` after a yyyy-MM-dd date. */
+export function addDays(isoDate: string, days: number): string {
+  const d = new Date(`${isoDate}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+export interface Clock {
+  now(): Date;
+  /** Today's yyyy-MM-dd in the institute's zone. */
+  today(): string;
+  /** The current local date, time and weekday in the institute's zone. */
+  local(): LocalMoment;
+  /** The current instant as an ISO 8601 UTC text, the form every created_at takes. */
+  nowIso(): string;
+}
+
+export function createClock(timeZone: string, now: () => Date = () => new Date()): Clock {
+  return {
+    now,
+    today: () => localMoment(now(), timeZone).date,
+    local: () => localMoment(now(), timeZone),
+    nowIso: () => now().toISOString(),
+  };
+}
