@@ -1,0 +1,2 @@
+export const applySystemBarStyle = jest.fn();
+export const enableEdgeToEdge = jest.fn(async () => undefined);
