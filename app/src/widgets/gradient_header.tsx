@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppTheme, palette, withOpacity } from '../config/app_theme';
+
+type GradientHeaderProps = {
+  title?: string;
+  subtitle?: string;
+  /** Shows the white back arrow when given. */
+  onBack?: () => void;
+  /** Actions at the right of the title (refresh, count pill…). */
+  right?: ReactNode;
+  /** Content below the title row (chips, search field, badges…). */
+  children?: ReactNode;
+};
+
+/** The brand-gradient band at the top of a page, drawn under the status bar. */
+export function GradientHeader({ title, subtitle, onBack, right, children }: GradientHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const hasTitleRow = title !== undefined || onBack !== undefined || right !== undefined;
+  return (
+    <LinearGradient
+      {...AppTheme.brandGradient}
+      style={[styles.header, { paddingTop: insets.top + 16 }]}
+    >
+      {hasTitleRow ? (
+        <View style={styles.row}>
+          {onBack ? (
+            <Pressable
+              onPress={onBack}
+              style={styles.back}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              testID="header-back"
+            >
+              <MaterialCommunityIcons name="arrow-left" size={24} color={palette.white} />
+            </Pressable>
+          ) : null}
+          <View style={styles.titles}>
+            {title !== undefined ? (
+              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+                {title}
+              </Text>
+            ) : null}
+            {subtitle ? (
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+          {right}
+        </View>
+      ) : null}
+      {children}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    ...AppTheme.shadowStyle(AppTheme.elevatedShadow),
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  back: {
+    width: 40,
+    height: 40,
+    marginRight: 12,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.white, 0.15),
+  },
+  titles: {
+    flex: 1,
+  },
+  title: {
+    ...AppTheme.font(800),
+    fontSize: 22,
+    color: palette.white,
+  },
+  subtitle: {
+    ...AppTheme.font(400),
+    fontSize: 13,
+    marginTop: 2,
+    color: withOpacity(palette.white, 0.7),
+  },
+});
