@@ -1,3 +1,6 @@
+// Far from UTC, so a date taken in UTC instead of local time fails the tests.
+process.env.TZ = 'Pacific/Kiritimati';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
