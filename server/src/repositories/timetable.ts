@@ -1,0 +1,159 @@
+import { sql } from 'kysely';
+import { z } from 'zod';
+import type { Db } from '../db/index.js';
+import { insertUnique } from './unique.js';
+
+export const timetableRecordSchema = z.object({
+  id: z.number().int(),
+  college_id: z.string(),
+  /** classes.id */
+  class_id: z.number().int(),
+  /** the class's own code (classes.class_id) */
+  class_code: z.string(),
+  class_name: z.string(),
+  section: z.string().nullable(),
+  semester: z.string().nullable(),
+  /** teachers.id */
+  teacher_id: z.number().int(),
+  /** the teacher's own code (teachers.teacher_id) */
+  teacher_code: z.string(),
+  teacher_name: z.string(),
+  subject: z.string(),
+  subject_id: z.number().int().nullable(),
+  day: z.string(),
+  period: z.number().int(),
+  room_number: z.string().nullable(),
+});
+export type TimetableRecord = z.infer<typeof timetableRecordSchema>;
+
+// Week order, not alphabetical; a CASE keeps the ordering in SQL on any dialect.
+const dayOrder = sql<number>`case t.day
+  when 'Monday' then 1 when 'Tuesday' then 2 when 'Wednesday' then 3
+  when 'Thursday' then 4 when 'Friday' then 5 when 'Saturday' then 6 else 7 end`;
+
+function selectEntries(db: Db, collegeId: string) {
+  return db
+    .selectFrom('timetable_entries as t')
+    .innerJoin('classes as c', 'c.id', 't.class_id')
+    .innerJoin('teachers as te', 'te.id', 't.teacher_id')
+    .select([
+      't.id',
+      't.college_id',
+      't.class_id',
+      'c.class_id as class_code',
+      'c.class_name',
+      'c.section',
+      'c.semester',
+      't.teacher_id',
+      'te.teacher_id as teacher_code',
+      'te.name as teacher_name',
+      't.subject',
+      't.subject_id',
+      't.day',
+      't.period',
+      't.room_number',
+    ])
+    .where('t.college_id', '=', collegeId);
+}
+
+/** Entries of an institute (or of one of its teachers), class by class, in week order. */
+export function listEntries(db: Db, collegeId: string, teacherId?: number): Promise<TimetableRecord[]> {
+  let query = selectEntries(db, collegeId);
+  if (teacherId !== undefined) query = query.where('t.teacher_id', '=', teacherId);
+  return query.orderBy('t.class_id').orderBy(dayOrder).orderBy('t.period').orderBy('t.id').execute();
+}
+
+/** A teacher's own week, day by day and period by period. */
+export function listTeacherEntries(db: Db, collegeId: string, teacherId: number, day?: string) {
+  let query = selectEntries(db, collegeId).where('t.teacher_id', '=', teacherId);
+  if (day !== undefined) query = query.where('t.day', '=', day);
+  return query.orderBy(dayOrder).orderBy('t.period').orderBy('t.id').execute();
+}
+
+export async function findEntry(db: Db, collegeId: string, id: number): Promise<TimetableRecord | null> {
+  return (await selectEntries(db, collegeId).where('t.id', '=', id).executeTakeFirst()) ?? null;
+}
+
+export interface Slot {
+  day: string;
+  period: number;
+}
+
+/** The lecture already holding this class's slot, if any. */
+export function classInSlot(db: Db, classId: number, slot: Slot) {
+  return db
+    .selectFrom('timetable_entries')
+    .select(['id', 'subject'])
+    .where('class_id', '=', classId)
+    .where('day', '=', slot.day)
+    .where('period', '=', slot.period)
+    .executeTakeFirst();
+}
+
+/** The lecture this teacher already gives in the slot, if any. */
+export function teacherInSlot(db: Db, teacherId: number, slot: Slot) {
+  return db
+    .selectFrom('timetable_entries as t')
+    .innerJoin('classes as c', 'c.id', 't.class_id')
+    .select(['t.id', 'c.class_name'])
+    .where('t.teacher_id', '=', teacherId)
+    .where('t.day', '=', slot.day)
+    .where('t.period', '=', slot.period)
+    .executeTakeFirst();
+}
+
+export interface NewEntry extends Slot {
+  collegeId: string;
+  classId: number;
+  teacherId: number;
+  subject: string;
+  subjectId: number | null;
+  roomNumber: string | null;
+  createdAt: string;
+}
+
+/** The new entry's id, or null when the class slot was taken meanwhile. */
+export async function insertEntry(db: Db, e: NewEntry): Promise<number | null> {
+  const row = await insertUnique(() =>
+    db
+    .insertInto('timetable_entries')
+    .values({
+      college_id: e.collegeId,
+      class_id: e.classId,
+      teacher_id: e.teacherId,
+      subject: e.subject,
+      subject_id: e.subjectId,
+      day: e.day,
+      period: e.period,
+      room_number: e.roomNumber,
+      created_at: e.createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow(),
+  );
+  return row?.id ?? null;
+}
+
+/** False when the institute has no such entry. */
+export async function deleteEntry(db: Db, collegeId: string, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('timetable_entries')
+    .where('college_id', '=', collegeId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+/**
+ * The id of the institute's subject of that exact name, or null. Clients send a placeholder
+ * subject_id, so the name is what identifies the subject.
+ */
+export async function subjectIdByName(db: Db, collegeId: string, name: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('subjects')
+    .select('id')
+    .where('college_id', '=', collegeId)
+    .where('subject_name', '=', name)
+    .executeTakeFirst();
+  return row?.id ?? null;
+}

@@ -1,0 +1,123 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { assertCollege } from '../auth/plugin.js';
+import { conflict, notFound } from '../errors.js';
+import { PERIODS, WEEK_DAYS } from '../time.js';
+import {
+  collegeIdField,
+  collegeQuery,
+  deletedSchema,
+  detailSchema,
+  idField,
+  idParams,
+  optionalText,
+  requiredText,
+} from './fields.js';
+import {
+  classInSlot,
+  deleteEntry,
+  findEntry,
+  insertEntry,
+  listEntries,
+  subjectIdByName,
+  teacherInSlot,
+  timetableRecordSchema,
+} from '../repositories/timetable.js';
+import { findClass } from '../repositories/classes.js';
+import { findTeacher } from '../repositories/teachers.js';
+
+export const daySchema = z.enum(WEEK_DAYS, { message: `must be one of ${WEEK_DAYS.join(', ')}` });
+export const periodSchema = z.number().int().min(1).max(PERIODS.length);
+
+const newEntryBody = z.object({
+  college_id: collegeIdField,
+  class_id: idField,
+  teacher_id: idField,
+  // Clients send a placeholder here; the subject is identified by its name.
+  subject_id: z.unknown().optional(),
+  subject: requiredText(120),
+  day: daySchema,
+  period: periodSchema,
+  room_number: optionalText(40),
+});
+
+const GENERATION_UNAVAILABLE = 'Timetable generation is not available on this server yet';
+
+const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get(
+    '/timetable',
+    {
+      preHandler: app.requireAuth,
+      schema: { querystring: collegeQuery, response: { 200: z.array(timetableRecordSchema) } },
+    },
+    async (request) => {
+      const collegeId = assertCollege(request, request.query.college_id);
+      const { principal } = request;
+      // A teacher sees the institute's timetable only as far as their own lectures go.
+      return listEntries(app.db, collegeId, principal.kind === 'teacher' ? principal.id : undefined);
+    },
+  );
+
+  app.post(
+    '/timetable',
+    {
+      preHandler: app.requireAdmin,
+      schema: { body: newEntryBody, response: { 201: timetableRecordSchema } },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const collegeId = assertCollege(request, body.college_id);
+      const [cls, teacher] = await Promise.all([
+        findClass(app.db, collegeId, body.class_id),
+        findTeacher(app.db, collegeId, body.teacher_id),
+      ]);
+      if (!cls) throw notFound(`Class ${body.class_id} not found`);
+      if (!teacher) throw notFound(`Teacher ${body.teacher_id} not found`);
+
+      const slot = { day: body.day, period: body.period };
+      const where = `${slot.day}, period ${slot.period}`;
+      const taken = await classInSlot(app.db, cls.id, slot);
+      if (taken) throw conflict(`${cls.class_name} already has ${taken.subject} on ${where}`);
+      const busy = await teacherInSlot(app.db, teacher.id, slot);
+      if (busy) throw conflict(`${teacher.name} already teaches ${busy.class_name} on ${where}`);
+
+      const id = await insertEntry(app.db, {
+        collegeId,
+        classId: cls.id,
+        teacherId: teacher.id,
+        subject: body.subject,
+        subjectId: await subjectIdByName(app.db, collegeId, body.subject),
+        ...slot,
+        roomNumber: body.room_number,
+        createdAt: app.clock.nowIso(),
+      });
+      // Another request took the slot between the check and the insert.
+      if (id === null) throw conflict(`${cls.class_name} already has a lecture on ${where}`);
+      const created = await findEntry(app.db, collegeId, id);
+      if (!created) throw new Error('inserted timetable entry vanished');
+      return reply.code(201).send(created);
+    },
+  );
+
+  app.delete(
+    '/timetable/:id',
+    {
+      preHandler: app.requireAdmin,
+      schema: { params: idParams, response: { 200: deletedSchema } },
+    },
+    async (request) => {
+      const collegeId = assertCollege(request, undefined);
+      const { id } = request.params;
+      if (!(await deleteEntry(app.db, collegeId, id))) throw notFound('Timetable entry not found');
+      return { id, deleted: true as const };
+    },
+  );
+
+  for (const path of ['/timetable/generate', '/timetable/save']) {
+    app.post(path, { preHandler: app.requireAdmin, schema: { response: { 501: detailSchema } } }, async (_request, reply) =>
+      reply.code(501).send({ detail: GENERATION_UNAVAILABLE }),
+    );
+  }
+};
+
+export default timetableRoutes;
