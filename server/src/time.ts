@@ -66,6 +66,11 @@ export function addDays(isoDate: string, days: number): string {
   return d.toISOString().slice(0, 10);
 }
 
+/** Whole days from one yyyy-MM-dd date to another; negative when `to` is earlier. */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T12:00:00Z`) - Date.parse(`${from}T12:00:00Z`)) / 86_400_000);
+}
+
 export interface Clock {
   now(): Date;
   /** Today's yyyy-MM-dd in the institute's zone. */
