@@ -1,7 +1,27 @@
 import type { FastifyPluginAsync } from 'fastify';
 import authRoutes from './auth.js';
+import attendanceRoutes from './attendance.js';
+import classSubjectRoutes from './class_subjects.js';
+import classRoutes from './classes.js';
+import departmentRoutes from './departments.js';
+import statsRoutes from './stats.js';
+import studentRoutes from './students.js';
+import subjectRoutes from './subjects.js';
+import teacherRoutes from './teachers.js';
 import healthRoutes from './health.js';
 import timetableRoutes from './timetable.js';
 
 /** Every route file of the API, registered by buildApp. Add a resource by adding one line. */
-export const routePlugins: FastifyPluginAsync[] = [healthRoutes, authRoutes, timetableRoutes];
+export const routePlugins: FastifyPluginAsync[] = [
+  healthRoutes,
+  authRoutes,
+  timetableRoutes,
+  attendanceRoutes,
+  classSubjectRoutes,
+  classRoutes,
+  departmentRoutes,
+  statsRoutes,
+  studentRoutes,
+  subjectRoutes,
+  teacherRoutes,
+];

@@ -1,0 +1,65 @@
+import type { Db } from '../db/index.js';
+import type { ClassSubject } from '../db/schema.js';
+import { insertUnique } from './unique.js';
+
+export interface ClassSubjectRecord {
+  id: number;
+  college_id: string;
+  class_id: number;
+  subject_id: number;
+  subject_name: string;
+  subject_code: string;
+  teacher_id: number;
+  teacher_name: string;
+  teacher_code: string;
+  lectures_per_week: number;
+}
+
+function mappings(db: Db, collegeId: string) {
+  return db
+    .selectFrom('class_subjects as cs')
+    .innerJoin('subjects as s', 's.id', 'cs.subject_id')
+    .innerJoin('teachers as t', 't.id', 'cs.teacher_id')
+    .select([
+      'cs.id',
+      'cs.college_id',
+      'cs.class_id',
+      'cs.subject_id',
+      's.subject_name',
+      's.subject_id as subject_code',
+      'cs.teacher_id',
+      't.name as teacher_name',
+      't.teacher_id as teacher_code',
+      'cs.lectures_per_week',
+    ])
+    .where('cs.college_id', '=', collegeId);
+}
+
+export function listClassSubjects(db: Db, collegeId: string, classId: number): Promise<ClassSubjectRecord[]> {
+  return mappings(db, collegeId).where('cs.class_id', '=', classId).orderBy('cs.id').execute();
+}
+
+/**
+ * Maps a subject and its teacher to a class; the caller has checked that all three belong to the
+ * institute. Null when the subject is already mapped to that class.
+ */
+export async function createClassSubject(
+  db: Db,
+  values: Omit<ClassSubject, 'id'>,
+): Promise<ClassSubjectRecord | null> {
+  const created = await insertUnique(() =>
+    db.insertInto('class_subjects').values(values).returning('id').executeTakeFirstOrThrow(),
+  );
+  if (!created) return null;
+  return mappings(db, values.college_id).where('cs.id', '=', created.id).executeTakeFirstOrThrow();
+}
+
+/** False when no mapping of that id exists in the institute. */
+export async function deleteClassSubject(db: Db, collegeId: string, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('class_subjects')
+    .where('id', '=', id)
+    .where('college_id', '=', collegeId)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}

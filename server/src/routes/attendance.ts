@@ -1,0 +1,150 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { assertCollege } from '../auth/plugin.js';
+import { forbidden, HttpError, notFound } from '../errors.js';
+import { attendanceSummary, saveMarks, studentsNotInClass } from '../repositories/attendance.js';
+import { findClass, teachesClass } from '../repositories/classes.js';
+import { findTeacher } from '../repositories/teachers.js';
+import { addDays, PERIODS } from '../time.js';
+import { collegeIdField, idField, idText, isoDate, requiredText } from './fields.js';
+
+const MAX_RECORDS = 1000;
+
+const bulkBody = z.object({
+  college_id: collegeIdField,
+  class_id: idField,
+  /** The teacher who took the lecture; a teacher's own token already says who that is. */
+  teacher_id: z.number().int().min(0).max(2_147_483_647).nullish(),
+  subject: requiredText(120),
+  date: isoDate,
+  period: z
+    .number()
+    .int()
+    .min(PERIODS[0])
+    .max(PERIODS[PERIODS.length - 1] ?? 8),
+  records: z
+    .array(z.object({ student_id: idField, status: z.enum(['present', 'absent']) }))
+    .min(1, 'must list at least one student')
+    .max(MAX_RECORDS, `must list at most ${MAX_RECORDS} students`)
+    .refine(
+      (records) => new Set(records.map((r) => r.student_id)).size === records.length,
+      'lists a student more than once',
+    ),
+});
+
+const bulkAnswer = z.object({
+  class_id: z.number().int(),
+  teacher_id: z.number().int(),
+  subject: z.string(),
+  date: z.string(),
+  period: z.number().int(),
+  marked: z.number().int(),
+  present: z.number().int(),
+  absent: z.number().int(),
+  created: z.number().int(),
+  updated: z.number().int(),
+});
+
+const summaryRow = z.object({
+  student_id: z.number().int(),
+  student_code: z.string().nullable(),
+  student_name: z.string(),
+  roll_no: z.string().nullable(),
+  subject: z.string(),
+  present: z.number().int(),
+  total: z.number().int(),
+  percentage: z.number(),
+});
+
+const unprocessable = (detail: string) => new HttpError(422, detail);
+
+/** Lists a few ids for a message without letting a huge list into it. */
+function someIds(ids: readonly number[]): string {
+  const shown = ids.slice(0, 5).join(', ');
+  return ids.length > 5 ? `${shown} and ${ids.length - 5} more` : shown;
+}
+
+const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.post(
+    '/attendance/bulk',
+    { onRequest: app.requireAuth, schema: { body: bulkBody, response: { 201: bulkAnswer } } },
+    async (request, reply) => {
+      const body = request.body;
+      const { principal } = request;
+      const collegeId = assertCollege(request, body.college_id);
+      // A phone may be a little ahead of the institute's clock, never a day and more.
+      if (body.date > addDays(app.clock.today(), 1)) {
+        throw unprocessable('date: attendance cannot be marked for a future date');
+      }
+      const cls = await findClass(app.db, collegeId, body.class_id);
+      if (!cls) throw notFound('Class not found');
+
+      let teacherId: number;
+      if (principal.kind === 'teacher') {
+        if (body.teacher_id && body.teacher_id !== principal.id) {
+          throw forbidden('Teachers can only mark attendance as themselves');
+        }
+        if (!(await teachesClass(app.db, principal.id, cls.id))) {
+          throw forbidden('You can only mark attendance for classes you teach');
+        }
+        teacherId = principal.id;
+      } else {
+        if (!body.teacher_id) throw unprocessable('teacher_id: name the teacher who took the lecture');
+        const teacher = await findTeacher(app.db, collegeId, body.teacher_id);
+        if (!teacher) throw notFound('Teacher not found');
+        teacherId = teacher.id;
+      }
+
+      const outsiders = await studentsNotInClass(
+        app.db,
+        cls.id,
+        body.records.map((r) => r.student_id),
+      );
+      if (outsiders.length > 0) {
+        throw unprocessable(`records: not students of this class: ${someIds(outsiders)}`);
+      }
+
+      const session = {
+        college_id: collegeId,
+        class_id: cls.id,
+        teacher_id: teacherId,
+        subject: body.subject,
+        date: body.date,
+        period: body.period,
+      };
+      const { created, updated } = await saveMarks(app.db, session, body.records, app.clock.nowIso());
+      const present = body.records.filter((r) => r.status === 'present').length;
+      return reply.code(201).send({
+        class_id: cls.id,
+        teacher_id: teacherId,
+        subject: body.subject,
+        date: body.date,
+        period: body.period,
+        marked: body.records.length,
+        present,
+        absent: body.records.length - present,
+        created,
+        updated,
+      });
+    },
+  );
+
+  app.get(
+    '/attendance/summary',
+    {
+      onRequest: app.requireAdmin,
+      schema: {
+        querystring: z.object({ college_id: collegeIdField, class_id: idText }),
+        response: { 200: z.array(summaryRow) },
+      },
+    },
+    async (request) => {
+      const collegeId = assertCollege(request, request.query.college_id);
+      const cls = await findClass(app.db, collegeId, request.query.class_id);
+      if (!cls) throw notFound('Class not found');
+      return attendanceSummary(app.db, collegeId, cls.id);
+    },
+  );
+};
+
+export default attendanceRoutes;

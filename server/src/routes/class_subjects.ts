@@ -1,0 +1,98 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { assertCollege } from '../auth/plugin.js';
+import { conflict, notFound } from '../errors.js';
+import { createClassSubject, deleteClassSubject, listClassSubjects } from '../repositories/class_subjects.js';
+import { findClass } from '../repositories/classes.js';
+import { findSubject } from '../repositories/subjects.js';
+import { findTeacher } from '../repositories/teachers.js';
+import { PERIODS, WEEK_DAYS } from '../time.js';
+import { collegeIdField, deletedSchema, idField, idParams, idText } from './fields.js';
+
+const classSubjectSchema = z.object({
+  id: z.number().int(),
+  college_id: z.string(),
+  class_id: z.number().int(),
+  subject_id: z.number().int(),
+  subject_name: z.string(),
+  subject_code: z.string(),
+  teacher_id: z.number().int(),
+  teacher_name: z.string(),
+  teacher_code: z.string(),
+  lectures_per_week: z.number().int(),
+});
+
+const newClassSubject = z.object({
+  college_id: collegeIdField,
+  class_id: idField,
+  subject_id: idField,
+  teacher_id: idField,
+  lectures_per_week: z
+    .number()
+    .int()
+    .min(1)
+    .max(WEEK_DAYS.length * PERIODS.length),
+});
+
+const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get(
+    '/class-subjects/:classId',
+    {
+      onRequest: app.requireAdmin,
+      schema: {
+        params: z.object({ classId: idText }),
+        response: { 200: z.array(classSubjectSchema) },
+      },
+    },
+    async (request) => {
+      const collegeId = assertCollege(request, null);
+      const cls = await findClass(app.db, collegeId, request.params.classId);
+      if (!cls) throw notFound('Class not found');
+      return listClassSubjects(app.db, collegeId, cls.id);
+    },
+  );
+
+  app.post(
+    '/class-subjects',
+    {
+      onRequest: app.requireAdmin,
+      schema: { body: newClassSubject, response: { 201: classSubjectSchema } },
+    },
+    async (request, reply) => {
+      const { college_id, class_id, subject_id, teacher_id, lectures_per_week } = request.body;
+      const collegeId = assertCollege(request, college_id);
+      const [cls, subject, teacher] = await Promise.all([
+        findClass(app.db, collegeId, class_id),
+        findSubject(app.db, collegeId, subject_id),
+        findTeacher(app.db, collegeId, teacher_id),
+      ]);
+      if (!cls) throw notFound('Class not found');
+      if (!subject) throw notFound('Subject not found');
+      if (!teacher) throw notFound('Teacher not found');
+      const created = await createClassSubject(app.db, {
+        college_id: collegeId,
+        class_id,
+        subject_id,
+        teacher_id,
+        lectures_per_week,
+        created_at: app.clock.nowIso(),
+      });
+      if (!created) throw conflict(`${subject.subject_name} is already mapped to this class`);
+      return reply.code(201).send(created);
+    },
+  );
+
+  app.delete(
+    '/class-subjects/:id',
+    { onRequest: app.requireAdmin, schema: { params: idParams, response: { 200: deletedSchema } } },
+    async (request) => {
+      const { id } = request.params;
+      if (!(await deleteClassSubject(app.db, assertCollege(request, null), id))) {
+        throw notFound('Subject mapping not found');
+      }
+      return { id, deleted: true as const };
+    },
+  );
+};
+
+export default classSubjectRoutes;

@@ -1,0 +1,47 @@
+import { z } from 'zod';
+
+/** Upper bound for integer ids taken from paths, queries and bodies. */
+const MAX_ID = 2_147_483_647;
+
+/** An institute named by the client; absent means the caller's own (see assertCollege). */
+export const collegeIdField = z.string().max(64).nullish();
+
+/** A positive integer id in a JSON body. */
+export const idField = z.number().int().positive().max(MAX_ID);
+
+/** A positive integer id in a path or query string (arrives as text). */
+export const idText = z.coerce.number().int().positive().max(MAX_ID);
+
+export const idParams = z.object({ id: idText });
+
+export const collegeQuery = z.object({ college_id: collegeIdField });
+
+/** Required text: surrounding blanks dropped, then non-empty. */
+export const requiredText = (max: number) =>
+  z.string().trim().min(1, 'must not be empty').max(max, `must be at most ${max} characters`);
+
+/** Optional text: null, absent and blank all mean "none" (stored as null). */
+export const optionalText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max, `must be at most ${max} characters`)
+    .nullish()
+    .transform((value) => (value ? value : null));
+
+function isCalendarDate(text: string): boolean {
+  const at = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(at.getTime()) && at.toISOString().slice(0, 10) === text;
+}
+
+/** A calendar date written "yyyy-MM-dd". */
+export const isoDate = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date written yyyy-MM-dd')
+  .refine(isCalendarDate, 'is not a calendar date');
+
+/** Answer of a successful delete. */
+export const deletedSchema = z.object({ id: z.number().int(), deleted: z.literal(true) });
+
+/** A refusal or notice: {"detail": reason}. */
+export const detailSchema = z.object({ detail: z.string() });

@@ -1,0 +1,65 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { assertCollege } from '../auth/plugin.js';
+import { hashPassword } from '../auth/passwords.js';
+import { conflict } from '../errors.js';
+import { teacherRecordSchema } from '../records.js';
+import { createTeacher, listTeachers } from '../repositories/teachers.js';
+import { WEEK_DAYS, PERIODS } from '../time.js';
+import { collegeIdField, collegeQuery, optionalText, requiredText } from './fields.js';
+
+/** Every slot of the week: no teacher can be given more lectures than that. */
+const MAX_WEEKLY_LECTURES = WEEK_DAYS.length * PERIODS.length;
+
+const newTeacher = z.object({
+  teacher_id: requiredText(40),
+  college_id: collegeIdField,
+  name: requiredText(120),
+  // Kept exactly as typed: blanks are part of a password.
+  password: z
+    .string()
+    .min(6, 'must be at least 6 characters')
+    .max(128, 'must be at most 128 characters'),
+  department: optionalText(120),
+  subject: optionalText(120),
+  email: optionalText(254).refine((v) => v === null || /^[^\s@]+@[^\s@]+$/.test(v), 'is not an e-mail address'),
+  phone: optionalText(32),
+  lectures_per_week: z
+    .number()
+    .int()
+    .min(0)
+    .max(MAX_WEEKLY_LECTURES)
+    .nullish()
+    // The add form sends 0 when nothing was typed: that is "no limit set", not a limit of zero.
+    .transform((value) => (value ? value : null)),
+});
+
+const teacherRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get(
+    '/teachers',
+    {
+      onRequest: app.requireAuth,
+      schema: { querystring: collegeQuery, response: { 200: z.array(teacherRecordSchema) } },
+    },
+    async (request) => listTeachers(app.db, assertCollege(request, request.query.college_id)),
+  );
+
+  app.post(
+    '/teachers',
+    { onRequest: app.requireAdmin, schema: { body: newTeacher, response: { 201: teacherRecordSchema } } },
+    async (request, reply) => {
+      const { college_id, password, ...fields } = request.body;
+      const created = await createTeacher(app.db, {
+        ...fields,
+        college_id: assertCollege(request, college_id),
+        role: 'teacher',
+        password_hash: await hashPassword(password),
+        created_at: app.clock.nowIso(),
+      });
+      if (!created) throw conflict(`A teacher with the Teacher ID "${fields.teacher_id}" already exists`);
+      return reply.code(201).send(created);
+    },
+  );
+};
+
+export default teacherRoutes;
