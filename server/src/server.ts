@@ -8,7 +8,7 @@ async function main(config: Config): Promise<void> {
 
   if (config.seed === 'demo' && (await isEmpty(app.db))) {
     const started = Date.now();
-    await seedDemo(app.db, config.demoPassword);
+    await seedDemo(app.db, config.demoPassword, { today: app.clock.today(), now: app.clock.now() });
     app.log.info(`seeded the demo institute in ${Date.now() - started} ms`);
   }
 

@@ -26,7 +26,9 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<AppInstanc
   await app.ready();
   const seed = opts.seed ?? 'fixture';
   if (seed === 'fixture') await seedFixture(app.db);
-  if (seed === 'demo') await seedDemo(app.db, TEST_PASSWORD);
+  if (seed === 'demo') {
+    await seedDemo(app.db, TEST_PASSWORD, { today: app.clock.today(), now: app.clock.now() });
+  }
   return app;
 }
 

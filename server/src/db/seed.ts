@@ -1,36 +1,509 @@
 import { hashPassword } from '../auth/passwords.js';
+import { localMoment } from '../time.js';
 import type { Db } from './index.js';
+import {
+  type AnnouncementSeed,
+  type LeaveSeed,
+  pastSchoolDays,
+  seedAnnouncements,
+  seedClassAttendance,
+  seedLeaves,
+  seedTeacherDays,
+} from './seed/activity.js';
+import {
+  type ClassPlan,
+  type DepartmentPlan,
+  type InstitutePlan,
+  seedInstitute,
+} from './seed/institute.js';
+import { createRandom } from './seed/week_plan.js';
 
 export const DEMO_COLLEGE_ID = 'CLG001';
 export const DEMO_ADMIN_EMAIL = 'admin@demo.school';
+export const LARGE_COLLEGE_ID = 'BIG001';
+export const LARGE_ADMIN_EMAIL = 'admin@large.school';
+
+export interface SeedOptions {
+  /** The institute's today (yyyy-MM-dd); leave and attendance dates are placed around it. */
+  today?: string;
+  now?: Date;
+}
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const row = await db.selectFrom('colleges').select('college_id').limit(1).executeTakeFirst();
   return row === undefined;
 }
 
-/** The demo institute. */
-export async function seedDemo(db: Db, password: string): Promise<void> {
+/** Lectures per week of a class's six subjects: a full Monday–Saturday, periods 1–8. */
+const WEEK_LOAD = [9, 9, 8, 8, 7, 7] as const;
+const withLoad = (subjects: readonly string[]) =>
+  subjects.map((s, i) => [s, WEEK_LOAD[i] ?? 7] as const);
+
+const DEPARTMENTS: Record<string, DepartmentPlan> = {
+  CSE: {
+    name: 'CSE',
+    description: 'Computer Science and Engineering',
+    subjects: [
+      'Data Structures',
+      'Algorithms',
+      'Database Systems',
+      'Operating Systems',
+      'Computer Networks',
+      'Software Engineering',
+      'Theory of Computation',
+    ],
+  },
+  ECE: {
+    name: 'ECE',
+    description: 'Electronics and Communication Engineering',
+    subjects: [
+      'Signals and Systems',
+      'Digital Electronics',
+      'Analog Circuits',
+      'Electromagnetics',
+      'Microprocessors',
+      'Communication Systems',
+    ],
+  },
+  ME: {
+    name: 'ME',
+    description: 'Mechanical Engineering',
+    subjects: [
+      'Thermodynamics',
+      'Fluid Mechanics',
+      'Strength of Materials',
+      'Machine Design',
+      'Manufacturing Processes',
+      'Heat Transfer',
+    ],
+  },
+  CE: {
+    name: 'CE',
+    description: 'Civil Engineering',
+    subjects: [
+      'Surveying',
+      'Structural Analysis',
+      'Geotechnical Engineering',
+      'Transportation Engineering',
+      'Environmental Engineering',
+      'Concrete Technology',
+    ],
+  },
+  EEE: {
+    name: 'EEE',
+    description: 'Electrical and Electronics Engineering',
+    subjects: [
+      'Electrical Machines',
+      'Power Systems',
+      'Control Systems',
+      'Power Electronics',
+      'Network Analysis',
+      'Measurements and Instrumentation',
+    ],
+  },
+  SH: {
+    name: 'SH',
+    description: 'Science and Humanities',
+    subjects: [
+      'Engineering Mathematics',
+      'Engineering Physics',
+      'Engineering Chemistry',
+      'Communication Skills',
+      'Programming in C',
+      'Environmental Science',
+    ],
+  },
+};
+
+const dept = (name: keyof typeof DEPARTMENTS) => DEPARTMENTS[name] as DepartmentPlan;
+
+function demoClass(
+  code: string,
+  department: string,
+  semester: string,
+  section: string,
+  room: string,
+  subjects: string[],
+  scheduled = true,
+): ClassPlan {
+  return { code, department, semester, section, room, subjects: withLoad(subjects), scheduled };
+}
+
+const DEMO_PLAN: InstitutePlan = {
+  collegeId: DEMO_COLLEGE_ID,
+  name: 'Demo Institute of Technology',
+  admin: { email: DEMO_ADMIN_EMAIL, name: 'Demo Admin' },
+  emailDomain: 'demo.school',
+  departments: [dept('CSE'), dept('ECE'), dept('ME'), dept('SH')],
+  classes: [
+    // prettier-ignore
+    demoClass('CSE-3A', 'CSE', '3', 'A', '201', ['Data Structures', 'Algorithms', 'Database Systems', 'Software Engineering', 'Theory of Computation', 'Engineering Mathematics']),
+    // prettier-ignore
+    demoClass('CSE-3B', 'CSE', '3', 'B', '202', ['Data Structures', 'Algorithms', 'Database Systems', 'Software Engineering', 'Theory of Computation', 'Engineering Mathematics']),
+    // prettier-ignore
+    demoClass('CSE-5A', 'CSE', '5', 'A', '301', ['Operating Systems', 'Computer Networks', 'Database Systems', 'Software Engineering', 'Algorithms', 'Communication Skills']),
+    // prettier-ignore
+    demoClass('ECE-3A', 'ECE', '3', 'A', '203', ['Signals and Systems', 'Digital Electronics', 'Analog Circuits', 'Electromagnetics', 'Microprocessors', 'Engineering Mathematics']),
+    // prettier-ignore
+    demoClass('ECE-5A', 'ECE', '5', 'A', '302', ['Communication Systems', 'Microprocessors', 'Digital Electronics', 'Signals and Systems', 'Electromagnetics', 'Communication Skills']),
+    // prettier-ignore
+    demoClass('ME-3A', 'ME', '3', 'A', '204', ['Thermodynamics', 'Fluid Mechanics', 'Strength of Materials', 'Machine Design', 'Manufacturing Processes', 'Engineering Mathematics']),
+    // prettier-ignore
+    demoClass('ME-5A', 'ME', '5', 'A', '303', ['Machine Design', 'Heat Transfer', 'Thermodynamics', 'Fluid Mechanics', 'Manufacturing Processes', 'Communication Skills']),
+    // Mapped but not yet timetabled: the class to try the generator on.
+    // prettier-ignore
+    demoClass('SH-1A', 'SH', '1', 'A', '101', ['Engineering Mathematics', 'Engineering Physics', 'Engineering Chemistry', 'Communication Skills', 'Programming in C', 'Environmental Science'], false),
+  ],
+  teacherCount: 20,
+  teacherPrefix: 'T',
+  studentsPerClass: 30,
+  unicodeNamesPerClass: 2,
+};
+
+// Teacher codes follow department order: T001–T007 CSE, T008–T011 ECE, T012–T015 ME, T016–T020 SH.
+const DEMO_LEAVES: LeaveSeed[] = [
+  { code: 'T001', type: 'sick', start: -24, end: -23, status: 'approved', reason: 'Viral fever' },
+  {
+    code: 'T001',
+    type: 'casual',
+    start: -10,
+    end: -10,
+    status: 'rejected',
+    reason: 'Personal errand',
+    rejection: 'Internal assessments that day; please pick another date',
+  },
+  {
+    code: 'T001',
+    type: 'casual',
+    start: 9,
+    end: 10,
+    status: 'pending',
+    reason: "Cousin's wedding",
+  },
+  {
+    code: 'T003',
+    type: 'casual',
+    start: 0,
+    end: 2,
+    status: 'approved',
+    reason: 'Family function out of town',
+  },
+  {
+    code: 'T009',
+    type: 'sick',
+    start: 1,
+    end: 3,
+    status: 'approved',
+    reason: 'Minor surgery and rest',
+  },
+  {
+    code: 'T013',
+    type: 'personal',
+    start: 0,
+    end: 0,
+    status: 'approved',
+    reason: 'Passport appointment',
+  },
+  {
+    code: 'T005',
+    type: 'emergency',
+    start: 1,
+    end: 1,
+    status: 'pending',
+    reason: 'Medical emergency at home',
+  },
+  { code: 'T010', type: 'personal', start: 4, end: 5, status: 'pending', reason: 'Shifting house' },
+  {
+    code: 'T017',
+    type: 'casual',
+    start: 6,
+    end: 6,
+    status: 'pending',
+    reason: 'Attending a workshop in Pune',
+  },
+  { code: 'T012', type: 'sick', start: -15, end: -13, status: 'approved', reason: 'Flu' },
+  {
+    code: 'T016',
+    type: 'casual',
+    start: -5,
+    end: -4,
+    status: 'rejected',
+    reason: 'Short trip',
+    rejection: 'Short-staffed during lab exams',
+  },
+  { code: 'T008', type: 'personal', start: -30, end: -30, status: 'approved', reason: 'Bank work' },
+];
+
+const DEMO_ANNOUNCEMENTS: AnnouncementSeed[] = [
+  {
+    title: 'Welcome to the new semester',
+    body: 'Classes begin as per the published timetable. Please check your class schedules in the app.',
+    type: 'info',
+    target: 'all',
+    by: 'admin',
+    hoursAgo: 24 * 12,
+  },
+  {
+    title: 'Mid-term examinations',
+    body: 'Mid-term examinations start next Monday. Seating plans will be displayed outside each block.',
+    type: 'exam',
+    target: 'classes:all|teachers:all|admin:all',
+    by: 'admin',
+    hoursAgo: 24 * 3 + 2,
+  },
+  {
+    title: 'Holiday on Friday',
+    body: 'The institute remains closed on Friday for the festival. Classes resume on Saturday.',
+    type: 'holiday',
+    target: 'classes:all|teachers:all|admin:all',
+    by: 'admin',
+    hoursAgo: 24 * 2 + 5,
+  },
+  {
+    title: 'Fire drill this week',
+    body: 'A fire drill will be held during period 3 on Wednesday. Staff, please guide students to the assembly points.',
+    type: 'warning',
+    target: 'teachers:all|admin:all',
+    by: 'admin',
+    hoursAgo: 30,
+  },
+  {
+    title: 'Submit internal marks',
+    body: 'All internal assessment marks must be submitted by Thursday evening.',
+    type: 'urgent',
+    target: 'teachers:all',
+    by: 'admin',
+    hoursAgo: 6,
+  },
+  {
+    title: 'Network maintenance tonight',
+    body: 'The campus network will be down from 10 pm to midnight for maintenance.',
+    type: 'urgent',
+    target: 'admin:all',
+    by: 'admin',
+    hoursAgo: 3,
+  },
+  {
+    title: 'Data Structures lab moved',
+    body: 'The Data Structures lab for CSE-3A and CSE-3B moves to Lab 2 from this week.',
+    type: 'info',
+    target: 'classes:CSE-3A,CSE-3B|teachers:T001,T002',
+    by: 'T001',
+    hoursAgo: 20,
+  },
+  {
+    title: 'Guest lecture on machine learning',
+    body: 'A guest lecture on applied machine learning is scheduled for CSE-5A in the seminar hall.',
+    type: 'info',
+    target: 'classes:CSE-5A|teachers:all|admin:all',
+    by: 'T003',
+    hoursAgo: 26,
+  },
+  {
+    title: 'Department meeting',
+    body: 'HODs and course coordinators: meeting in the conference room at 4 pm today.',
+    type: 'warning',
+    target: 'teachers:T001,T008,T012,T016|admin:all',
+    by: 'admin',
+    hoursAgo: 1,
+  },
+  {
+    title: 'परीक्षा सूचना – ECE',
+    body: 'ECE-3A और ECE-5A के प्रायोगिक परीक्षा की तिथियाँ जल्द घोषित होंगी। Ünïcödé check: café, naïve.',
+    type: 'exam',
+    target: 'classes:ECE-3A,ECE-5A|teachers:all',
+    by: 'T008',
+    hoursAgo: 9,
+  },
+  {
+    title: 'Library timings (old)',
+    body: 'This notice has been withdrawn.',
+    type: 'info',
+    target: 'all',
+    by: 'admin',
+    hoursAgo: 24 * 20,
+    active: false,
+  },
+];
+
+function resolveDates(opts: SeedOptions): { today: string; now: Date } {
+  const now = opts.now ?? new Date();
+  const today =
+    opts.today ?? localMoment(now, Intl.DateTimeFormat().resolvedOptions().timeZone).date;
+  return { today, now };
+}
+
+/**
+ * The demo institute "CLG001": 4 departments, 8 classes (7 with a full conflict-free week),
+ * 20 teachers T001–T020, 30 students per class, leave requests around today, announcements of
+ * every type and audience, a month of class attendance and today's check-ins. Every account's
+ * password is `password`.
+ */
+export async function seedDemo(db: Db, password: string, opts: SeedOptions = {}): Promise<void> {
+  const { today, now } = resolveDates(opts);
   const hash = await hashPassword(password);
-  const now = new Date().toISOString();
+  const random = createRandom(20260101);
+  const at = now.toISOString();
   await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('colleges')
-      .values({
-        college_id: DEMO_COLLEGE_ID,
-        name: 'Demo Institute of Technology',
-        created_at: now,
-      })
-      .execute();
-    await trx
-      .insertInto('admins')
-      .values({
-        college_id: DEMO_COLLEGE_ID,
-        email: DEMO_ADMIN_EMAIL,
-        name: 'Demo Admin',
-        password_hash: hash,
-        created_at: now,
-      })
-      .execute();
+    const inst = await seedInstitute(trx, DEMO_PLAN, hash, at, random);
+    const college = DEMO_PLAN.collegeId;
+    await seedLeaves(trx, college, inst, DEMO_LEAVES, today, now);
+    const announcementIds = await seedAnnouncements(
+      trx,
+      college,
+      inst,
+      DEMO_PLAN.admin.name,
+      DEMO_ANNOUNCEMENTS,
+      now,
+    );
+    const t001 = inst.teachers.find((t) => t.code === 'T001');
+    if (t001) {
+      // T001 has read the two oldest notices addressed to teachers; the rest stay unread.
+      await trx
+        .insertInto('announcement_reads')
+        .values(
+          [announcementIds[0], announcementIds[1]].flatMap((id) =>
+            id === undefined ? [] : [{ teacher_id: t001.id, announcement_id: id, read_at: at }],
+          ),
+        )
+        .execute();
+    }
+    const month = pastSchoolDays(today, 30);
+    await seedClassAttendance(trx, college, inst, month, DEMO_LEAVES, today, now, random);
+    // T001 is left to check in by hand; two in three of the others are already in.
+    await seedTeacherDays(
+      trx,
+      college,
+      inst,
+      month,
+      DEMO_LEAVES,
+      today,
+      now,
+      (code, i) => code !== 'T001' && i % 3 !== 2,
+      random,
+    );
+  });
+}
+
+function largePlan(): InstitutePlan {
+  const branches = ['CSE', 'ECE', 'ME', 'CE', 'EEE'] as const;
+  const sh = dept('SH');
+  const classes: ClassPlan[] = [];
+  let room = 100;
+  for (const [bi, branch] of branches.entries()) {
+    const own = dept(branch).subjects;
+    const terms = [
+      ['3', 'ABCD'],
+      ['5', 'ABC'],
+      ['7', 'ABC'],
+    ] as const;
+    for (const [semester, sections] of terms) {
+      for (const section of sections) {
+        const k = classes.length;
+        const mine = Array.from(
+          { length: 5 },
+          (_, i) => own[(i + Number(semester)) % own.length] as string,
+        );
+        const common = sh.subjects[(k + bi) % sh.subjects.length] as string;
+        classes.push({
+          code: `${branch}-${semester}${section}`,
+          department: branch,
+          semester,
+          section,
+          room: String(++room),
+          subjects: withLoad([...mine, common]),
+          scheduled: true,
+        });
+      }
+    }
+  }
+  for (const section of 'ABCDEFGHIJ') {
+    classes.push({
+      code: `SH-1${section}`,
+      department: 'SH',
+      semester: '1',
+      section,
+      room: String(++room),
+      subjects: withLoad(sh.subjects),
+      scheduled: true,
+    });
+  }
+  return {
+    collegeId: LARGE_COLLEGE_ID,
+    name: 'Large Demo University',
+    admin: { email: LARGE_ADMIN_EMAIL, name: 'Large Admin' },
+    emailDomain: 'large.school',
+    departments: [...branches.map(dept), sh],
+    classes,
+    teacherCount: 150,
+    teacherPrefix: 'B',
+    studentsPerClass: 50,
+    unicodeNamesPerClass: 1,
+  };
+}
+
+/**
+ * A large institute "BIG001" for benchmarks: 6 departments, 60 classes with full conflict-free
+ * weeks (2,880 lectures), 150 teachers B001–B150, 3,000 students, leave requests, announcements,
+ * a week of class attendance and today's check-ins. Admin admin@large.school; every password is
+ * `password`. Codes differ from the demo's so both can live in one database.
+ */
+export async function seedLarge(db: Db, password: string, opts: SeedOptions = {}): Promise<void> {
+  const { today, now } = resolveDates(opts);
+  const hash = await hashPassword(password);
+  const random = createRandom(987654321);
+  const plan = largePlan();
+  const code = (n: number) => `B${String(n).padStart(3, '0')}`;
+  const statuses = ['pending', 'approved', 'rejected'] as const;
+  const types = ['casual', 'sick', 'personal', 'emergency'] as const;
+  const leaves: LeaveSeed[] = Array.from({ length: 45 }, (_, i) => {
+    const start = (i % 15) - 5;
+    const status = statuses[i % 3] as LeaveSeed['status'];
+    return {
+      code: code(1 + ((i * 37) % plan.teacherCount)),
+      type: types[i % types.length] as string,
+      start,
+      end: start + (i % 3),
+      status,
+      reason: `Leave request ${i + 1}`,
+      ...(status === 'rejected' ? { rejection: 'Exams in progress' } : {}),
+    };
+  });
+  const announcementTypes = ['info', 'urgent', 'warning', 'holiday', 'exam'] as const;
+  const announcements: AnnouncementSeed[] = Array.from({ length: 60 }, (_, i) => {
+    const cls = plan.classes[(i * 7) % plan.classes.length]?.code ?? 'all';
+    const targets = [
+      'all',
+      'classes:all|teachers:all|admin:all',
+      `classes:${cls}|teachers:all`,
+      `teachers:${code(1 + (i % 150))},${code(1 + ((i * 11) % 150))}|admin:all`,
+      'admin:all',
+    ];
+    return {
+      title: `Notice ${i + 1}`,
+      body: `Announcement number ${i + 1} for the large institute.`,
+      type: announcementTypes[i % announcementTypes.length] as string,
+      target: targets[i % targets.length] as string,
+      by: i % 4 === 0 ? code(1 + i) : 'admin',
+      hoursAgo: i * 5 + 1,
+    };
+  });
+  await db.transaction().execute(async (trx) => {
+    const inst = await seedInstitute(trx, plan, hash, now.toISOString(), random);
+    await seedLeaves(trx, plan.collegeId, inst, leaves, today, now);
+    await seedAnnouncements(trx, plan.collegeId, inst, plan.admin.name, announcements, now);
+    const week = pastSchoolDays(today, 7);
+    await seedClassAttendance(trx, plan.collegeId, inst, week, leaves, today, now, random);
+    await seedTeacherDays(
+      trx,
+      plan.collegeId,
+      inst,
+      week,
+      leaves,
+      today,
+      now,
+      (_c, i) => i % 2 === 0,
+      random,
+    );
   });
 }

@@ -1,0 +1,375 @@
+import type { Transaction } from 'kysely';
+import { chunks } from '../index.js';
+import type { Database } from '../schema.js';
+import { FIRST_NAMES, LAST_NAMES, TITLES, UNICODE_NAMES } from './names.js';
+import { type Lesson, placeLessons, shuffle } from './week_plan.js';
+
+export type Trx = Transaction<Database>;
+
+/** Runs one insert per slice of rows and gathers what each returned. */
+export async function inChunks<R, O>(
+  rows: readonly R[],
+  run: (chunk: R[]) => Promise<O[]>,
+): Promise<O[]> {
+  const out: O[] = [];
+  for (const chunk of chunks(rows, 400)) out.push(...(await run(chunk)));
+  return out;
+}
+
+export interface DepartmentPlan {
+  name: string;
+  description: string;
+  subjects: readonly string[];
+}
+
+export interface ClassPlan {
+  code: string;
+  department: string;
+  semester: string;
+  section: string;
+  room: string;
+  /** Subject names, each with its lectures per week; the counts of a full week sum to 48. */
+  subjects: ReadonlyArray<readonly [name: string, lecturesPerWeek: number]>;
+  /** Whether the class gets a timetable now (others are left for the generator). */
+  scheduled: boolean;
+}
+
+export interface InstitutePlan {
+  collegeId: string;
+  name: string;
+  admin: { email: string; name: string };
+  emailDomain: string;
+  departments: readonly DepartmentPlan[];
+  classes: readonly ClassPlan[];
+  teacherCount: number;
+  /** Teacher codes are the prefix and a zero-padded number: "T001". */
+  teacherPrefix: string;
+  studentsPerClass: number;
+  /** Non-ASCII student names mixed into each class. */
+  unicodeNamesPerClass: number;
+}
+
+export interface SeededTeacher {
+  id: number;
+  code: string;
+  name: string;
+  department: string;
+}
+export interface SeededClass {
+  id: number;
+  code: string;
+  plan: ClassPlan;
+  studentIds: number[];
+}
+export interface SeededEntry {
+  classId: number;
+  teacherId: number;
+  subject: string;
+  day: string;
+  period: number;
+}
+export interface SeededInstitute {
+  adminId: number;
+  teachers: SeededTeacher[];
+  classes: SeededClass[];
+  entries: SeededEntry[];
+}
+
+const asciiSlug = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[^A-Za-z ]/g, '')
+    .trim()
+    .toLowerCase()
+    .replace(/\s+/g, '.');
+
+function uniqueNames(count: number, random: () => number, titled: boolean): string[] {
+  const names = new Set<string>();
+  while (names.size < count) {
+    const first = FIRST_NAMES[Math.floor(random() * FIRST_NAMES.length)] as string;
+    const last = LAST_NAMES[Math.floor(random() * LAST_NAMES.length)] as string;
+    const title =
+      titled && random() < 0.5 ? `${TITLES[Math.floor(random() * TITLES.length)]} ` : '';
+    const name = `${title}${first} ${last}`;
+    // Only one person per full name, with or without a title.
+    if (![...names].some((n) => n.endsWith(`${first} ${last}`))) names.add(name);
+  }
+  return [...names];
+}
+
+/** Teachers per department in proportion to the lectures the department's subjects need. */
+function teachersPerDepartment(plan: InstitutePlan): Map<string, number> {
+  const ownerOf = new Map<string, string>();
+  for (const d of plan.departments) for (const s of d.subjects) ownerOf.set(s, d.name);
+  const demand = new Map<string, number>(plan.departments.map((d) => [d.name, 0]));
+  for (const c of plan.classes) {
+    for (const [subject, count] of c.subjects) {
+      const owner = ownerOf.get(subject) ?? c.department;
+      demand.set(owner, (demand.get(owner) ?? 0) + count);
+    }
+  }
+  const total = [...demand.values()].reduce((a, b) => a + b, 0);
+  const shares = [...demand].map(([name, d]) => ({ name, exact: (plan.teacherCount * d) / total }));
+  const counts = new Map(shares.map((s) => [s.name, Math.max(1, Math.floor(s.exact))]));
+  let left = plan.teacherCount - [...counts.values()].reduce((a, b) => a + b, 0);
+  for (const s of [...shares].sort((a, b) => (b.exact % 1) - (a.exact % 1))) {
+    if (left <= 0) break;
+    counts.set(s.name, (counts.get(s.name) ?? 0) + 1);
+    left--;
+  }
+  return counts;
+}
+
+/**
+ * Inserts the institute, its admin, departments, subjects, teachers, classes, class-subject
+ * mappings, students and a conflict-free timetable for the scheduled classes.
+ */
+export async function seedInstitute(
+  trx: Trx,
+  plan: InstitutePlan,
+  passwordHash: string,
+  at: string,
+  random: () => number,
+): Promise<SeededInstitute> {
+  const college_id = plan.collegeId;
+  await trx
+    .insertInto('colleges')
+    .values({ college_id, name: plan.name, created_at: at })
+    .execute();
+  const admin = await trx
+    .insertInto('admins')
+    .values({
+      college_id,
+      email: plan.admin.email,
+      name: plan.admin.name,
+      password_hash: passwordHash,
+      created_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('departments')
+    .values(
+      plan.departments.map((d) => ({
+        college_id,
+        name: d.name,
+        description: d.description,
+        created_at: at,
+      })),
+    )
+    .execute();
+
+  const subjectRows = await inChunks(
+    plan.departments.flatMap((d) => d.subjects),
+    (chunk) =>
+      trx
+        .insertInto('subjects')
+        .values(
+          chunk.map((name) => ({
+            college_id,
+            subject_id: name.slice(0, 5).toUpperCase(),
+            subject_name: name,
+            created_at: at,
+          })),
+        )
+        .returning(['id', 'subject_name'])
+        .execute(),
+  );
+  const subjectId = new Map(subjectRows.map((s) => [s.subject_name, s.id]));
+  const ownerOf = new Map<string, string>();
+  for (const d of plan.departments) for (const s of d.subjects) ownerOf.set(s, d.name);
+
+  // Teachers: codes in department order, names unique across the institute.
+  const perDepartment = teachersPerDepartment(plan);
+  const teacherNames = uniqueNames(plan.teacherCount, random, true);
+  teacherNames[1] = 'Prof. José Álvarez';
+  const width = Math.max(3, String(plan.teacherCount).length);
+  const teacherDrafts: { code: string; name: string; department: string; phone: string }[] = [];
+  for (const d of plan.departments) {
+    for (let i = 0; i < (perDepartment.get(d.name) ?? 0); i++) {
+      const n = teacherDrafts.length + 1;
+      teacherDrafts.push({
+        code: `${plan.teacherPrefix}${String(n).padStart(width, '0')}`,
+        name: teacherNames[n - 1] as string,
+        department: d.name,
+        phone: `+91 98${String(45_100_000 + n * 7919).slice(-8)}`,
+      });
+    }
+  }
+
+  // Each class-subject goes to the least-loaded teacher of the subject's department.
+  const load = new Map<string, number>(teacherDrafts.map((t) => [t.code, 0]));
+  const firstSubject = new Map<string, string>();
+  const mappings = plan.classes.flatMap((c) =>
+    c.subjects.map(([subject, count]) => {
+      const department = ownerOf.get(subject) ?? c.department;
+      const pool = teacherDrafts.filter((t) => t.department === department);
+      const teacher = pool.reduce((best, t) =>
+        (load.get(t.code) ?? 0) < (load.get(best.code) ?? 0) ? t : best,
+      );
+      load.set(teacher.code, (load.get(teacher.code) ?? 0) + count);
+      if (!firstSubject.has(teacher.code)) firstSubject.set(teacher.code, subject);
+      return { classCode: c.code, subject, count, teacherCode: teacher.code };
+    }),
+  );
+
+  const teacherRows = await inChunks(teacherDrafts, (chunk) =>
+    trx
+      .insertInto('teachers')
+      .values(
+        chunk.map((t) => ({
+          college_id,
+          teacher_id: t.code,
+          name: t.name,
+          email: `${asciiSlug(t.name.replace(/^(Dr|Prof|Mr|Ms|Mrs)\.\s*/, ''))}@${plan.emailDomain}`,
+          phone: t.phone,
+          department: t.department,
+          subject: firstSubject.get(t.code) ?? null,
+          role: 'teacher',
+          lectures_per_week: 18,
+          password_hash: passwordHash,
+          created_at: at,
+        })),
+      )
+      .returning(['id', 'teacher_id'])
+      .execute(),
+  );
+  const teacherId = new Map(teacherRows.map((t) => [t.teacher_id, t.id]));
+  const teachers = teacherDrafts.map((t) => ({
+    id: teacherId.get(t.code) ?? 0,
+    code: t.code,
+    name: t.name,
+    department: t.department,
+  }));
+
+  const classRows = await inChunks(plan.classes, (chunk) =>
+    trx
+      .insertInto('classes')
+      .values(
+        chunk.map((c) => ({
+          college_id,
+          class_id: c.code,
+          class_name: `${c.department}-${c.section}`,
+          section: c.section,
+          semester: c.semester,
+          department: c.department,
+          created_at: at,
+        })),
+      )
+      .returning(['id', 'class_id'])
+      .execute(),
+  );
+  const classId = new Map(classRows.map((c) => [c.class_id, c.id]));
+
+  await inChunks(mappings, (chunk) =>
+    trx
+      .insertInto('class_subjects')
+      .values(
+        chunk.map((m) => ({
+          college_id,
+          class_id: classId.get(m.classCode) ?? 0,
+          subject_id: subjectId.get(m.subject) ?? 0,
+          teacher_id: teacherId.get(m.teacherCode) ?? 0,
+          lectures_per_week: m.count,
+          created_at: at,
+        })),
+      )
+      .execute(),
+  );
+
+  // Students: unique names within a class, a few non-ASCII ones at random places.
+  const studentDrafts = plan.classes.flatMap((c, ci) => {
+    const names = uniqueNames(plan.studentsPerClass, random, false);
+    for (let u = 0; u < plan.unicodeNamesPerClass; u++) {
+      const pos = Math.floor(random() * names.length);
+      names[pos] = UNICODE_NAMES[
+        (ci * plan.unicodeNamesPerClass + u) % UNICODE_NAMES.length
+      ] as string;
+    }
+    const rollWidth = Math.max(2, String(names.length).length);
+    return names.map((name, i) => {
+      const roll = String(i + 1).padStart(rollWidth, '0');
+      return { classCode: c.code, name, roll };
+    });
+  });
+  const studentRows = await inChunks(studentDrafts, (chunk) =>
+    trx
+      .insertInto('students')
+      .values(
+        chunk.map((s) => ({
+          college_id,
+          class_id: classId.get(s.classCode) ?? 0,
+          student_id: `${s.classCode}-${s.roll}`,
+          roll_no: s.roll,
+          name: s.name,
+          email: null,
+          phone: null,
+          created_at: at,
+        })),
+      )
+      .returning(['id', 'class_id'])
+      .execute(),
+  );
+
+  // Timetable: one class at a time, never putting a teacher in two rooms at once.
+  const busy = new Map<number, Set<number>>();
+  const entries: SeededEntry[] = [];
+  for (const c of plan.classes.filter((p) => p.scheduled)) {
+    const lessons: Lesson[] = mappings
+      .filter((m) => m.classCode === c.code)
+      .flatMap((m) => {
+        const subjectIndex = c.subjects.findIndex(([s]) => s === m.subject);
+        const lesson = { teacherId: teacherId.get(m.teacherCode) ?? 0, subjectIndex };
+        return Array.from({ length: m.count }, () => lesson);
+      });
+    let placed = null;
+    for (let attempt = 0; attempt < 30 && !placed; attempt++) {
+      placed = placeLessons(attempt === 0 ? lessons : shuffle([...lessons], random), busy, random);
+    }
+    if (!placed) throw new Error(`seed: could not build a conflict-free week for ${c.code}`);
+    for (const p of placed) {
+      entries.push({
+        classId: classId.get(c.code) ?? 0,
+        teacherId: p.teacherId,
+        subject: c.subjects[p.subjectIndex]?.[0] ?? '',
+        day: p.day,
+        period: p.period,
+      });
+    }
+  }
+  const roomOf = new Map(plan.classes.map((c) => [classId.get(c.code), c.room]));
+  await inChunks(entries, (chunk) =>
+    trx
+      .insertInto('timetable_entries')
+      .values(
+        chunk.map((e) => ({
+          college_id,
+          class_id: e.classId,
+          teacher_id: e.teacherId,
+          subject: e.subject,
+          subject_id: subjectId.get(e.subject) ?? null,
+          day: e.day,
+          period: e.period,
+          room_number: roomOf.get(e.classId) ?? null,
+          created_at: at,
+        })),
+      )
+      .execute(),
+  );
+
+  const studentsOf = new Map<number, number[]>();
+  for (const s of studentRows) {
+    const list = studentsOf.get(s.class_id);
+    if (list) list.push(s.id);
+    else studentsOf.set(s.class_id, [s.id]);
+  }
+  return {
+    adminId: admin.id,
+    teachers,
+    classes: plan.classes.map((p) => {
+      const id = classId.get(p.code) ?? 0;
+      return { id, code: p.code, plan: p, studentIds: studentsOf.get(id) ?? [] };
+    }),
+    entries,
+  };
+}

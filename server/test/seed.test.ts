@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/index.js';
+import { openDatabase } from '../src/db/index.js';
+import { migrateToLatest } from '../src/db/migrations.js';
+import { DEMO_COLLEGE_ID, LARGE_COLLEGE_ID, seedDemo, seedLarge } from '../src/db/seed.js';
+import { addDays, weekdayOf } from '../src/time.js';
+import { adminToken, makeTestApp, teacherToken, TEST_PASSWORD } from './helpers.js';
+
+const TODAY = '2026-03-04'; // a Wednesday
+const NOW = new Date('2026-03-04T10:30:00Z');
+
+async function count(
+  db: Db,
+  table: 'teachers' | 'classes' | 'students' | 'departments',
+  college: string,
+) {
+  const r = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('college_id', '=', college)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+/** Every clash of the week: a class slot taken twice, a teacher or a room in two places at once. */
+async function timetableClashes(db: Db, college: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('timetable_entries')
+    .select(['class_id', 'teacher_id', 'room_number', 'day', 'period'])
+    .where('college_id', '=', college)
+    .execute();
+  const seen = new Set<string>();
+  const clashes: string[] = [];
+  for (const r of rows) {
+    for (const key of [`class ${r.class_id}`, `teacher ${r.teacher_id}`, `room ${r.room_number}`]) {
+      const slot = `${key} ${r.day} P${r.period}`;
+      if (seen.has(slot)) clashes.push(slot);
+      seen.add(slot);
+    }
+  }
+  return clashes;
+}
+
+describe('demo seed', () => {
+  let db: Db;
+  beforeAll(async () => {
+    db = openDatabase(':memory:');
+    await migrateToLatest(db);
+    await seedDemo(db, 'demo-pass', { today: TODAY, now: NOW });
+  });
+  afterAll(() => db.destroy());
+
+  it('builds the institute with the promised sizes', async () => {
+    const college = await db.selectFrom('colleges').selectAll().executeTakeFirstOrThrow();
+    expect(college).toMatchObject({
+      college_id: DEMO_COLLEGE_ID,
+      name: 'Demo Institute of Technology',
+    });
+    expect(await count(db, 'departments', DEMO_COLLEGE_ID)).toBeGreaterThanOrEqual(3);
+    expect(await count(db, 'classes', DEMO_COLLEGE_ID)).toBeGreaterThanOrEqual(6);
+    expect(await count(db, 'teachers', DEMO_COLLEGE_ID)).toBeGreaterThanOrEqual(12);
+    const codes = await db.selectFrom('teachers').select('teacher_id').orderBy('id').execute();
+    expect(codes.slice(0, 3).map((c) => c.teacher_id)).toEqual(['T001', 'T002', 'T003']);
+    const perClass = await db
+      .selectFrom('students')
+      .select(['class_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('class_id')
+      .execute();
+    expect(perClass.every((c) => Number(c.n) >= 25)).toBe(true);
+    const names = await db.selectFrom('students').select('name').execute();
+    expect(names.some((n) => /[^\x00-\x7F]/.test(n.name))).toBe(true);
+  });
+
+  it('gives most classes a full Monday–Saturday week without any clash', async () => {
+    expect(await timetableClashes(db, DEMO_COLLEGE_ID)).toEqual([]);
+    const perClass = await db
+      .selectFrom('timetable_entries')
+      .select(['class_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('class_id')
+      .execute();
+    const classes = await count(db, 'classes', DEMO_COLLEGE_ID);
+    expect(perClass.filter((c) => Number(c.n) === 48).length).toBeGreaterThan(classes / 2);
+    // Every lecture is one of the class's mapped subjects, taught by its mapped teacher.
+    const unmapped = await db
+      .selectFrom('timetable_entries as e')
+      .leftJoin('class_subjects as cs', (j) =>
+        j
+          .onRef('cs.class_id', '=', 'e.class_id')
+          .onRef('cs.subject_id', '=', 'e.subject_id')
+          .onRef('cs.teacher_id', '=', 'e.teacher_id'),
+      )
+      .select('e.id')
+      .where('cs.id', 'is', null)
+      .execute();
+    expect(unmapped).toEqual([]);
+  });
+
+  it('places leave around today so substitutes are needed', async () => {
+    const leaves = await db.selectFrom('leave_requests').selectAll().execute();
+    expect(new Set(leaves.map((l) => l.status))).toEqual(
+      new Set(['pending', 'approved', 'rejected']),
+    );
+    expect(leaves.filter((l) => l.status === 'rejected').every((l) => l.rejection_reason)).toBe(
+      true,
+    );
+    const soon = leaves.filter(
+      (l) => l.status === 'approved' && l.end_date >= TODAY && l.start_date <= addDays(TODAY, 3),
+    );
+    const lecturesMissed = [];
+    for (const leave of soon) {
+      for (let d = leave.start_date; d <= leave.end_date; d = addDays(d, 1)) {
+        const day = weekdayOf(d);
+        lecturesMissed.push(
+          ...(await db
+            .selectFrom('timetable_entries')
+            .select('id')
+            .where('teacher_id', '=', leave.teacher_id)
+            .where('day', '=', day)
+            .execute()),
+        );
+      }
+    }
+    expect(lecturesMissed.length).toBeGreaterThan(0);
+  });
+
+  it('posts announcements of every type in the audience format the composer writes', async () => {
+    const rows = await db
+      .selectFrom('announcements')
+      .select(['type', 'target', 'posted_by_name'])
+      .execute();
+    expect(new Set(rows.map((r) => r.type))).toEqual(
+      new Set(['info', 'urgent', 'warning', 'holiday', 'exam']),
+    );
+    const part = /^(classes|teachers|admin):(all|[^,|:]+(,[^,|:]+)*)$/;
+    for (const { target } of rows) {
+      expect(target === 'all' || target.split('|').every((p) => part.test(p))).toBe(true);
+    }
+    const targets = rows.map((r) => r.target);
+    expect(targets).toContain('all');
+    expect(targets).toContain('admin:all');
+    expect(targets.some((t) => /^classes:[A-Z]/.test(t))).toBe(true);
+    expect(targets.some((t) => /teachers:T\d{3}/.test(t))).toBe(true);
+    expect(rows.every((r) => r.posted_by_name)).toBe(true);
+  });
+
+  it('records a month of class attendance with some students under 75 %', async () => {
+    const span = await db
+      .selectFrom('class_attendance')
+      .select((eb) => [eb.fn.min<string>('date').as('first'), eb.fn.max<string>('date').as('last')])
+      .executeTakeFirstOrThrow();
+    expect(span.first <= addDays(TODAY, -25)).toBe(true);
+    expect(span.last < TODAY).toBe(true);
+    const perStudent = await db
+      .selectFrom('class_attendance')
+      .select(['student_id', (eb) => eb.fn.countAll<number>().as('total')])
+      .select((eb) =>
+        eb.fn
+          .sum<number>(eb.case().when('status', '=', 'present').then(1).else(0).end())
+          .as('present'),
+      )
+      .groupBy('student_id')
+      .execute();
+    const low = perStudent.filter((s) => Number(s.present) / Number(s.total) < 0.75);
+    expect(low.length).toBeGreaterThan(0);
+    expect(low.length).toBeLessThan(perStudent.length / 2);
+  });
+
+  it('checks some teachers in today, but not T001', async () => {
+    const today = await db
+      .selectFrom('teacher_attendance')
+      .innerJoin('teachers', 'teachers.id', 'teacher_attendance.teacher_id')
+      .select(['teachers.teacher_id', 'check_in_time', 'check_out_time'])
+      .where('date', '=', TODAY)
+      .execute();
+    expect(today.length).toBeGreaterThan(3);
+    expect(today.map((t) => t.teacher_id)).not.toContain('T001');
+    expect(today.every((t) => /^\d{2}:\d{2}:\d{2}$/.test(t.check_in_time ?? ''))).toBe(true);
+  });
+});
+
+describe('large seed', () => {
+  it('builds 60 classes, 150 teachers and 3,000 students with a clash-free timetable', async () => {
+    const db = openDatabase(':memory:');
+    try {
+      await migrateToLatest(db);
+      await seedDemo(db, 'demo-pass', { today: TODAY, now: NOW });
+      await seedLarge(db, 'demo-pass', { today: TODAY, now: NOW });
+      expect(await count(db, 'classes', LARGE_COLLEGE_ID)).toBe(60);
+      expect(await count(db, 'teachers', LARGE_COLLEGE_ID)).toBe(150);
+      expect(await count(db, 'students', LARGE_COLLEGE_ID)).toBe(3000);
+      const entries = await db
+        .selectFrom('timetable_entries')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('college_id', '=', LARGE_COLLEGE_ID)
+        .executeTakeFirstOrThrow();
+      expect(Number(entries.n)).toBe(60 * 48);
+      expect(await timetableClashes(db, LARGE_COLLEGE_ID)).toEqual([]);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
+describe('demo accounts', () => {
+  it('sign in with the demo password', async () => {
+    const app = await makeTestApp({ seed: 'demo' });
+    try {
+      await expect(
+        adminToken(app, { email: 'admin@demo.school', password: TEST_PASSWORD }),
+      ).resolves.toEqual(expect.any(String));
+      await expect(teacherToken(app, 'T012', { collegeId: DEMO_COLLEGE_ID })).resolves.toEqual(
+        expect.any(String),
+      );
+      await expect(
+        adminToken(app, { email: 'admin@demo.school', password: 'kavri-demo' }),
+      ).rejects.toThrow(/401/);
+    } finally {
+      await app.close();
+    }
+  });
+});
