@@ -1,0 +1,7 @@
+// Platform capabilities are replaced by recording fakes (src/platform/__mocks__).
+jest.mock('./src/platform/haptics');
+jest.mock('./src/platform/system_bars');
+jest.mock('./src/platform/orientation');
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
