@@ -8,14 +8,7 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  useAnimatedValue,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { palette } from '../config/app_theme';
 import { selectionClick } from '../platform/haptics';
 import { applySystemBarStyle } from '../platform/system_bars';
@@ -104,7 +97,8 @@ export function HomeScreen() {
   const { width } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(0);
   const indexRef = useRef(0);
-  const page = useAnimatedValue(0);
+  // react-native-web has no useAnimatedValue.
+  const [page] = useState(() => new Animated.Value(0));
 
   const runPageClock = useCallback(() => {
     page.setValue(0);

@@ -1,13 +1,5 @@
-import { useEffect, type ComponentProps } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useAnimatedValue,
-} from 'react-native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -61,7 +53,8 @@ type NavItemButtonProps = {
 };
 
 function NavItemButton({ item, index, selected, onTap }: NavItemButtonProps) {
-  const progress = useAnimatedValue(selected ? 1 : 0);
+  // react-native-web has no useAnimatedValue.
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
     const change = Animated.timing(progress, {
