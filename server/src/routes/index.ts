@@ -9,6 +9,8 @@ import studentRoutes from './students.js';
 import subjectRoutes from './subjects.js';
 import teacherRoutes from './teachers.js';
 import healthRoutes from './health.js';
+import leaveRoutes from './leave.js';
+import substitutionRoutes from './substitutions.js';
 import timetableRoutes from './timetable.js';
 
 /** Every route file of the API, registered by buildApp. Add a resource by adding one line. */
@@ -16,6 +18,8 @@ export const routePlugins: FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
   timetableRoutes,
+  leaveRoutes,
+  substitutionRoutes,
   attendanceRoutes,
   classSubjectRoutes,
   classRoutes,

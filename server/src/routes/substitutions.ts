@@ -1,0 +1,27 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { assertCollege } from '../auth/plugin.js';
+import { listSubstitutionNeeds, substitutionSchema } from '../repositories/substitutions.js';
+import { collegeQuery } from './fields.js';
+
+const substitutionRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get(
+    '/admin/substitution-requirements',
+    {
+      preHandler: app.requireAuth,
+      schema: { querystring: collegeQuery, response: { 200: z.array(substitutionSchema) } },
+    },
+    async (request) => {
+      const collegeId = assertCollege(request, request.query.college_id);
+      const needs = await listSubstitutionNeeds(app.db, collegeId, app.clock.today());
+      const { principal } = request;
+      if (principal.kind === 'admin') return needs;
+      // A teacher sees the lectures they leave behind and the ones they could take over.
+      return needs.filter(
+        (n) => n.teacher_id === principal.id || n.available_substitutes.some((s) => s.id === principal.id),
+      );
+    },
+  );
+};
+
+export default substitutionRoutes;
