@@ -4,7 +4,6 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyInstance,
-  type FastifyServerOptions,
   type RawReplyDefaultExpression,
   type RawRequestDefaultExpression,
   type RawServerDefault,
@@ -30,8 +29,8 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  /** Fastify logger option; defaults to JSON logs at the configured level. */
-  logger?: FastifyServerOptions['logger'];
+  /** false: no logs; a stream: the usual redacted JSON logs, written there instead of stdout. */
+  logger?: false | { write(line: string): void };
   /** Frozen or shifted time for tests. */
   now?: () => Date;
 }
@@ -48,6 +47,7 @@ export type AppInstance = FastifyInstance<
 const REDACTED = [
   'req.headers.authorization',
   'req.headers.cookie',
+  '*.authorization',
   '*.password',
   '*.college_password',
   '*.old_password',
@@ -59,10 +59,14 @@ const REDACTED = [
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<AppInstance> {
   const app = Fastify({
-    logger: opts.logger ?? {
-      level: config.logLevel,
-      redact: { paths: REDACTED, censor: '[redacted]' },
-    },
+    logger:
+      opts.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            redact: { paths: REDACTED, censor: '[redacted]' },
+            ...(opts.logger ? { stream: opts.logger } : {}),
+          },
     bodyLimit: 1024 * 1024,
   }).withTypeProvider<ZodTypeProvider>();
 

@@ -48,6 +48,16 @@ const CLIENT_ERROR_DETAIL: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Request body is too large'],
 };
 
+/** Constraint failures that slipped past a route's own checks are the client's conflict, not a crash. */
+const CONSTRAINT_DETAIL: Record<string, string> = {
+  SQLITE_CONSTRAINT_UNIQUE: 'A record with these values already exists',
+  SQLITE_CONSTRAINT_PRIMARYKEY: 'A record with these values already exists',
+  '23505': 'A record with these values already exists',
+  SQLITE_CONSTRAINT_FOREIGNKEY:
+    'The request refers to a record that does not exist or is still in use',
+  '23503': 'The request refers to a record that does not exist or is still in use',
+};
+
 function isFastifyError(value: unknown): value is FastifyError {
   return value instanceof Error;
 }
@@ -69,6 +79,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(422).send({ detail: validationDetail(error) });
     }
     if (isFastifyError(error)) {
+      const constraint = CONSTRAINT_DETAIL[String(error.code)];
+      if (constraint) return reply.code(409).send({ detail: constraint });
       const known = error.code ? CLIENT_ERROR_DETAIL[error.code] : undefined;
       if (known) return reply.code(known[0]).send({ detail: known[1] });
       const status = error.statusCode ?? 500;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { buildApp, type AppInstance } from '../src/app.js';
-import { testConfig } from './helpers.js';
+import { seedFixture } from './fixture.js';
+import { authed, testConfig, TEST_PASSWORD } from './helpers.js';
 
 describe('HTTP conventions', () => {
   let app: AppInstance;
@@ -20,6 +21,13 @@ describe('HTTP conventions', () => {
         deleted: req.params.id,
       }),
     );
+    app.post('/probe/orphan', async () => {
+      await app.db
+        .insertInto('departments')
+        .values({ college_id: 'NOPE', name: 'CSE', created_at: app.clock.nowIso() })
+        .execute();
+      return {};
+    });
     app.get('/probe/boom', async () => {
       throw new Error('SQLITE_CORRUPT: secret internals at /srv/db');
     });
@@ -87,6 +95,12 @@ describe('HTTP conventions', () => {
     expect(res.json()).toEqual({ detail: 'Internal Server Error' });
   });
 
+  it('turns a constraint failure that slipped past a route into 409 with a detail', async () => {
+    const res = await app.inject({ method: 'POST', url: '/probe/orphan' });
+    expect(res.statusCode).toBe(409);
+    expect(res.json().detail).toMatch(/does not exist/);
+  });
+
   it('allows local web origins and refuses others', async () => {
     const ok = await app.inject({
       method: 'GET',
@@ -100,5 +114,40 @@ describe('HTTP conventions', () => {
       headers: { origin: 'https://evil.example' },
     });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('logs', () => {
+  it('never carry passwords, tokens or authorization headers', async () => {
+    const lines: string[] = [];
+    const app = await buildApp(testConfig({ KAVRI_LOG_LEVEL: 'debug' }), {
+      logger: { write: (line) => void lines.push(line) },
+    });
+    app.post('/probe/echo', async (req) => {
+      req.log.info({ headers: req.headers, body: req.body }, 'probe');
+      return {};
+    });
+    await app.ready();
+    await seedFixture(app.db);
+    try {
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/teacher/login',
+        payload: { teacher_id: 'T001', college_password: TEST_PASSWORD },
+      });
+      const token = login.json().access_token as string;
+      await app.inject({
+        method: 'POST',
+        url: '/probe/echo',
+        headers: authed(token),
+        payload: { password: 'hunter22', college_password: TEST_PASSWORD, access_token: token },
+      });
+      const log = lines.join('');
+      expect(log).toContain('probe');
+      expect(log).toContain('[redacted]');
+      for (const secret of [token, TEST_PASSWORD, 'hunter22']) expect(log).not.toContain(secret);
+    } finally {
+      await app.close();
+    }
   });
 });
