@@ -23,7 +23,7 @@ console.log(`
     Server: http://${apiHost}:${port}
   Demo sign-in
     Admin portal:   admin@demo.school  /  ${demoPassword}
-    Teacher portal: T001 (… T012)      /  ${demoPassword}
+    Teacher portal: T001 (… T020)      /  ${demoPassword}
   Press Ctrl+C to stop.
 `);
 
