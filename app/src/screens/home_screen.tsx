@@ -150,7 +150,10 @@ export function HomeScreen() {
   return (
     <HomeShellContext.Provider value={shell}>
       <View style={styles.page} testID="home-screen">
-        <Animated.View style={[styles.body, { opacity, transform: [{ translateX: slide }] }]}>
+        <Animated.View
+          style={[styles.body, { opacity, transform: [{ translateX: slide }] }]}
+          testID="home-body"
+        >
           {tabs.map((tab, index) => (
             <View
               key={index}

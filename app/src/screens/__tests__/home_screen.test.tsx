@@ -1,16 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { selectionClick } from '../../platform/haptics';
 import { HomeScreen } from '../home_screen';
 import { adminJson, renderApp, teacherJson } from '../__fixtures__/render_app';
 import { mounts } from '../__fixtures__/tab_probe';
 
 jest.mock('expo-router', () => jest.requireActual('../__fixtures__/mock_router'));
+// Icon fonts count as loaded, so icons do not redraw after the test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('../../platform/haptics');
-jest.mock('../../platform/system_bars');
 jest.mock('../dashboard_screen_v2', () => ({
   DashboardScreenV2: jest.requireActual('../__fixtures__/tab_probe').probe('DashboardScreenV2'),
 }));
@@ -40,7 +37,11 @@ const TEACHER_SCREENS = ['TeacherDashboardScreen', 'TeacherTimetableScreen', 'Te
 beforeEach(() => {
   jest.clearAllMocks();
   mounts.clear();
+  // The page and bar animations advance only with the clock, inside the test.
+  jest.useFakeTimers();
 });
+
+afterEach(() => jest.useRealTimers());
 
 function navLabels(): string[] {
   return [0, 1, 2, 3].map((i) =>
@@ -52,6 +53,10 @@ function navLabels(): string[] {
 function isShown(index: number): boolean {
   expect(screen.getByTestId(`home-tab-${index}`, { includeHiddenElements: true })).toBeTruthy();
   return screen.queryByTestId(`home-tab-${index}`) !== null;
+}
+
+function bodyOpacity(): number {
+  return StyleSheet.flatten(screen.getByTestId('home-body').props.style).opacity as number;
 }
 
 describe('HomeScreen tabs by portal', () => {
@@ -99,11 +104,23 @@ describe('HomeScreen switching', () => {
     expect(selectionClick).toHaveBeenCalledTimes(2);
   });
 
-  it('tapping the selected item does nothing', () => {
+  it('fades the body in over 280 ms on a switch, and not when the selected item is tapped', () => {
     renderApp(<HomeScreen />, adminJson);
+    act(() => jest.advanceTimersByTime(300));
+    expect(bodyOpacity()).toBe(1);
+
     fireEvent.press(screen.getByTestId('nav-item-0'));
+    expect(bodyOpacity()).toBe(1);
     expect(selectionClick).not.toHaveBeenCalled();
     expect(isShown(0)).toBe(true);
+
+    fireEvent.press(screen.getByTestId('nav-item-1'));
+    expect(bodyOpacity()).toBe(0);
+    act(() => jest.advanceTimersByTime(140));
+    expect(bodyOpacity()).toBeGreaterThan(0);
+    expect(bodyOpacity()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(160));
+    expect(bodyOpacity()).toBe(1);
   });
 
   it('lets a tab screen open another tab through the shell', () => {

@@ -5,10 +5,8 @@ import { MoreScreen } from '../more_screen';
 import { adminJson, renderApp, teacherJson } from '../__fixtures__/render_app';
 
 jest.mock('expo-router', () => jest.requireActual('../__fixtures__/mock_router'));
+// Icon fonts count as loaded, so icons do not redraw after the test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const mockedRouter = jest.mocked(router);
 
