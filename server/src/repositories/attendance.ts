@@ -19,7 +19,11 @@ export interface Mark {
 }
 
 /** The ids among `studentIds` that are not students of the class. */
-export async function studentsNotInClass(db: Db, classId: number, studentIds: readonly number[]): Promise<number[]> {
+export async function studentsNotInClass(
+  db: Db,
+  classId: number,
+  studentIds: readonly number[],
+): Promise<number[]> {
   const found = new Set<number>();
   for (const slice of chunks(studentIds)) {
     const rows = await db
@@ -91,7 +95,11 @@ export interface SummaryRow {
 }
 
 /** Attendance of each student of the class, per subject, over every lecture marked so far. */
-export async function attendanceSummary(db: Db, collegeId: string, classId: number): Promise<SummaryRow[]> {
+export async function attendanceSummary(
+  db: Db,
+  collegeId: string,
+  classId: number,
+): Promise<SummaryRow[]> {
   const subject = sql<string>`coalesce(a.subject, '')`;
   const rows = await db
     .selectFrom('class_attendance as a')
@@ -126,7 +134,10 @@ export async function attendanceSummary(db: Db, collegeId: string, classId: numb
     })
     .sort(
       (a, b) =>
-        byRoll({ roll_no: a.roll_no, name: a.student_name }, { roll_no: b.roll_no, name: b.student_name }) ||
+        byRoll(
+          { roll_no: a.roll_no, name: a.student_name },
+          { roll_no: b.roll_no, name: b.student_name },
+        ) ||
         a.student_id - b.student_id ||
         a.subject.localeCompare(b.subject),
     );

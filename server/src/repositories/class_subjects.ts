@@ -35,7 +35,11 @@ function mappings(db: Db, collegeId: string) {
     .where('cs.college_id', '=', collegeId);
 }
 
-export function listClassSubjects(db: Db, collegeId: string, classId: number): Promise<ClassSubjectRecord[]> {
+export function listClassSubjects(
+  db: Db,
+  collegeId: string,
+  classId: number,
+): Promise<ClassSubjectRecord[]> {
   return mappings(db, collegeId).where('cs.class_id', '=', classId).orderBy('cs.id').execute();
 }
 

@@ -4,7 +4,15 @@ import { insertUnique } from './unique.js';
 
 export type ClassRecord = Omit<ClassRow, 'created_at'>;
 
-const COLUMNS = ['id', 'college_id', 'class_id', 'class_name', 'section', 'semester', 'department'] as const;
+const COLUMNS = [
+  'id',
+  'college_id',
+  'class_id',
+  'class_name',
+  'section',
+  'semester',
+  'department',
+] as const;
 
 export function listClasses(db: Db, collegeId: string): Promise<ClassRecord[]> {
   return db
@@ -18,7 +26,11 @@ export function listClasses(db: Db, collegeId: string): Promise<ClassRecord[]> {
 }
 
 /** The class with this id in the institute; a class of another institute counts as unknown. */
-export async function findClass(db: Db, collegeId: string, id: number): Promise<ClassRecord | null> {
+export async function findClass(
+  db: Db,
+  collegeId: string,
+  id: number,
+): Promise<ClassRecord | null> {
   const row = await db
     .selectFrom('classes')
     .select(COLUMNS)
@@ -29,10 +41,7 @@ export async function findClass(db: Db, collegeId: string, id: number): Promise<
 }
 
 /** The new class, or null when its code is already taken in the institute. */
-export function createClass(
-  db: Db,
-  values: Omit<ClassRow, 'id'>,
-): Promise<ClassRecord | null> {
+export function createClass(db: Db, values: Omit<ClassRow, 'id'>): Promise<ClassRecord | null> {
   return insertUnique(() =>
     db.insertInto('classes').values(values).returning(COLUMNS).executeTakeFirstOrThrow(),
   );

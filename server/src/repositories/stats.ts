@@ -20,7 +20,13 @@ export interface DashboardFigures {
   holidays: number;
   rooms: number;
   department_breakdown: Record<string, number>;
-  overloaded_teachers: { id: number; teacher_id: string; name: string; assigned: number; max: number }[];
+  overloaded_teachers: {
+    id: number;
+    teacher_id: string;
+    name: string;
+    assigned: number;
+    max: number;
+  }[];
   recent_timetable: {
     id: number;
     class: string;
@@ -111,7 +117,10 @@ export async function dashboardFigures(
             ),
           )
           .as('active_substitutions'),
-        eb.selectFrom(doubleBookedSlots).select((e) => e.fn.countAll<number>().as('n')).as('conflicts'),
+        eb
+          .selectFrom(doubleBookedSlots)
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .as('conflicts'),
         announcements().as('announcements'),
         announcements('exam').as('exams'),
         announcements('holiday').as('holidays'),
@@ -187,18 +196,33 @@ export async function dashboardFigures(
 }
 
 /** Teachers whose timetable holds more weekly lectures than their limit, most overloaded first. */
-async function overloadedTeachers(db: Db, collegeId: string): Promise<DashboardFigures['overloaded_teachers']> {
+async function overloadedTeachers(
+  db: Db,
+  collegeId: string,
+): Promise<DashboardFigures['overloaded_teachers']> {
   // A limit of 0 or none means the teacher has no limit of their own.
   const limit = sql<number>`case when t.lectures_per_week > 0 then t.lectures_per_week else ${DEFAULT_WEEKLY_LIMIT} end`;
   const rows = await db
     .selectFrom('teachers as t')
     .innerJoin('timetable_entries as te', 'te.teacher_id', 't.id')
-    .select(['t.id', 't.teacher_id', 't.name', limit.as('max'), (eb) => eb.fn.count<number>('te.id').as('assigned')])
+    .select([
+      't.id',
+      't.teacher_id',
+      't.name',
+      limit.as('max'),
+      (eb) => eb.fn.count<number>('te.id').as('assigned'),
+    ])
     .where('t.college_id', '=', collegeId)
     .groupBy(['t.id', 't.teacher_id', 't.name', 't.lectures_per_week'])
     .having((eb) => eb.fn.count('te.id'), '>', limit)
     .execute();
   return rows
-    .map((row) => ({ id: row.id, teacher_id: row.teacher_id, name: row.name, assigned: Number(row.assigned), max: Number(row.max) }))
+    .map((row) => ({
+      id: row.id,
+      teacher_id: row.teacher_id,
+      name: row.name,
+      assigned: Number(row.assigned),
+      max: Number(row.max),
+    }))
     .sort((a, b) => b.assigned - b.max - (a.assigned - a.max) || a.name.localeCompare(b.name));
 }

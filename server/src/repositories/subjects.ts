@@ -16,7 +16,11 @@ export function listSubjects(db: Db, collegeId: string): Promise<SubjectRecord[]
     .execute();
 }
 
-export async function findSubject(db: Db, collegeId: string, id: number): Promise<SubjectRecord | null> {
+export async function findSubject(
+  db: Db,
+  collegeId: string,
+  id: number,
+): Promise<SubjectRecord | null> {
   const row = await db
     .selectFrom('subjects')
     .select(COLUMNS)

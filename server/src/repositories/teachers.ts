@@ -14,7 +14,11 @@ export async function listTeachers(db: Db, collegeId: string): Promise<TeacherRe
   return rows.map(teacherRecord);
 }
 
-export async function findTeacher(db: Db, collegeId: string, id: number): Promise<TeacherRecord | null> {
+export async function findTeacher(
+  db: Db,
+  collegeId: string,
+  id: number,
+): Promise<TeacherRecord | null> {
   const row = await db
     .selectFrom('teachers')
     .select(TEACHER_COLUMNS)

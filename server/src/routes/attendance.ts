@@ -89,7 +89,8 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
         }
         teacherId = principal.id;
       } else {
-        if (!body.teacher_id) throw unprocessable('teacher_id: name the teacher who took the lecture');
+        if (!body.teacher_id)
+          throw unprocessable('teacher_id: name the teacher who took the lecture');
         const teacher = await findTeacher(app.db, collegeId, body.teacher_id);
         if (!teacher) throw notFound('Teacher not found');
         teacherId = teacher.id;
@@ -112,7 +113,12 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
         date: body.date,
         period: body.period,
       };
-      const { created, updated } = await saveMarks(app.db, session, body.records, app.clock.nowIso());
+      const { created, updated } = await saveMarks(
+        app.db,
+        session,
+        body.records,
+        app.clock.nowIso(),
+      );
       const present = body.records.filter((r) => r.status === 'present').length;
       return reply.code(201).send({
         class_id: cls.id,

@@ -2,7 +2,11 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
 import { conflict, notFound } from '../errors.js';
-import { createClassSubject, deleteClassSubject, listClassSubjects } from '../repositories/class_subjects.js';
+import {
+  createClassSubject,
+  deleteClassSubject,
+  listClassSubjects,
+} from '../repositories/class_subjects.js';
 import { findClass } from '../repositories/classes.js';
 import { findSubject } from '../repositories/subjects.js';
 import { findTeacher } from '../repositories/teachers.js';

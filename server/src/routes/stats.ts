@@ -46,7 +46,12 @@ const statsRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       const { date, weekday } = app.clock.local();
-      return dashboardFigures(app.db, assertCollege(request, request.query.college_id), date, weekday);
+      return dashboardFigures(
+        app.db,
+        assertCollege(request, request.query.college_id),
+        date,
+        weekday,
+      );
     },
   );
 };

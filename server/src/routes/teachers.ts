@@ -22,7 +22,10 @@ const newTeacher = z.object({
     .max(128, 'must be at most 128 characters'),
   department: optionalText(120),
   subject: optionalText(120),
-  email: optionalText(254).refine((v) => v === null || /^[^\s@]+@[^\s@]+$/.test(v), 'is not an e-mail address'),
+  email: optionalText(254).refine(
+    (v) => v === null || /^[^\s@]+@[^\s@]+$/.test(v),
+    'is not an e-mail address',
+  ),
   phone: optionalText(32),
   lectures_per_week: z
     .number()
@@ -46,7 +49,10 @@ const teacherRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/teachers',
-    { onRequest: app.requireAdmin, schema: { body: newTeacher, response: { 201: teacherRecordSchema } } },
+    {
+      onRequest: app.requireAdmin,
+      schema: { body: newTeacher, response: { 201: teacherRecordSchema } },
+    },
     async (request, reply) => {
       const { college_id, password, ...fields } = request.body;
       const created = await createTeacher(app.db, {
@@ -56,7 +62,8 @@ const teacherRoutes: FastifyPluginAsyncZod = async (app) => {
         password_hash: await hashPassword(password),
         created_at: app.clock.nowIso(),
       });
-      if (!created) throw conflict(`A teacher with the Teacher ID "${fields.teacher_id}" already exists`);
+      if (!created)
+        throw conflict(`A teacher with the Teacher ID "${fields.teacher_id}" already exists`);
       return reply.code(201).send(created);
     },
   );

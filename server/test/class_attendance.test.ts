@@ -1,0 +1,282 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppInstance } from '../src/app.js';
+import {
+  adminToken,
+  authed,
+  classIdOf,
+  makeTestApp,
+  MAIN,
+  OTHER,
+  otherAdminToken,
+  teacherIdOf,
+  teacherToken,
+} from './helpers.js';
+
+const TODAY = '2026-03-04';
+
+let app: AppInstance;
+let admin: string;
+let asha: string;
+let cse: number;
+let ece: number;
+let ashaId: number;
+let vikramId: number;
+/** Student ids of CSE-3A in roll order, and one of ECE-5B. */
+let roster: number[];
+let eceStudent: number;
+
+const studentsOf = async (classId: number) =>
+  (
+    await app.db
+      .selectFrom('students')
+      .select('id')
+      .where('class_id', '=', classId)
+      .orderBy('roll_no')
+      .execute()
+  ).map((s) => s.id);
+
+beforeAll(async () => {
+  app = await makeTestApp({ now: () => new Date(`${TODAY}T10:00:00Z`) });
+  [admin, asha] = await Promise.all([adminToken(app), teacherToken(app, 'T001')]);
+  [cse, ece, ashaId, vikramId] = await Promise.all([
+    classIdOf(app, 'CSE-3A'),
+    classIdOf(app, 'ECE-5B'),
+    teacherIdOf(app, 'T001'),
+    teacherIdOf(app, 'T002'),
+  ]);
+  roster = await studentsOf(cse);
+  eceStudent = (await studentsOf(ece))[0] ?? 0;
+  // Asha teaches CSE-3A through a subject mapping.
+  const ds = await app.db
+    .selectFrom('subjects')
+    .select('id')
+    .where('college_id', '=', MAIN.collegeId)
+    .where('subject_name', '=', 'Data Structures')
+    .executeTakeFirstOrThrow();
+  await app.db
+    .insertInto('class_subjects')
+    .values({
+      college_id: MAIN.collegeId,
+      class_id: cse,
+      subject_id: ds.id,
+      teacher_id: ashaId,
+      lectures_per_week: 4,
+      created_at: '2026-01-05T00:00:00.000Z',
+    })
+    .execute();
+});
+afterAll(() => app.close());
+
+type Status = 'present' | 'absent';
+
+/** The body the marking screen sends, in its key order. */
+const bulk = (statuses: Status[], over: Record<string, unknown> = {}) => ({
+  college_id: MAIN.collegeId,
+  class_id: cse,
+  teacher_id: ashaId,
+  subject: 'Data Structures',
+  date: TODAY,
+  period: 2,
+  records: statuses.map((status, i) => ({ student_id: roster[i], status })),
+  ...over,
+});
+
+const submit = (payload: unknown, token = asha) =>
+  app.inject({
+    method: 'POST',
+    url: '/attendance/bulk',
+    headers: authed(token),
+    payload: payload as object,
+  });
+
+const storedMarks = () =>
+  app.db
+    .selectFrom('class_attendance')
+    .select(['student_id', 'status', 'teacher_id', 'subject', 'date', 'period'])
+    .orderBy('student_id')
+    .orderBy('date')
+    .orderBy('period')
+    .execute();
+
+describe('POST /attendance/bulk', () => {
+  it('stores one mark per student of the lecture and answers a summary', async () => {
+    const res = await submit(bulk(['present', 'absent', 'present']));
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toEqual({
+      class_id: cse,
+      teacher_id: ashaId,
+      subject: 'Data Structures',
+      date: TODAY,
+      period: 2,
+      marked: 3,
+      present: 2,
+      absent: 1,
+      created: 3,
+      updated: 0,
+    });
+    expect((await storedMarks()).map((m) => m.status)).toEqual(['present', 'absent', 'present']);
+  });
+
+  it('replaces the marks of the same lecture when it is submitted again', async () => {
+    const res = await submit(bulk(['absent', 'present', 'present'], { subject: ' DS ' }));
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ created: 0, updated: 3, subject: 'DS' });
+    const marks = await storedMarks();
+    expect(marks).toHaveLength(3);
+    expect(marks.map((m) => [m.status, m.subject])).toEqual([
+      ['absent', 'DS'],
+      ['present', 'DS'],
+      ['present', 'DS'],
+    ]);
+  });
+
+  it('keeps other periods and dates as separate lectures', async () => {
+    await submit(bulk(['present', 'present', 'present'], { period: 3 }));
+    await submit(bulk(['absent', 'absent', 'absent'], { date: '2026-03-03' }));
+    expect(await storedMarks()).toHaveLength(9);
+  });
+
+  it('records the signed-in teacher, and lets an admin name a teacher of the institute', async () => {
+    const byAdmin = await submit(
+      bulk(['present', 'present', 'present'], { period: 5, teacher_id: vikramId }),
+      admin,
+    );
+    expect(byAdmin.statusCode).toBe(201);
+    const rows = (await storedMarks()).filter((m) => m.period === 5);
+    expect(rows.map((m) => m.teacher_id)).toEqual([vikramId, vikramId, vikramId]);
+    expect(
+      (await storedMarks()).filter((m) => m.period === 2).every((m) => m.teacher_id === ashaId),
+    ).toBe(true);
+  });
+
+  it.each([
+    [
+      'a teacher posing as another teacher',
+      () => bulk(['present'], { teacher_id: vikramId }),
+      () => asha,
+      403,
+    ],
+    [
+      'a teacher marking a class they do not teach',
+      () => bulk([], { class_id: ece, records: [{ student_id: eceStudent, status: 'present' }] }),
+      () => asha,
+      403,
+    ],
+    [
+      'a student of another class',
+      () => bulk([], { records: [{ student_id: eceStudent, status: 'present' }] }),
+      () => asha,
+      422,
+    ],
+    ['an admin naming no teacher', () => bulk(['present'], { teacher_id: 0 }), () => admin, 422],
+    [
+      'an admin naming an unknown teacher',
+      () => bulk(['present'], { teacher_id: 99_999 }),
+      () => admin,
+      404,
+    ],
+    ['an unknown class', () => bulk(['present'], { class_id: 99_999 }), () => asha, 404],
+    ['a date after tomorrow', () => bulk(['present'], { date: '2026-03-06' }), () => asha, 422],
+    ['an impossible date', () => bulk(['present'], { date: '2026-02-30' }), () => asha, 422],
+    ['a date in another form', () => bulk(['present'], { date: '04/03/2026' }), () => asha, 422],
+    ['period 9', () => bulk(['present'], { period: 9 }), () => asha, 422],
+    [
+      'a status the screen never sends',
+      () => bulk([], { records: [{ student_id: 1, status: 'late' }] }),
+      () => asha,
+      422,
+    ],
+    ['no records', () => bulk([]), () => asha, 422],
+    [
+      'a student listed twice',
+      () =>
+        bulk([], {
+          records: [
+            { student_id: 1, status: 'present' },
+            { student_id: 1, status: 'absent' },
+          ],
+        }),
+      () => asha,
+      422,
+    ],
+    ['a blank subject', () => bulk(['present'], { subject: '   ' }), () => asha, 422],
+    ['records that are not a list', () => bulk([], { records: 'all present' }), () => asha, 422],
+  ])('refuses %s and stores nothing', async (_label, body, token, status) => {
+    const before = await storedMarks();
+    const res = await submit(body(), token());
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().detail).toBe('string');
+    expect(await storedMarks()).toEqual(before);
+  });
+
+  it('names the students that are not in the class', async () => {
+    const res = await submit(
+      bulk(['present'], {
+        records: [
+          { student_id: roster[0], status: 'present' },
+          { student_id: eceStudent, status: 'present' },
+        ],
+      }),
+    );
+    expect(res.json().detail).toBe(`records: not students of this class: ${eceStudent}`);
+  });
+});
+
+describe('GET /attendance/summary', () => {
+  const summary = (classId: number, token = admin) =>
+    app.inject({
+      method: 'GET',
+      url: `/attendance/summary?college_id=${MAIN.collegeId}&class_id=${classId}`,
+      headers: authed(token),
+    });
+
+  it('answers per student and subject the lectures attended, held and the percentage', async () => {
+    const res = await summary(cse);
+    expect(res.statusCode).toBe(200);
+    // Lectures so far: DS on 03-04 P2, P3 (Asha) and P5 (Vikram); DS on 03-03 P2 (all absent).
+    const first = res.json()[0];
+    expect(Object.keys(first).sort()).toEqual(
+      [
+        'percentage',
+        'present',
+        'roll_no',
+        'student_code',
+        'student_id',
+        'student_name',
+        'subject',
+        'total',
+      ].sort(),
+    );
+    const rows = res
+      .json()
+      .map((r: Record<string, unknown>) => [
+        r.roll_no,
+        r.subject,
+        r.present,
+        r.total,
+        r.percentage,
+      ]);
+    expect(rows).toEqual([
+      ['01', 'Data Structures', 2, 3, 66.67],
+      ['01', 'DS', 0, 1, 0],
+      ['02', 'Data Structures', 2, 3, 66.67],
+      ['02', 'DS', 1, 1, 100],
+      ['03', 'Data Structures', 2, 3, 66.67],
+      ['03', 'DS', 1, 1, 100],
+    ]);
+    expect(res.json()[1]).toMatchObject({ student_id: roster[0], student_name: 'Aarav Sharma' });
+  });
+
+  it('answers an empty list for a class without marks', async () => {
+    const res = await summary(ece);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual([]);
+  });
+
+  it('treats a class of another institute as unknown', async () => {
+    const theirs = await classIdOf(app, 'CSE-3A', OTHER.collegeId);
+    expect((await summary(theirs)).statusCode).toBe(404);
+    const other = await otherAdminToken(app);
+    expect((await summary(cse, other)).statusCode).toBe(403);
+  });
+});
