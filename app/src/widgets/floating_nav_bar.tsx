@@ -101,6 +101,7 @@ function NavItemButton({ item, index, selected, onTap }: NavItemButtonProps) {
       </Animated.View>
       <Animated.Text
         numberOfLines={1}
+        testID={`nav-item-${index}-label`}
         style={[
           styles.label,
           AppTheme.font(selected ? 700 : 600),
