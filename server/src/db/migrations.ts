@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { dashboardIndexes } from './migrations/2026_02_dashboard_indexes.js';
 
 // Migrations take Kysely<any>: they describe the schema at their own point in history,
 // not the current Database interface.
@@ -297,6 +298,7 @@ const initial: Migration = {
 /** Every migration, in order. Add new ones with a later sortable name; never edit a shipped one. */
 const migrations: Record<string, Migration> = {
   '2026_01_initial': initial,
+  '2026_02_dashboard_indexes': dashboardIndexes,
 };
 
 const provider: MigrationProvider = {
