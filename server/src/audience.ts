@@ -74,6 +74,12 @@ export function reachesAdmin(target: string): boolean {
   return a !== null && (a.everyone || a.admin);
 }
 
+/** Addressed to some teacher: to everyone, to teachers, or to classes (and so their teachers). */
+export function reachesAnyTeacher(target: string): boolean {
+  const a = audienceOf(target);
+  return a !== null && (a.everyone || a.teachers !== null || a.classes !== null);
+}
+
 export interface TeacherReach {
   /** teachers.teacher_id */
   code: string;

@@ -50,7 +50,12 @@ const decide = (id: number, action: 'approve' | 'reject', token = admin, payload
     ...(payload ? { payload } : {}),
   });
 
-async function filed(token: string, start: string, end: string, over: Record<string, unknown> = {}) {
+async function filed(
+  token: string,
+  start: string,
+  end: string,
+  over: Record<string, unknown> = {},
+) {
   const res = await request(token, leave(start, end, over));
   expect(res.statusCode).toBe(201);
   return res.json() as { id: number };
@@ -127,7 +132,11 @@ describe('leave decisions', () => {
     const a = await filed(vikram, '2026-07-01', '2026-07-02');
     const approved = await decide(a.id, 'approve');
     expect(approved.statusCode).toBe(200);
-    expect(approved.json()).toMatchObject({ id: a.id, status: 'approved', decided_at: NOW.toISOString() });
+    expect(approved.json()).toMatchObject({
+      id: a.id,
+      status: 'approved',
+      decided_at: NOW.toISOString(),
+    });
 
     const again = await decide(a.id, 'approve');
     expect(again.statusCode).toBe(409);
@@ -157,7 +166,10 @@ describe('leave decisions', () => {
     expect((await decide(99_999, 'approve')).statusCode).toBe(404);
     expect((await decide(id, 'approve', otherAdmin)).statusCode).toBe(404);
     expect((await decide(id, 'approve', asha)).statusCode).toBe(403);
-    const noToken = await app.inject({ method: 'PATCH', url: `/admin/leave-requests/${id}/approve` });
+    const noToken = await app.inject({
+      method: 'PATCH',
+      url: `/admin/leave-requests/${id}/approve`,
+    });
     expect(noToken.statusCode).toBe(401);
     expect((await decide(id, 'approve')).json().status).toBe('approved');
   });
@@ -184,7 +196,12 @@ describe('GET /admin/leave-requests and /api/teacher/leaves', () => {
   it.each([
     ['no token', undefined, '/admin/leave-requests?college_id=CLG001', 401],
     ['another institute', 'other', '/admin/leave-requests?college_id=CLG001', 403],
-    ['a teacher naming another institute', 'teacher', '/admin/leave-requests?college_id=CLG002', 403],
+    [
+      'a teacher naming another institute',
+      'teacher',
+      '/admin/leave-requests?college_id=CLG002',
+      403,
+    ],
     ['an admin on the teacher list', 'admin', '/api/teacher/leaves', 403],
     ['no token on the teacher list', undefined, '/api/teacher/leaves', 401],
   ])('%s answers %s', async (_label, who, url, status) => {
@@ -196,14 +213,27 @@ describe('GET /admin/leave-requests and /api/teacher/leaves', () => {
 describe('GET /api/teacher/leaves/balance', () => {
   it('counts approved days of this year against the yearly allowance', async () => {
     // A teacher of their own, so other tests' requests do not count.
-    const base = await app.db
+    const { password_hash } = await app.db
       .selectFrom('teachers')
-      .selectAll()
+      .select('password_hash')
       .where('teacher_id', '=', 'T001')
       .where('college_id', '=', MAIN.collegeId)
       .executeTakeFirstOrThrow();
-    const { id: _id, ...copy } = base;
-    await app.db.insertInto('teachers').values({ ...copy, teacher_id: 'T050', name: 'Balance Case' }).execute();
+    await app.db
+      .insertInto('teachers')
+      .values({
+        college_id: MAIN.collegeId,
+        teacher_id: 'T050',
+        name: 'Balance Case',
+        email: null,
+        phone: null,
+        department: null,
+        subject: null,
+        lectures_per_week: null,
+        password_hash,
+        created_at: NOW.toISOString(),
+      })
+      .execute();
     const t = await teacherToken(app, 'T050');
 
     const approveOf = async (start: string, end: string, type: string) => {
@@ -219,7 +249,11 @@ describe('GET /api/teacher/leaves/balance', () => {
     const { id: rejected } = await filed(t, '2026-10-01', '2026-10-20', { leave_type: 'casual' });
     await decide(rejected, 'reject');
 
-    const res = await app.inject({ method: 'GET', url: '/api/teacher/leaves/balance', headers: authed(t) });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/teacher/leaves/balance',
+      headers: authed(t),
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
       casual: { total: 12, used: 5, remaining: 7 },

@@ -38,7 +38,13 @@ beforeAll(async () => {
     teacherIdOf(app, 'T001'),
     teacherIdOf(app, 'T002'),
   ]);
-  const lecture = (class_id: number, teacher_id: number, day: string, period: number, room = '101') =>
+  const lecture = (
+    class_id: number,
+    teacher_id: number,
+    day: string,
+    period: number,
+    room = '101',
+  ) =>
     app.inject({
       method: 'POST',
       url: '/timetable',
@@ -60,7 +66,11 @@ beforeAll(async () => {
       payload: { leave_type: 'sick', start_date: start, end_date: end, reason: 'Unwell' },
     });
     const { id } = res.json();
-    await app.inject({ method: 'PATCH', url: `/admin/leave-requests/${id}/approve`, headers: authed(admin) });
+    await app.inject({
+      method: 'PATCH',
+      url: `/admin/leave-requests/${id}/approve`,
+      headers: authed(admin),
+    });
   };
   await approved('T001', '2026-03-02', '2026-03-09'); // started Monday, runs to next Monday
   await approved('T003', '2026-03-05', '2026-03-05'); // Meera away on Thursday
@@ -70,7 +80,12 @@ beforeAll(async () => {
     method: 'POST',
     url: '/api/teacher/leaves',
     headers: authed(tokens.T002 ?? ''),
-    payload: { leave_type: 'casual', start_date: '2026-03-07', end_date: '2026-03-07', reason: 'x' },
+    payload: {
+      leave_type: 'casual',
+      start_date: '2026-03-07',
+      end_date: '2026-03-07',
+      reason: 'x',
+    },
   });
 });
 afterAll(() => app.close());
@@ -85,7 +100,12 @@ const needs = async (token: string) => {
   return res.json() as Need[];
 };
 const summary = (list: Need[]) =>
-  list.map((n) => [n.leave_date, n.leave_day, n.period, n.available_substitutes.map((s) => s.name)]);
+  list.map((n) => [
+    n.leave_date,
+    n.leave_day,
+    n.period,
+    n.available_substitutes.map((s) => s.name),
+  ]);
 
 describe('GET /admin/substitution-requirements', () => {
   it("lists the absent teacher's lectures from today on with the free teachers of each slot", async () => {
@@ -119,8 +139,14 @@ describe('GET /admin/substitution-requirements', () => {
       '2026-03-05',
       '2026-03-09',
     ]);
-    expect(summary(await needs(tokens.T002 ?? '')).map((n) => n[0])).toEqual(['2026-03-04', '2026-03-05']);
-    expect(summary(await needs(tokens.T003 ?? '')).map((n) => n[0])).toEqual(['2026-03-04', '2026-03-09']);
+    expect(summary(await needs(tokens.T002 ?? '')).map((n) => n[0])).toEqual([
+      '2026-03-04',
+      '2026-03-05',
+    ]);
+    expect(summary(await needs(tokens.T003 ?? '')).map((n) => n[0])).toEqual([
+      '2026-03-04',
+      '2026-03-09',
+    ]);
   });
 
   it('is scoped to the institute', async () => {

@@ -91,7 +91,9 @@ describe('POST /timetable', () => {
     );
 
     // The same slot is free for another class with another teacher.
-    const free = await add(entry({ day: 'Wednesday', period: 3, class_id: ece, teacher_id: vikram }));
+    const free = await add(
+      entry({ day: 'Wednesday', period: 3, class_id: ece, teacher_id: vikram }),
+    );
     expect(free.statusCode).toBe(201);
   });
 
@@ -163,7 +165,9 @@ describe('roles and scoping', () => {
 
 describe('GET /timetable and DELETE /timetable/:id', () => {
   it('lists the institute in week order for the admin and only own lectures for a teacher', async () => {
-    await add(entry({ day: 'Monday', period: 5, class_id: ece, teacher_id: vikram, subject: 'OS' }));
+    await add(
+      entry({ day: 'Monday', period: 5, class_id: ece, teacher_id: vikram, subject: 'OS' }),
+    );
     await add(entry({ day: 'Monday', period: 4 }));
 
     const all = await app.inject({
@@ -172,11 +176,13 @@ describe('GET /timetable and DELETE /timetable/:id', () => {
       headers: authed(admin),
     });
     expect(all.statusCode).toBe(200);
-    const slots = all.json().map((e: { class_id: number; day: string; period: number }) => [
-      e.class_id === cse ? 'CSE' : 'ECE',
-      e.day,
-      e.period,
-    ]);
+    const slots = all
+      .json()
+      .map((e: { class_id: number; day: string; period: number }) => [
+        e.class_id === cse ? 'CSE' : 'ECE',
+        e.day,
+        e.period,
+      ]);
     expect(slots.filter((s: string[]) => s[0] === 'CSE')).toEqual([
       ['CSE', 'Monday', 4],
       ['CSE', 'Tuesday', 2],
@@ -188,7 +194,11 @@ describe('GET /timetable and DELETE /timetable/:id', () => {
     expect(own.json().every((e: { teacher_id: number }) => e.teacher_id === asha)).toBe(true);
     expect(own.json()).toHaveLength(3);
 
-    const other = await app.inject({ method: 'GET', url: '/timetable', headers: authed(otherAdmin) });
+    const other = await app.inject({
+      method: 'GET',
+      url: '/timetable',
+      headers: authed(otherAdmin),
+    });
     expect(other.json()).toEqual([]);
   });
 
@@ -217,7 +227,11 @@ describe('GET /timetable and DELETE /timetable/:id', () => {
   });
 
   it.each(['abc', '0', '1.5', '99999999999999999999'])('refuses the id %s with 422', async (id) => {
-    const res = await app.inject({ method: 'DELETE', url: `/timetable/${id}`, headers: authed(admin) });
+    const res = await app.inject({
+      method: 'DELETE',
+      url: `/timetable/${id}`,
+      headers: authed(admin),
+    });
     expect(res.statusCode).toBe(422);
   });
 });

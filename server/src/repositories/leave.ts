@@ -58,14 +58,22 @@ const withDays = (row: LeaveRow): LeaveRecord => ({
 });
 
 /** Newest request first; only one teacher's when `teacherId` is given. */
-export async function listLeaves(db: Db, collegeId: string, teacherId?: number): Promise<LeaveRecord[]> {
+export async function listLeaves(
+  db: Db,
+  collegeId: string,
+  teacherId?: number,
+): Promise<LeaveRecord[]> {
   let query = selectLeaves(db, collegeId);
   if (teacherId !== undefined) query = query.where('l.teacher_id', '=', teacherId);
   const rows = await query.orderBy('l.created_at', 'desc').orderBy('l.id', 'desc').execute();
   return rows.map(withDays);
 }
 
-export async function findLeave(db: Db, collegeId: string, id: number): Promise<LeaveRecord | null> {
+export async function findLeave(
+  db: Db,
+  collegeId: string,
+  id: number,
+): Promise<LeaveRecord | null> {
   const row = await selectLeaves(db, collegeId).where('l.id', '=', id).executeTakeFirst();
   return row ? withDays(row) : null;
 }
@@ -123,7 +131,12 @@ export interface Decision {
 }
 
 /** Decides a pending request; false when it is no longer pending (or not the institute's). */
-export async function decideLeave(db: Db, collegeId: string, id: number, d: Decision): Promise<boolean> {
+export async function decideLeave(
+  db: Db,
+  collegeId: string,
+  id: number,
+  d: Decision,
+): Promise<boolean> {
   const result = await db
     .updateTable('leave_requests')
     .set({

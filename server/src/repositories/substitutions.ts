@@ -112,7 +112,11 @@ export function substitutionNeeds(
   );
 }
 
-export async function listSubstitutionNeeds(db: Db, collegeId: string, today: string): Promise<Substitution[]> {
+export async function listSubstitutionNeeds(
+  db: Db,
+  collegeId: string,
+  today: string,
+): Promise<Substitution[]> {
   const leaves = await approvedLeavesFrom(db, collegeId, today);
   if (leaves.length === 0) return [];
   const [entries, teachers] = await Promise.all([

@@ -57,10 +57,19 @@ function selectEntries(db: Db, collegeId: string) {
 }
 
 /** Entries of an institute (or of one of its teachers), class by class, in week order. */
-export function listEntries(db: Db, collegeId: string, teacherId?: number): Promise<TimetableRecord[]> {
+export function listEntries(
+  db: Db,
+  collegeId: string,
+  teacherId?: number,
+): Promise<TimetableRecord[]> {
   let query = selectEntries(db, collegeId);
   if (teacherId !== undefined) query = query.where('t.teacher_id', '=', teacherId);
-  return query.orderBy('t.class_id').orderBy(dayOrder).orderBy('t.period').orderBy('t.id').execute();
+  return query
+    .orderBy('t.class_id')
+    .orderBy(dayOrder)
+    .orderBy('t.period')
+    .orderBy('t.id')
+    .execute();
 }
 
 /** A teacher's own week, day by day and period by period. */
@@ -70,7 +79,11 @@ export function listTeacherEntries(db: Db, collegeId: string, teacherId: number,
   return query.orderBy(dayOrder).orderBy('t.period').orderBy('t.id').execute();
 }
 
-export async function findEntry(db: Db, collegeId: string, id: number): Promise<TimetableRecord | null> {
+export async function findEntry(
+  db: Db,
+  collegeId: string,
+  id: number,
+): Promise<TimetableRecord | null> {
   return (await selectEntries(db, collegeId).where('t.id', '=', id).executeTakeFirst()) ?? null;
 }
 
@@ -116,20 +129,20 @@ export interface NewEntry extends Slot {
 export async function insertEntry(db: Db, e: NewEntry): Promise<number | null> {
   const row = await insertUnique(() =>
     db
-    .insertInto('timetable_entries')
-    .values({
-      college_id: e.collegeId,
-      class_id: e.classId,
-      teacher_id: e.teacherId,
-      subject: e.subject,
-      subject_id: e.subjectId,
-      day: e.day,
-      period: e.period,
-      room_number: e.roomNumber,
-      created_at: e.createdAt,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow(),
+      .insertInto('timetable_entries')
+      .values({
+        college_id: e.collegeId,
+        class_id: e.classId,
+        teacher_id: e.teacherId,
+        subject: e.subject,
+        subject_id: e.subjectId,
+        day: e.day,
+        period: e.period,
+        room_number: e.roomNumber,
+        created_at: e.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow(),
   );
   return row?.id ?? null;
 }
@@ -148,7 +161,11 @@ export async function deleteEntry(db: Db, collegeId: string, id: number): Promis
  * The id of the institute's subject of that exact name, or null. Clients send a placeholder
  * subject_id, so the name is what identifies the subject.
  */
-export async function subjectIdByName(db: Db, collegeId: string, name: string): Promise<number | null> {
+export async function subjectIdByName(
+  db: Db,
+  collegeId: string,
+  name: string,
+): Promise<number | null> {
   const row = await db
     .selectFrom('subjects')
     .select('id')

@@ -9,8 +9,10 @@ import studentRoutes from './students.js';
 import subjectRoutes from './subjects.js';
 import teacherRoutes from './teachers.js';
 import healthRoutes from './health.js';
+import announcementRoutes from './announcements.js';
 import leaveRoutes from './leave.js';
 import substitutionRoutes from './substitutions.js';
+import teacherPortalRoutes from './teacher_portal.js';
 import timetableRoutes from './timetable.js';
 
 /** Every route file of the API, registered by buildApp. Add a resource by adding one line. */
@@ -20,6 +22,8 @@ export const routePlugins: FastifyPluginAsync[] = [
   timetableRoutes,
   leaveRoutes,
   substitutionRoutes,
+  announcementRoutes,
+  teacherPortalRoutes,
   attendanceRoutes,
   classSubjectRoutes,
   classRoutes,

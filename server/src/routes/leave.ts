@@ -42,7 +42,7 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/admin/leave-requests',
     {
-      preHandler: app.requireAuth,
+      onRequest: app.requireAuth,
       schema: { querystring: collegeQuery, response: { 200: z.array(leaveRecordSchema) } },
     },
     async (request) => {
@@ -74,7 +74,7 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
   app.patch(
     '/admin/leave-requests/:id/approve',
     {
-      preHandler: app.requireAdmin,
+      onRequest: app.requireAdmin,
       schema: { params: idParams, response: { 200: leaveRecordSchema } },
     },
     async (request) => decide(request.principal, request.params.id, 'approved', null),
@@ -83,7 +83,7 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
   app.patch(
     '/admin/leave-requests/:id/reject',
     {
-      preHandler: app.requireAdmin,
+      onRequest: app.requireAdmin,
       schema: { params: idParams, body: rejectBody, response: { 200: leaveRecordSchema } },
     },
     async (request) => {
@@ -94,14 +94,14 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/api/teacher/leaves',
-    { preHandler: app.requireTeacher, schema: { response: { 200: z.array(leaveRecordSchema) } } },
+    { onRequest: app.requireTeacher, schema: { response: { 200: z.array(leaveRecordSchema) } } },
     async (request) => listLeaves(app.db, request.principal.collegeId, request.principal.id),
   );
 
   app.post(
     '/api/teacher/leaves',
     {
-      preHandler: app.requireTeacher,
+      onRequest: app.requireTeacher,
       schema: { body: newLeaveBody, response: { 201: leaveRecordSchema } },
     },
     async (request, reply) => {
@@ -135,7 +135,7 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/api/teacher/leaves/balance',
-    { preHandler: app.requireTeacher, schema: { response: { 200: balanceSchema } } },
+    { onRequest: app.requireTeacher, schema: { response: { 200: balanceSchema } } },
     async (request) => {
       const year = app.clock.today().slice(0, 4);
       const used = await approvedDaysByType(

@@ -8,7 +8,7 @@ const substitutionRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/admin/substitution-requirements',
     {
-      preHandler: app.requireAuth,
+      onRequest: app.requireAuth,
       schema: { querystring: collegeQuery, response: { 200: z.array(substitutionSchema) } },
     },
     async (request) => {
@@ -18,7 +18,9 @@ const substitutionRoutes: FastifyPluginAsyncZod = async (app) => {
       if (principal.kind === 'admin') return needs;
       // A teacher sees the lectures they leave behind and the ones they could take over.
       return needs.filter(
-        (n) => n.teacher_id === principal.id || n.available_substitutes.some((s) => s.id === principal.id),
+        (n) =>
+          n.teacher_id === principal.id ||
+          n.available_substitutes.some((s) => s.id === principal.id),
       );
     },
   );

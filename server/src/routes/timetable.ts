@@ -47,21 +47,25 @@ const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/timetable',
     {
-      preHandler: app.requireAuth,
+      onRequest: app.requireAuth,
       schema: { querystring: collegeQuery, response: { 200: z.array(timetableRecordSchema) } },
     },
     async (request) => {
       const collegeId = assertCollege(request, request.query.college_id);
       const { principal } = request;
       // A teacher sees the institute's timetable only as far as their own lectures go.
-      return listEntries(app.db, collegeId, principal.kind === 'teacher' ? principal.id : undefined);
+      return listEntries(
+        app.db,
+        collegeId,
+        principal.kind === 'teacher' ? principal.id : undefined,
+      );
     },
   );
 
   app.post(
     '/timetable',
     {
-      preHandler: app.requireAdmin,
+      onRequest: app.requireAdmin,
       schema: { body: newEntryBody, response: { 201: timetableRecordSchema } },
     },
     async (request, reply) => {
@@ -102,7 +106,7 @@ const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
   app.delete(
     '/timetable/:id',
     {
-      preHandler: app.requireAdmin,
+      onRequest: app.requireAdmin,
       schema: { params: idParams, response: { 200: deletedSchema } },
     },
     async (request) => {
@@ -114,8 +118,10 @@ const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   for (const path of ['/timetable/generate', '/timetable/save']) {
-    app.post(path, { preHandler: app.requireAdmin, schema: { response: { 501: detailSchema } } }, async (_request, reply) =>
-      reply.code(501).send({ detail: GENERATION_UNAVAILABLE }),
+    app.post(
+      path,
+      { onRequest: app.requireAdmin, schema: { response: { 501: detailSchema } } },
+      async (_request, reply) => reply.code(501).send({ detail: GENERATION_UNAVAILABLE }),
     );
   }
 };

@@ -1,0 +1,180 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { reachesTeacher } from '../audience.js';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { revokeTokens } from '../auth/tokens.js';
+import { badRequest, conflict, HttpError, notFound } from '../errors.js';
+import { teacherRecordSchema } from '../records.js';
+import { listActive, readMark, teacherReach } from '../repositories/announcements.js';
+import {
+  checkIn,
+  checkOut,
+  dayAttendanceSchema,
+  findDayAttendance,
+  listDayAttendance,
+  passwordHashOf,
+  setPasswordHash,
+  updateProfile,
+  type ProfileChanges,
+} from '../repositories/teacher_portal.js';
+import { findTeacher } from '../repositories/teachers.js';
+import { listTeacherEntries, timetableRecordSchema } from '../repositories/timetable.js';
+import { WEEK_DAYS, type WeekDay } from '../time.js';
+import { isoDate, optionalText, requiredText } from './fields.js';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Absent: leave as is; null or blank: clear. */
+const editable = (max: number) => z.string().trim().max(max).nullable().optional();
+
+const profileBody = z.object({
+  name: requiredText(120).optional(),
+  email: editable(254).refine((v) => !v || EMAIL.test(v), 'must be an e-mail address'),
+  phone: editable(32),
+  department: editable(120),
+  subject: editable(120),
+});
+
+const passwordBody = z.object({
+  old_password: z.string().max(1024),
+  new_password: z.string().min(6, 'must have at least 6 characters').max(1024),
+});
+
+const checkInBody = z.object({ notes: optionalText(500) }).nullish();
+const checkOutBody = z.object({}).nullish();
+
+const rangeQuery = z.object({ start_date: isoDate.optional(), end_date: isoDate.optional() });
+
+const unreadSchema = z.object({ unread_count: z.number().int() });
+const messageSchema = z.object({ message: z.string() });
+
+const bearerOf = (header: string | undefined) => /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')?.[1];
+
+const isWeekDay = (day: string): day is WeekDay => (WEEK_DAYS as readonly string[]).includes(day);
+
+const teacherPortalRoutes: FastifyPluginAsyncZod = async (app) => {
+  // Everything here is the signed-in teacher's own.
+  app.addHook('onRequest', app.requireTeacher);
+
+  const profileOf = async (teacherId: number, collegeId: string) => {
+    const teacher = await findTeacher(app.db, collegeId, teacherId);
+    if (!teacher) throw notFound('Teacher not found');
+    return teacher;
+  };
+
+  app.get(
+    '/api/teacher/me',
+    { schema: { response: { 200: teacherRecordSchema } } },
+    async (request) => profileOf(request.principal.id, request.principal.collegeId),
+  );
+
+  app.patch(
+    '/api/teacher/me',
+    { schema: { body: profileBody, response: { 200: teacherRecordSchema } } },
+    async (request) => {
+      const { principal } = request;
+      const changes: ProfileChanges = {};
+      const { name, ...optional } = request.body;
+      if (name !== undefined) changes.name = name;
+      for (const key of ['email', 'phone', 'department', 'subject'] as const) {
+        const value = optional[key];
+        if (value !== undefined) changes[key] = value || null;
+      }
+      await updateProfile(app.db, principal.id, changes);
+      return profileOf(principal.id, principal.collegeId);
+    },
+  );
+
+  app.post(
+    '/api/teacher/change-password',
+    { schema: { body: passwordBody, response: { 200: messageSchema } } },
+    async (request) => {
+      const { principal } = request;
+      const { old_password, new_password } = request.body;
+      const stored = await passwordHashOf(app.db, principal.id);
+      if (!stored || !(await verifyPassword(old_password, stored))) {
+        throw badRequest('Current password is incorrect');
+      }
+      await setPasswordHash(app.db, principal.id, await hashPassword(new_password));
+      // Other sessions end with the old password; this one stays signed in.
+      await revokeTokens(app.db, 'teacher', principal.id, bearerOf(request.headers.authorization));
+      return { message: 'Password changed' };
+    },
+  );
+
+  app.post(
+    '/api/teacher/attendance/checkin',
+    { schema: { body: checkInBody, response: { 201: dayAttendanceSchema } } },
+    async (request, reply) => {
+      const { principal } = request;
+      const { date, time } = app.clock.local();
+      const record = await checkIn(app.db, {
+        collegeId: principal.collegeId,
+        teacherId: principal.id,
+        date,
+        time,
+        notes: request.body?.notes ?? null,
+        createdAt: app.clock.nowIso(),
+      });
+      if (!record) throw conflict('Already checked in today');
+      return reply.code(201).send(record);
+    },
+  );
+
+  app.post(
+    '/api/teacher/attendance/checkout',
+    { schema: { body: checkOutBody, response: { 200: dayAttendanceSchema } } },
+    async (request) => {
+      const teacherId = request.principal.id;
+      const { date, time } = app.clock.local();
+      const record = await checkOut(app.db, teacherId, date, time);
+      if (record) return record;
+      const today = await findDayAttendance(app.db, teacherId, date);
+      throw conflict(today ? 'Already checked out today' : 'You have not checked in today');
+    },
+  );
+
+  app.get(
+    '/api/teacher/attendance',
+    { schema: { querystring: rangeQuery, response: { 200: z.array(dayAttendanceSchema) } } },
+    async (request) => {
+      const { start_date, end_date } = request.query;
+      if (start_date && end_date && end_date < start_date) {
+        throw new HttpError(422, 'end_date must not be before start_date');
+      }
+      return listDayAttendance(app.db, request.principal.id, start_date, end_date);
+    },
+  );
+
+  app.get(
+    '/api/teacher/notices/unread-count',
+    { schema: { response: { 200: unreadSchema } } },
+    async (request) => {
+      const { principal } = request;
+      const mark = await readMark(app.db, principal.id);
+      const newer = await listActive(app.db, principal.collegeId, mark);
+      if (newer.length === 0) return { unread_count: 0 };
+      const reach = await teacherReach(app.db, principal.id);
+      return { unread_count: newer.filter((a) => reachesTeacher(a.target, reach)).length };
+    },
+  );
+
+  app.get(
+    '/api/teacher/timetable',
+    { schema: { response: { 200: z.array(timetableRecordSchema) } } },
+    async (request) =>
+      listTeacherEntries(app.db, request.principal.collegeId, request.principal.id),
+  );
+
+  app.get(
+    '/api/teacher/timetable/today',
+    { schema: { response: { 200: z.array(timetableRecordSchema) } } },
+    async (request) => {
+      const { weekday } = app.clock.local();
+      if (!isWeekDay(weekday)) return [];
+      return listTeacherEntries(app.db, request.principal.collegeId, request.principal.id, weekday);
+    },
+  );
+};
+
+export default teacherPortalRoutes;
