@@ -3,5 +3,5 @@ jest.mock('./src/platform/haptics');
 jest.mock('./src/platform/system_bars');
 jest.mock('./src/platform/orientation');
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -338,7 +338,11 @@ export function LoginScreen() {
             <Text style={styles.subtitle}>Smart Institution Management</Text>
             <View style={styles.card}>
               <PortalSwitch index={page} onSelect={showPage} />
-              <View style={styles.pagerFrame} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+              <View
+                style={styles.pagerFrame}
+                onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
+                testID="login-pager-frame"
+              >
                 <ScrollView
                   ref={pager}
                   horizontal

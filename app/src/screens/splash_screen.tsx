@@ -71,30 +71,53 @@ export function AnimatedDots() {
   );
 }
 
+// Each clock drives its curves as parallel timings: the native driver cannot ease an interpolation.
 function useSplashClocks() {
-  const [clocks] = useState(() => ({
-    logo: new Animated.Value(0),
-    text: new Animated.Value(0),
+  const [values] = useState(() => ({
+    logoSpin: new Animated.Value(0),
+    logoFade: new Animated.Value(0),
+    titleSlide: new Animated.Value(0),
+    titleFade: new Animated.Value(0),
+    subtitleSlide: new Animated.Value(0),
+    subtitleFade: new Animated.Value(0),
     pulse: new Animated.Value(0),
     rings: new Animated.Value(0),
   }));
-  return clocks;
+  const [clocks] = useState(() => ({
+    // 900 ms: elastic scale and turn; opacity over the first half.
+    logo: Animated.parallel([
+      timing(values.logoSpin, 1, 900, Easing.elastic(1)),
+      timing(values.logoFade, 1, 450, Easing.in(Easing.ease)),
+    ]),
+    // 700 ms: the title over all of it; the subtitle and dots over the last 70 %.
+    text: Animated.parallel([
+      timing(values.titleSlide, 1, 700, Easing.out(Easing.cubic)),
+      timing(values.titleFade, 1, 700, Easing.in(Easing.ease)),
+      Animated.sequence([
+        Animated.delay(210),
+        Animated.parallel([
+          timing(values.subtitleSlide, 1, 490, Easing.out(Easing.cubic)),
+          timing(values.subtitleFade, 1, 490, Easing.in(Easing.ease)),
+        ]),
+      ]),
+    ]),
+    pulse: pingPong(values.pulse, 1500),
+    rings: Animated.loop(timing(values.rings, 1, 3000)),
+  }));
+  return { values, clocks };
 }
 
 /** The brand animation shown while the stored account is restored. */
 export function SplashScreen() {
   const authStore = useAuthStore();
-  const clocks = useSplashClocks();
+  const { values, clocks } = useSplashClocks();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    const running: Animated.CompositeAnimation[] = [
-      pingPong(clocks.pulse, 1500),
-      Animated.loop(timing(clocks.rings, 1, 3000)),
-    ];
-    running.forEach((a) => a.start());
+    clocks.pulse.start();
+    clocks.rings.start();
     const timers: ReturnType<typeof setTimeout>[] = [];
     const after = (ms: number) =>
       new Promise<void>((resolve) => timers.push(setTimeout(resolve, ms)));
@@ -102,12 +125,10 @@ export function SplashScreen() {
     void (async () => {
       await after(LOGO_DELAY_MS);
       if (!mounted.current) return;
-      running.push(timing(clocks.logo, 1, 900));
-      running[running.length - 1]?.start();
+      clocks.logo.start();
       await after(TEXT_DELAY_MS);
       if (!mounted.current) return;
-      running.push(timing(clocks.text, 1, 700));
-      running[running.length - 1]?.start();
+      clocks.text.start();
       await authStore.getState().initialize();
       await after(HAND_OVER_DELAY_MS);
       if (!mounted.current) return;
@@ -117,34 +138,26 @@ export function SplashScreen() {
     return () => {
       mounted.current = false;
       timers.forEach(clearTimeout);
-      running.forEach((a) => a.stop());
+      Object.values(clocks).forEach((clock) => clock.stop());
     };
   }, [authStore, clocks]);
 
-  const elastic = Easing.elastic(1);
+  const range = (value: Animated.Value, from: number | string, to: number | string) =>
+    value.interpolate({ inputRange: [0, 1], outputRange: [from, to] as number[] | string[] });
   const logoStyle = {
-    opacity: clocks.logo.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 1], easing: Easing.in(Easing.ease) }),
-    transform: [
-      { scale: clocks.logo.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: elastic, extrapolate: 'extend' }) },
-      { rotate: clocks.logo.interpolate({ inputRange: [0, 1], outputRange: ['-0.3rad', '0rad'], easing: elastic }) },
-    ],
+    opacity: values.logoFade,
+    transform: [{ scale: values.logoSpin }, { rotate: range(values.logoSpin, '-0.3rad', '0rad') }],
   };
-  const easeOutCubic = Easing.out(Easing.cubic);
   const titleStyle = {
-    opacity: clocks.text.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.in(Easing.ease) }),
-    transform: [{ translateY: clocks.text.interpolate({ inputRange: [0, 1], outputRange: [TITLE_HEIGHT / 2, 0], easing: easeOutCubic }) }],
+    opacity: values.titleFade,
+    transform: [{ translateY: range(values.titleSlide, TITLE_HEIGHT / 2, 0) }],
   };
-  const lateFade = clocks.text.interpolate({ inputRange: [0, 0.3, 1], outputRange: [0, 0, 1], easing: Easing.in(Easing.ease) });
   const subtitleStyle = {
-    opacity: lateFade,
-    transform: [{ translateY: clocks.text.interpolate({ inputRange: [0, 0.3, 1], outputRange: [PILL_HEIGHT * 0.8, PILL_HEIGHT * 0.8, 0], easing: easeOutCubic }) }],
+    opacity: values.subtitleFade,
+    transform: [{ translateY: range(values.subtitleSlide, PILL_HEIGHT * 0.8, 0) }],
   };
-  const turn = (from: string, to: string) => ({
-    transform: [{ rotate: clocks.rings.interpolate({ inputRange: [0, 1], outputRange: [from, to] }) }],
-  });
-  const pulseStyle = {
-    transform: [{ scale: clocks.pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.15] }) }],
-  };
+  const turn = (to: string) => ({ transform: [{ rotate: range(values.rings, '0deg', to) }] });
+  const pulseStyle = { transform: [{ scale: range(values.pulse, 1, 1.15) }] };
 
   return (
     <View
@@ -153,8 +166,8 @@ export function SplashScreen() {
       testID="splash-screen"
     >
       <LinearGradient {...AppTheme.brandGradient} style={StyleSheet.absoluteFill} />
-      <Animated.View style={[styles.ring, styles.ringTopRight, turn('0deg', '360deg')]} />
-      <Animated.View style={[styles.ring, styles.ringBottomLeft, turn('0deg', '-360deg')]} />
+      <Animated.View style={[styles.ring, styles.ringTopRight, turn('360deg')]} />
+      <Animated.View style={[styles.ring, styles.ringBottomLeft, turn('-360deg')]} />
       <View style={[styles.disc, styles.discLeft]} />
       <View style={[styles.disc, styles.discRight]} />
       <GridPainter width={size.width} height={size.height} />
@@ -169,7 +182,7 @@ export function SplashScreen() {
         <Animated.View style={[styles.pill, subtitleStyle]}>
           <Animated.Text style={styles.subtitle}>Smart Institution Management</Animated.Text>
         </Animated.View>
-        <Animated.View style={[styles.dotsSlot, { opacity: lateFade }]}>
+        <Animated.View style={[styles.dotsSlot, { opacity: values.subtitleFade }]}>
           <AnimatedDots />
         </Animated.View>
       </View>
