@@ -154,8 +154,8 @@ describe('GET /stats/enhanced', () => {
       students: 6,
       timetable_entries: 62,
       pending_leaves: 2,
-      // Vikram is on leave today and teaches 8 lectures on Wednesdays.
-      active_substitutions: 8,
+      // Vikram is away today and tomorrow: 8 lectures on Wednesday, 8 on Thursday.
+      active_substitutions: 16,
       conflicts: 1,
       exams: 1,
       announcements: 3,
@@ -167,6 +167,16 @@ describe('GET /stats/enhanced', () => {
       { id: expect.any(Number), teacher_id: 'T003', name: 'Meera Nair', assigned: 25, max: 20 },
       { id: expect.any(Number), teacher_id: 'T001', name: 'Asha Rao', assigned: 17, max: 16 },
     ]);
+  });
+
+  it('counts the same lectures needing cover as the list of substitution needs', async () => {
+    const [stats, needs] = await Promise.all(
+      ['/stats/enhanced', '/admin/substitution-requirements'].map((url) =>
+        app.inject({ method: 'GET', url, headers: authed(admin) }),
+      ),
+    );
+    expect(needs?.statusCode).toBe(200);
+    expect(stats?.json().active_substitutions).toBe(needs?.json().length);
   });
 
   it('lists the latest timetable entries first, with class and teacher names', async () => {

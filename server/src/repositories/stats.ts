@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
+import { addDays, weekdayOf } from '../time.js';
+import { approvedLeavesFrom } from './leave.js';
 
 /** Weekly load above which a teacher without a limit of their own counts as overloaded. */
 export const DEFAULT_WEEKLY_LIMIT = 20;
@@ -46,14 +48,13 @@ export function classLabel(className: string, section: string | null): string {
 }
 
 /**
- * Every figure of the admin dashboard in five aggregate queries, however large the institute.
- * `today`/`weekday` decide which approved leaves are in force and whose lectures need cover now.
+ * Every figure of the admin dashboard in a handful of aggregate queries, however large the
+ * institute. `today` decides which approved leaves still need their lectures covered.
  */
 export async function dashboardFigures(
   db: Db,
   collegeId: string,
   today: string,
-  weekday: string,
 ): Promise<DashboardFigures> {
   const counts = await db
     .selectNoFrom((eb) => {
@@ -101,23 +102,6 @@ export async function dashboardFigures(
           .where('status', '=', 'pending')
           .as('pending_leaves'),
         eb
-          .selectFrom('timetable_entries as te')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .where('te.college_id', '=', collegeId)
-          .where('te.day', '=', weekday)
-          .where((e) =>
-            e.exists(
-              e
-                .selectFrom('leave_requests as lr')
-                .select('lr.id')
-                .whereRef('lr.teacher_id', '=', 'te.teacher_id')
-                .where('lr.status', '=', 'approved')
-                .where('lr.start_date', '<=', today)
-                .where('lr.end_date', '>=', today),
-            ),
-          )
-          .as('active_substitutions'),
-        eb
           .selectFrom(doubleBookedSlots)
           .select((e) => e.fn.countAll<number>().as('n'))
           .as('conflicts'),
@@ -135,37 +119,39 @@ export async function dashboardFigures(
     })
     .executeTakeFirstOrThrow();
 
-  const [departments, teachersPerDepartment, overloaded, recent] = await Promise.all([
-    db.selectFrom('departments').select('name').where('college_id', '=', collegeId).execute(),
-    db
-      .selectFrom('teachers')
-      .select(['department', (eb) => eb.fn.countAll<number>().as('n')])
-      .where('college_id', '=', collegeId)
-      .groupBy('department')
-      .execute(),
-    overloadedTeachers(db, collegeId),
-    db
-      .selectFrom('timetable_entries as te')
-      .innerJoin('classes as c', 'c.id', 'te.class_id')
-      .innerJoin('teachers as t', 't.id', 'te.teacher_id')
-      .select([
-        'te.id',
-        'te.class_id',
-        'c.class_name',
-        'c.section',
-        'te.teacher_id',
-        't.name as teacher',
-        'te.subject',
-        'te.day',
-        'te.period',
-        'te.room_number',
-      ])
-      .where('te.college_id', '=', collegeId)
-      .orderBy('te.created_at', 'desc')
-      .orderBy('te.id', 'desc')
-      .limit(RECENT_ENTRIES)
-      .execute(),
-  ]);
+  const [departments, teachersPerDepartment, overloaded, recent, lecturesToCover] =
+    await Promise.all([
+      db.selectFrom('departments').select('name').where('college_id', '=', collegeId).execute(),
+      db
+        .selectFrom('teachers')
+        .select(['department', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('college_id', '=', collegeId)
+        .groupBy('department')
+        .execute(),
+      overloadedTeachers(db, collegeId),
+      db
+        .selectFrom('timetable_entries as te')
+        .innerJoin('classes as c', 'c.id', 'te.class_id')
+        .innerJoin('teachers as t', 't.id', 'te.teacher_id')
+        .select([
+          'te.id',
+          'te.class_id',
+          'c.class_name',
+          'c.section',
+          'te.teacher_id',
+          't.name as teacher',
+          'te.subject',
+          'te.day',
+          'te.period',
+          'te.room_number',
+        ])
+        .where('te.college_id', '=', collegeId)
+        .orderBy('te.created_at', 'desc')
+        .orderBy('te.id', 'desc')
+        .limit(RECENT_ENTRIES)
+        .execute(),
+      lecturesNeedingCover(db, collegeId, today),
+    ]);
 
   const breakdown: Record<string, number> = {};
   for (const d of departments) breakdown[d.name] = 0;
@@ -180,7 +166,7 @@ export async function dashboardFigures(
     students: Number(counts.students),
     timetable_entries: Number(counts.timetable_entries),
     pending_leaves: Number(counts.pending_leaves),
-    active_substitutions: Number(counts.active_substitutions),
+    active_substitutions: lecturesToCover,
     conflicts: Number(counts.conflicts),
     exams: Number(counts.exams),
     announcements: Number(counts.announcements),
@@ -225,4 +211,33 @@ async function overloadedTeachers(
       max: Number(row.max),
     }))
     .sort((a, b) => b.assigned - b.max - (a.assigned - a.max) || a.name.localeCompare(b.name));
+}
+
+/**
+ * How many lectures from today on lose their teacher to approved leave: one per lecture and
+ * date, the same count as the list of substitution needs.
+ */
+async function lecturesNeedingCover(db: Db, collegeId: string, today: string): Promise<number> {
+  const leaves = await approvedLeavesFrom(db, collegeId, today);
+  if (leaves.length === 0) return 0;
+  const perDay = await db
+    .selectFrom('timetable_entries')
+    .select(['teacher_id', 'day', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('college_id', '=', collegeId)
+    .where(
+      'teacher_id',
+      'in',
+      leaves.map((l) => l.teacher_id),
+    )
+    .groupBy(['teacher_id', 'day'])
+    .execute();
+  const lectures = new Map(perDay.map((row) => [`${row.teacher_id}|${row.day}`, Number(row.n)]));
+  let total = 0;
+  for (const leave of leaves) {
+    const first = leave.start_date > today ? leave.start_date : today;
+    for (let date = first; date <= leave.end_date; date = addDays(date, 1)) {
+      total += lectures.get(`${leave.teacher_id}|${weekdayOf(date)}`) ?? 0;
+    }
+  }
+  return total;
 }

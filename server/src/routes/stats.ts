@@ -44,15 +44,8 @@ const statsRoutes: FastifyPluginAsyncZod = async (app) => {
       onRequest: app.requireAdmin,
       schema: { querystring: collegeQuery, response: { 200: statsSchema } },
     },
-    async (request) => {
-      const { date, weekday } = app.clock.local();
-      return dashboardFigures(
-        app.db,
-        assertCollege(request, request.query.college_id),
-        date,
-        weekday,
-      );
-    },
+    async (request) =>
+      dashboardFigures(app.db, assertCollege(request, request.query.college_id), app.clock.today()),
   );
 };
 
