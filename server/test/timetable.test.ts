@@ -202,6 +202,26 @@ describe('GET /timetable and DELETE /timetable/:id', () => {
     expect(other.json()).toEqual([]);
   });
 
+  it('answers every change made anywhere since the last read', async () => {
+    const read = async () =>
+      (await app.inject({ method: 'GET', url: '/timetable', headers: authed(admin) })).json() as {
+        id: number;
+        teacher_name: string;
+      }[];
+    const before = await read();
+    const created = (await add(entry({ day: 'Friday', period: 8 }))).json();
+    expect((await read()).map((e) => e.id)).toEqual(expect.arrayContaining([created.id]));
+    await app.inject({
+      method: 'PATCH',
+      url: '/api/teacher/me',
+      headers: authed(teacher),
+      payload: { name: 'Asha Rao-Menon' },
+    });
+    expect((await read()).find((e) => e.id === created.id)?.teacher_name).toBe('Asha Rao-Menon');
+    await app.inject({ method: 'DELETE', url: `/timetable/${created.id}`, headers: authed(admin) });
+    expect(await read()).toHaveLength(before.length);
+  });
+
   it('deletes by id with the bodiless request the app sends, then 404s', async () => {
     const created = (await add(entry({ day: 'Thursday', period: 6 }))).json();
     const del = () =>

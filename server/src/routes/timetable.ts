@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
 import { conflict, notFound } from '../errors.js';
+import { createReadCache, sendSerialized } from '../read_cache.js';
 import { PERIODS, WEEK_DAYS } from '../time.js';
 import {
   collegeIdField,
@@ -44,21 +45,22 @@ const newEntryBody = z.object({
 const GENERATION_UNAVAILABLE = 'Timetable generation is not available on this server yet';
 
 const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
+  const cache = createReadCache(app.db);
+
   app.get(
     '/timetable',
     {
       onRequest: app.requireAuth,
       schema: { querystring: collegeQuery, response: { 200: z.array(timetableRecordSchema) } },
     },
-    async (request) => {
+    async (request, reply) => {
       const collegeId = assertCollege(request, request.query.college_id);
       const { principal } = request;
       // A teacher sees the institute's timetable only as far as their own lectures go.
-      return listEntries(
-        app.db,
-        collegeId,
-        principal.kind === 'teacher' ? principal.id : undefined,
-      );
+      if (principal.kind === 'teacher') return listEntries(app.db, collegeId, principal.id);
+      // The whole week of a large institute is thousands of rows: built once per change.
+      const body = await cache.json(`timetable:${collegeId}`, () => listEntries(app.db, collegeId));
+      return sendSerialized(reply, body);
     },
   );
 

@@ -1,0 +1,43 @@
+import type { FastifyReply } from 'fastify';
+import { sql } from 'kysely';
+import type { Db } from './db/index.js';
+
+/**
+ * Serialized answers of heavy reads, reused until the database changes.
+ *
+ * The version is SQLite's count of rows changed on the connection, which moves with every write
+ * the server makes (the server is the database's only writer and holds one connection). It is
+ * read before the data, so an answer can only be stored under a version older than its data,
+ * never newer: a write that lands in between costs one recomputation, not a stale answer.
+ * Another SQL dialect needs its own version source here.
+ */
+export interface ReadCache {
+  /** The JSON text of `compute()`'s result for `key`, reused while nothing was written. */
+  json(key: string, compute: () => Promise<unknown>): Promise<Buffer>;
+}
+
+export function createReadCache(db: Db, maxEntries = 64): ReadCache {
+  const entries = new Map<string, { version: number; body: Buffer }>();
+  const version = async () => {
+    const { rows } = await sql<{ n: number }>`select total_changes() as n`.execute(db);
+    return Number(rows[0]?.n ?? 0);
+  };
+  return {
+    async json(key, compute) {
+      const now = await version();
+      const hit = entries.get(key);
+      if (hit && hit.version === now) return hit.body;
+      const body = Buffer.from(JSON.stringify(await compute()));
+      entries.delete(key);
+      entries.set(key, { version: now, body });
+      // Oldest first in a Map: drop the least recently stored.
+      if (entries.size > maxEntries) entries.delete(entries.keys().next().value ?? key);
+      return body;
+    },
+  };
+}
+
+/** Sends JSON text that was serialized earlier, bypassing the route's serializer. */
+export function sendSerialized(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
