@@ -381,6 +381,7 @@ export function LoginScreen() {
 }
 
 const TRACK_PADDING = 4;
+const CARD_PADDING = 20;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
@@ -412,7 +413,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     width: '100%',
     maxWidth: CARD_MAX_WIDTH,
-    padding: 20,
+    padding: CARD_PADDING,
     borderWidth: 1,
     borderColor: palette.border,
     ...shadowStyle(AppTheme.cardShadow),
@@ -435,9 +436,9 @@ const styles = StyleSheet.create({
   },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   segmentLabel: { ...interFont(600), fontSize: 14 },
-  pagerFrame: { overflow: 'hidden', marginBottom: -24 },
-  // Room for the button's shadow inside the clipped pager.
-  page: { paddingBottom: 28 },
+  // The pager spans the card's padding so the button's shadow is not cut at the page edges.
+  pagerFrame: { overflow: 'hidden', marginHorizontal: -CARD_PADDING, marginBottom: -CARD_PADDING },
+  page: { paddingHorizontal: CARD_PADDING, paddingBottom: CARD_PADDING + 4 },
   heading: { ...interFont(700), fontSize: 20, color: palette.text, marginBottom: 16 },
   button: { height: 52, borderRadius: 12, overflow: 'hidden', marginTop: 6, ...shadowStyle(AppTheme.elevatedShadow) },
   buttonPressed: { opacity: 0.9 },
