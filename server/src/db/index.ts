@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -14,7 +14,34 @@ export function openDatabase(dbPath: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+  });
+}
+
+/**
+ * The driver prepares every query afresh; preparing costs as much as running a small query, so
+ * statements are kept by their SQL text. Safe because queries run to completion one at a time
+ * (nothing streams rows from a statement while another query runs).
+ */
+function reusingStatements(sqlite: SQLite.Database, max = 1000): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+        // Bulk inserts vary their SQL with the row count; keep the most recent ones only.
+        if (statements.size > max) statements.delete(statements.keys().next().value ?? sql);
+      }
+      return statement;
+    },
+  };
 }
 
 /** Insert rows in slices so one statement never exceeds the driver's bound-parameter limit. */
