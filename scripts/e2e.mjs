@@ -1,4 +1,6 @@
 // Browser journeys: builds the web app against a fresh, seeded server and drives it in chromium.
+// The export runs with --clear: Metro's cache would otherwise keep an earlier EXPO_PUBLIC_API_URL.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +13,7 @@ const apiUrl = `http://127.0.0.1:${apiPort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
 const dataDir = mkdtempSync(join(tmpdir(), 'kavri-e2e-'));
 
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
   cwd: join(root, 'app'),
   env: { ...process.env, ...expoEnv, CI: '1', EXPO_PUBLIC_API_URL: apiUrl },
 });
@@ -30,13 +32,13 @@ try {
   });
   const web = await serveStatic(join(root, 'app', 'dist-e2e'), webPort);
   await waitForHttp(`${apiUrl}/health`);
-  const result = await import('node:child_process').then(({ spawnSync }) =>
-    spawnSync('npx', ['vitest', 'run', '--config', 'app/e2e/vitest.config.ts'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl },
-    }),
-  );
+  // Async spawn: the static server above lives in this process and must keep serving.
+  const vitest = spawn('npx', ['vitest', 'run', '--config', 'app/e2e/vitest.config.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl },
+  });
+  const result = await new Promise((ok) => vitest.on('exit', (code) => ok({ status: code })));
   status = result.status ?? 1;
   web.close();
 } finally {
