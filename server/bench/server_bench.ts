@@ -114,6 +114,8 @@ async function prepare(baseUrl: string): Promise<{ token: string; targets: Targe
   return {
     token,
     targets: [
+      // No token and one trivial query: what the HTTP stack alone costs on this machine.
+      { name: 'GET /health (floor)', method: 'GET', path: '/health' },
       { name: 'GET /timetable', method: 'GET', path: `/timetable?${college}` },
       { name: 'GET /stats/enhanced', method: 'GET', path: `/stats/enhanced?${college}` },
       {
