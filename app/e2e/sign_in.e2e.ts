@@ -69,6 +69,32 @@ describe('signing in and out', () => {
     await page.context().close();
   });
 
+  it('every More entry of the teacher portal opens its page, whose back arrow returns to More', async () => {
+    const page = await phonePage(browser);
+    await openApp(page);
+    await byTestId(page, 'portal-switch-teacher').click();
+    await byTestId(page, 'login-teacher-id').fill('T002');
+    await byTestId(page, 'login-teacher-password').fill(demoPassword);
+    await byTestId(page, 'login-teacher-submit').click();
+    await byTestId(page, 'nav-item-3').click();
+    const pages: [string, string][] = [
+      ['announcements', 'Announcements'],
+      ['leave-management', 'Leave Management'],
+      ['attendance', 'Mark Attendance'],
+      ['profile', 'My Profile'],
+      ['notifications', 'Notifications'],
+      ['privacy', 'Privacy & Security'],
+      ['help', 'Help & Support'],
+    ];
+    for (const [item, title] of pages) {
+      await byTestId(page, `more-item-${item}`).click();
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await byTestId(page, 'header-back').click();
+      await byTestId(page, 'more-logout').waitFor();
+    }
+    await page.context().close();
+  });
+
   it('empty fields show the validation messages and send nothing', async () => {
     const page = await phonePage(browser);
     const sent: string[] = [];
