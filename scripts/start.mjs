@@ -14,8 +14,9 @@ start('npm', ['run', '--silent', '-w', 'server', 'start'], { env: serverEnv });
 const apiHost = host === '0.0.0.0' ? '127.0.0.1' : host;
 await waitForHttp(`http://${apiHost}:${port}/health`);
 
-const appEnv = { ...process.env, ...expoEnv };
-start('npx', ['expo', 'start', '--web', '--port', webPort], { cwd: 'app', env: appEnv });
+// The web app reaches the server it was started with unless told otherwise (a phone needs the LAN address).
+const appEnv = { EXPO_PUBLIC_API_URL: `http://${apiHost}:${port}`, ...process.env, ...expoEnv };
+start('npx', ['expo', 'start', '--web', '--port', webPort, '--clear'], { cwd: 'app', env: appEnv });
 
 console.log(`
   KAVRI is starting.
