@@ -12,12 +12,15 @@ import type { Db } from './db/index.js';
  * Another SQL dialect needs its own version source here.
  */
 export interface ReadCache {
-  /** The JSON text of `compute()`'s result for `key`, reused while nothing was written. */
+  /**
+   * The JSON text of `compute()`'s result for `key`, reused while nothing was written. Requests
+   * that arrive while it is being computed share that one computation.
+   */
   json(key: string, compute: () => Promise<unknown>): Promise<Buffer>;
 }
 
 export function createReadCache(db: Db, maxEntries = 64): ReadCache {
-  const entries = new Map<string, { version: number; body: Buffer }>();
+  const entries = new Map<string, { version: number; body: Promise<Buffer> }>();
   const version = async () => {
     const { rows } = await sql<{ n: number }>`select total_changes() as n`.execute(db);
     return Number(rows[0]?.n ?? 0);
@@ -27,11 +30,15 @@ export function createReadCache(db: Db, maxEntries = 64): ReadCache {
       const now = await version();
       const hit = entries.get(key);
       if (hit && hit.version === now) return hit.body;
-      const body = Buffer.from(JSON.stringify(await compute()));
+      const body = compute().then((value) => Buffer.from(JSON.stringify(value)));
       entries.delete(key);
       entries.set(key, { version: now, body });
       // Oldest first in a Map: drop the least recently stored.
       if (entries.size > maxEntries) entries.delete(entries.keys().next().value ?? key);
+      // A failure is answered to the requests that shared it, then forgotten.
+      body.catch(() => {
+        if (entries.get(key)?.body === body) entries.delete(key);
+      });
       return body;
     },
   };

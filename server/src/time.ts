@@ -51,12 +51,14 @@ export function localMoment(at: Date, timeZone: string): LocalMoment {
   };
 }
 
-/** Weekday name of a yyyy-MM-dd calendar date (zone-independent). */
+const DAY_NAMES = ['Sunday', ...WEEK_DAYS] as const;
+
+/**
+ * Weekday name of a yyyy-MM-dd calendar date (zone-independent). Read from the UTC day number:
+ * a locale formatter costs about 0.15 ms a call, and date ranges call this once a day.
+ */
 export function weekdayOf(isoDate: string): string {
-  return new Date(`${isoDate}T12:00:00Z`).toLocaleDateString('en-US', {
-    weekday: 'long',
-    timeZone: 'UTC',
-  });
+  return DAY_NAMES[new Date(`${isoDate}T12:00:00Z`).getUTCDay()] ?? 'Invalid Date';
 }
 
 /** Calendar date `days` after a yyyy-MM-dd date. */

@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppInstance } from '../src/app.js';
 import type { NewTimetableEntry } from '../src/db/schema.js';
-import { adminToken, authed, classIdOf, makeTestApp, MAIN, OTHER, teacherIdOf } from './helpers.js';
+import {
+  adminToken,
+  authed,
+  classIdOf,
+  makeTestApp,
+  MAIN,
+  OTHER,
+  teacherIdOf,
+  teacherToken,
+} from './helpers.js';
 
 /** A Wednesday. */
 const TODAY = '2026-03-04';
@@ -247,5 +256,80 @@ describe('GET /stats/enhanced', () => {
       overloaded_teachers: [],
       recent_timetable: [],
     });
+  });
+});
+
+describe('GET /stats/enhanced between writes', () => {
+  it('reflects every write and the change of date at once', async () => {
+    let now = new Date('2026-03-04T09:00:00Z'); // a Wednesday
+    const fresh = await makeTestApp({ now: () => now });
+    try {
+      const admin = await adminToken(fresh);
+      const teacher = await teacherToken(fresh, 'T001');
+      const [cse, asha] = await Promise.all([
+        classIdOf(fresh, 'CSE-3A'),
+        teacherIdOf(fresh, 'T001'),
+      ]);
+      const stats = async () => {
+        const res = await fresh.inject({
+          method: 'GET',
+          url: '/stats/enhanced',
+          headers: authed(admin),
+        });
+        expect(res.statusCode).toBe(200);
+        return res.json();
+      };
+      const send = async (method: 'POST' | 'PATCH', url: string, token: string, payload = {}) => {
+        const res = await fresh.inject({ method, url, headers: authed(token), payload });
+        expect(res.statusCode, res.body).toBeLessThan(300);
+        return res.json();
+      };
+      const figures = (s: Record<string, number>) => ({
+        timetable_entries: s.timetable_entries,
+        pending_leaves: s.pending_leaves,
+        active_substitutions: s.active_substitutions,
+        announcements: s.announcements,
+        exams: s.exams,
+      });
+
+      const zero = {
+        timetable_entries: 0,
+        pending_leaves: 0,
+        active_substitutions: 0,
+        announcements: 0,
+        exams: 0,
+      };
+      expect(figures(await stats())).toEqual(zero);
+
+      await send('POST', '/timetable', admin, {
+        class_id: cse,
+        teacher_id: asha,
+        subject: 'Data Structures',
+        day: 'Thursday',
+        period: 1,
+      });
+      expect(figures(await stats())).toEqual({ ...zero, timetable_entries: 1 });
+
+      const leave = await send('POST', '/api/teacher/leaves', teacher, {
+        leave_type: 'casual',
+        start_date: '2026-03-05',
+        end_date: '2026-03-05',
+      });
+      expect(figures(await stats())).toEqual({ ...zero, timetable_entries: 1, pending_leaves: 1 });
+
+      await send('PATCH', `/admin/leave-requests/${leave.id}/approve`, admin);
+      const approved = { ...zero, timetable_entries: 1, active_substitutions: 1 };
+      expect(figures(await stats())).toEqual(approved);
+
+      await send('POST', '/announcements', admin, { title: 'Mid-terms', body: 'x', type: 'exam' });
+      const posted = { ...approved, announcements: 1, exams: 1 };
+      expect(figures(await stats())).toEqual(posted);
+
+      // Nothing written, but the leave lies in the past from Friday on.
+      now = new Date('2026-03-06T09:00:00Z');
+      expect(figures(await stats())).toEqual({ ...posted, active_substitutions: 0 });
+    } finally {
+      await fresh.close();
+    }
   });
 });

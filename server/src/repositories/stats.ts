@@ -50,12 +50,20 @@ export function classLabel(className: string, section: string | null): string {
 /**
  * Every figure of the admin dashboard in a handful of aggregate queries, however large the
  * institute. `today` decides which approved leaves still need their lectures covered.
+ *
+ * The queries hold the connection from first to last: other requests' queries cannot slip in
+ * between them, so the figures come from one state of the database and this request is not
+ * queued behind everyone else's once per query.
  */
-export async function dashboardFigures(
+export function dashboardFigures(
   db: Db,
   collegeId: string,
   today: string,
 ): Promise<DashboardFigures> {
+  return db.connection().execute((conn) => figuresOn(conn, collegeId, today));
+}
+
+async function figuresOn(db: Db, collegeId: string, today: string): Promise<DashboardFigures> {
   const counts = await db
     .selectNoFrom((eb) => {
       const announcements = (type?: string) => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
+import { createReadCache, sendSerialized } from '../read_cache.js';
 import { dashboardFigures } from '../repositories/stats.js';
 import { collegeQuery } from './fields.js';
 
@@ -38,14 +39,23 @@ const statsSchema = z.object({
 });
 
 const statsRoutes: FastifyPluginAsyncZod = async (app) => {
+  const cache = createReadCache(app.db);
+
   app.get(
     '/stats/enhanced',
     {
       onRequest: app.requireAdmin,
       schema: { querystring: collegeQuery, response: { 200: statsSchema } },
     },
-    async (request) =>
-      dashboardFigures(app.db, assertCollege(request, request.query.college_id), app.clock.today()),
+    async (request, reply) => {
+      const collegeId = assertCollege(request, request.query.college_id);
+      // The figures move with any write and with the date (leaves still to cover start today).
+      const today = app.clock.today();
+      const body = await cache.json(`stats:${collegeId}:${today}`, async () =>
+        statsSchema.parse(await dashboardFigures(app.db, collegeId, today)),
+      );
+      return sendSerialized(reply, body);
+    },
   );
 };
 
