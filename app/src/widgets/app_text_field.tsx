@@ -1,7 +1,7 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { componentStyles, interFont, palette } from '../config/app_theme';
+import { componentStyles, interFont, palette, textStyles } from '../config/app_theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -43,8 +43,9 @@ export function AppTextField({ icon, trailing, error, onFocus, onBlur, ...inputP
         ) : null}
         <TextInput
           {...inputProps}
-          placeholderTextColor={palette.textMuted}
-          style={styles.text}
+          placeholderTextColor={input.hintStyle.color}
+          // The hint is smaller than typed text; a text input draws its hint in its own font size.
+          style={[styles.text, !inputProps.value && styles.hint]}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -73,13 +74,13 @@ const styles = StyleSheet.create({
   text: {
     flex: 1,
     minWidth: 0,
-    ...interFont(400),
-    fontSize: 15,
-    color: palette.text,
+    ...textStyles.bodyLarge,
+    lineHeight: 22,
     padding: 0,
     minHeight: 22,
     // The field's own border shows focus; browsers would add their focus ring (a web-only value).
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
+  hint: { fontSize: input.hintStyle.fontSize },
   error: { ...interFont(400), fontSize: 12, color: palette.error, marginTop: 6, marginLeft: 12 },
 });
