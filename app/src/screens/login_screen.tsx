@@ -306,8 +306,7 @@ export function LoginScreen() {
   return (
     <View style={styles.root} testID="login-screen">
       <LinearGradient
-        colors={[palette.background, palette.white, palette.panel]}
-        locations={[0, 0.3, 1]}
+        colors={[palette.background, palette.white, withOpacity(palette.panel, 0.3)]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
