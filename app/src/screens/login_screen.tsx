@@ -283,7 +283,12 @@ export function LoginScreen() {
     };
   }, [entrance]);
 
+  // The page a tapped segment is scrolling to: until the pager gets there, its scroll positions
+  // would still name the page it is leaving and pull the switch back.
+  const scrollTarget = useRef<number | null>(null);
+
   const showPage = (index: number) => {
+    scrollTarget.current = index;
     setPage(index);
     pager.current?.scrollTo({ x: index * pageWidth, animated: true });
   };
@@ -291,6 +296,10 @@ export function LoginScreen() {
   const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
     const shown = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
+    if (scrollTarget.current !== null) {
+      if (shown !== scrollTarget.current) return;
+      scrollTarget.current = null;
+    }
     if (shown !== page && shown >= 0 && shown < PORTALS.length) setPage(shown);
   };
 
@@ -349,6 +358,10 @@ export function LoginScreen() {
                   showsHorizontalScrollIndicator={false}
                   scrollEventThrottle={16}
                   onScroll={onPagerScroll}
+                  onScrollBeginDrag={() => {
+                    // A swipe takes over from a tapped page change.
+                    scrollTarget.current = null;
+                  }}
                   keyboardShouldPersistTaps="handled"
                   testID="login-pager"
                 >

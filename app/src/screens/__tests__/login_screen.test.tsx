@@ -150,13 +150,34 @@ describe('portals', () => {
     expect(screen.getByTestId('login-teacher-id').props.value).toBe('T9');
   });
 
-  it('a swipe to the second page selects "Teacher"', async () => {
-    setup();
+  const layOutPager = () =>
     fireEvent(screen.getByTestId('login-pager-frame'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 400 } },
     });
-    fireEvent.scroll(screen.getByTestId('login-pager'), { nativeEvent: { contentOffset: { x: 300, y: 0 } } });
-    expect(screen.getByTestId('portal-switch-teacher').props.accessibilityState).toMatchObject({ selected: true });
+  const scrollPagerTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('login-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+  const selected = (portal: string) =>
+    screen.getByTestId(`portal-switch-${portal}`).props.accessibilityState.selected;
+
+  it('a swipe to the second page selects "Teacher"', async () => {
+    setup();
+    layOutPager();
+    scrollPagerTo(300);
+    expect(selected('teacher')).toBe(true);
+  });
+
+  it('a tapped segment stays selected while the pager scrolls over to its page', async () => {
+    setup();
+    layOutPager();
+    await act(async () => press('portal-switch-teacher'));
+    for (const x of [20, 120, 200, 300]) {
+      scrollPagerTo(x);
+      expect(selected('teacher')).toBe(true);
+    }
+    // Once there, a swipe back is followed again.
+    fireEvent(screen.getByTestId('login-pager'), 'scrollBeginDrag');
+    scrollPagerTo(40);
+    expect(selected('admin')).toBe(true);
   });
 
   it('the eye button shows and hides each password on its own', () => {
