@@ -309,7 +309,8 @@ export function LoginScreen() {
     const ok = await authStore.getState()[request](id, password);
     if (!mounted.current) return;
     if (ok) router.replace('/home');
-    else setSnack(authStore.getState().errorMessage ?? 'Login failed');
+    // An empty reason would leave a blank bar.
+    else setSnack(authStore.getState().errorMessage || 'Login failed');
   };
 
   return (

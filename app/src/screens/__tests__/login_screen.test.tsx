@@ -117,6 +117,14 @@ describe('while signing in', () => {
     expect(screen.getByTestId('login-admin-password').props.value).toBe('wrong');
   });
 
+  it('a failure without a reason shows "Login failed"', async () => {
+    setup(() => Promise.reject(new ApiFailure('')));
+    type('login-admin-email', 'a');
+    type('login-admin-password', 'b');
+    await act(async () => press('login-admin-submit'));
+    expect(screen.getByText('Login failed')).toBeOnTheScreen();
+  });
+
   it('a transport failure shows its text form', async () => {
     setup(() => Promise.reject(new TypeError('Failed to fetch')));
     type('login-teacher-id', 'T001');
