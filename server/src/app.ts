@@ -2,7 +2,10 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyInstance,
   type RawReplyDefaultExpression,
   type RawRequestDefaultExpression,
@@ -57,7 +60,34 @@ const REDACTED = [
   '*.token',
 ];
 
+/**
+ * Fastify logs each request twice (received, completed); one line when it completes is enough.
+ * That line has a fixed shape (method, url, addresses, status, time) with nothing to redact, so
+ * it skips the redaction that costs ~16 µs a line; errors and every other line keep it.
+ */
+class OneLinePerRequest extends LogController {
+  private lines: FastifyBaseLogger | null = null;
+
+  use(log: FastifyBaseLogger): void {
+    this.lines = log.child({}, { redact: { paths: [] } });
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else (this.lines ?? reply.log).info({ reqId: request.id, ...line }, 'request completed');
+  }
+}
+
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<AppInstance> {
+  const requestLog = new OneLinePerRequest();
   const app = Fastify({
     logger:
       opts.logger === false
@@ -68,7 +98,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
             ...(opts.logger ? { stream: opts.logger } : {}),
           },
     bodyLimit: 1024 * 1024,
+    logController: requestLog,
   }).withTypeProvider<ZodTypeProvider>();
+  requestLog.use(app.log);
 
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);

@@ -146,6 +146,12 @@ describe('logs', () => {
       expect(log).toContain('probe');
       expect(log).toContain('[redacted]');
       for (const secret of [token, TEST_PASSWORD, 'hunter22']) expect(log).not.toContain(secret);
+      // One line per request, written when it completes.
+      const requestLines = lines.map((l) => JSON.parse(l)).filter((l) => l.req);
+      expect(requestLines.map((l) => [l.msg, l.req.url, l.res.statusCode])).toEqual([
+        ['request completed', '/api/teacher/login', 200],
+        ['request completed', '/probe/echo', 200],
+      ]);
     } finally {
       await app.close();
     }

@@ -36,22 +36,39 @@ export async function issueToken(
   return token;
 }
 
-/** The live owner of a token, or null when the token is unknown, expired or its owner is gone. */
+/**
+ * The live owner of a token, or null when the token is unknown, expired or its owner is gone.
+ * Runs on every signed-in request, so token and owner come from one indexed query.
+ */
 export async function findPrincipal(db: Db, token: string, now: Date): Promise<Principal | null> {
   const row = await db
-    .selectFrom('auth_tokens')
-    .select(['owner_kind', 'owner_id', 'college_id', 'expires_at'])
-    .where('token_hash', '=', hashToken(token))
+    .selectFrom('auth_tokens as tk')
+    .leftJoin('admins as a', (join) =>
+      join.onRef('a.id', '=', 'tk.owner_id').on('tk.owner_kind', '=', 'admin'),
+    )
+    .leftJoin('teachers as t', (join) =>
+      join.onRef('t.id', '=', 'tk.owner_id').on('tk.owner_kind', '=', 'teacher'),
+    )
+    .select([
+      'tk.owner_kind',
+      'tk.college_id',
+      'tk.expires_at',
+      'a.id as admin_id',
+      'a.name as admin_name',
+      'a.college_id as admin_college',
+      't.id as teacher_id',
+      't.name as teacher_name',
+      't.college_id as teacher_college',
+    ])
+    .where('tk.token_hash', '=', hashToken(token))
     .executeTakeFirst();
   if (!row || row.expires_at <= now.toISOString()) return null;
-  const table = row.owner_kind === 'admin' ? 'admins' : 'teachers';
-  const owner = await db
-    .selectFrom(table)
-    .select(['id', 'name', 'college_id'])
-    .where('id', '=', row.owner_id)
-    .executeTakeFirst();
-  if (!owner || owner.college_id !== row.college_id) return null;
-  return { kind: row.owner_kind, id: owner.id, collegeId: owner.college_id, name: owner.name };
+  const owner =
+    row.owner_kind === 'admin'
+      ? { id: row.admin_id, name: row.admin_name, collegeId: row.admin_college }
+      : { id: row.teacher_id, name: row.teacher_name, collegeId: row.teacher_college };
+  if (owner.id === null || owner.name === null || owner.collegeId !== row.college_id) return null;
+  return { kind: row.owner_kind, id: owner.id, collegeId: owner.collegeId, name: owner.name };
 }
 
 /** Signs an account out everywhere, e.g. after a password change. */
