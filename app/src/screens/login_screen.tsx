@@ -264,7 +264,9 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const [page, setPage] = useState(0);
   const [pageWidth, setPageWidth] = useState(0);
-  const [snack, setSnack] = useState<string | null>(null);
+  // Each failure is a bar of its own (new key), shown its full 4 s even when one is still up.
+  const [snack, setSnack] = useState({ text: '', visible: false, key: 0 });
+  const showSnack = (text: string) => setSnack((s) => ({ text, visible: true, key: s.key + 1 }));
   const pager = useRef<ScrollView>(null);
   const mounted = useRef(true);
   const [entrance] = useState(() => ({ fade: new Animated.Value(0), slide: new Animated.Value(0) }));
@@ -310,7 +312,7 @@ export function LoginScreen() {
     if (!mounted.current) return;
     if (ok) router.replace('/home');
     // An empty reason would leave a blank bar.
-    else setSnack(authStore.getState().errorMessage || 'Login failed');
+    else showSnack(authStore.getState().errorMessage || 'Login failed');
   };
 
   return (
@@ -380,14 +382,15 @@ export function LoginScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
       <Snackbar
-        visible={snack !== null}
-        onDismiss={() => setSnack(null)}
+        key={snack.key}
+        visible={snack.visible}
+        onDismiss={() => setSnack((s) => ({ ...s, visible: false }))}
         duration={SNACK_MS}
         style={styles.snack}
         wrapperStyle={{ paddingBottom: insets.bottom }}
         testID="login-snackbar"
       >
-        <Text style={styles.snackText}>{snack ?? ''}</Text>
+        <Text style={styles.snackText}>{snack.text}</Text>
       </Snackbar>
     </View>
   );

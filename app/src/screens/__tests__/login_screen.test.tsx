@@ -125,6 +125,21 @@ describe('while signing in', () => {
     expect(screen.getByText('Login failed')).toBeOnTheScreen();
   });
 
+  it('the snack bar stays 4 s, counted again from each new failure', async () => {
+    setup(() => Promise.reject(new ApiFailure('Login failed: wrong')));
+    type('login-admin-email', 'a');
+    type('login-admin-password', 'b');
+    const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+    await act(async () => press('login-admin-submit'));
+    await wait(3000);
+    await act(async () => press('login-admin-submit'));
+    await wait(3000);
+    expect(screen.getByText('Login failed: wrong')).toBeOnTheScreen();
+    await wait(1500);
+    await wait(500); // the bar's fade-out
+    expect(screen.queryByText('Login failed: wrong')).toBeNull();
+  });
+
   it('a transport failure shows its text form', async () => {
     setup(() => Promise.reject(new TypeError('Failed to fetch')));
     type('login-teacher-id', 'T001');
