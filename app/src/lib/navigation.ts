@@ -5,6 +5,24 @@ type Pending = { path: string; resolve: (result: boolean) => void };
 // Openers waiting for a page they pushed, newest last.
 const pending: Pending[] = [];
 
+const SPLASH_ENTRY = 'splash';
+
+/** The splash screen leaves for good, marking the next screen so it arrives with its own transition. */
+export function handOverFromSplash(path: '/home' | '/login'): void {
+  router.replace({ pathname: path, params: { entry: SPLASH_ENTRY } });
+}
+
+/**
+ * Stack options of a screen the splash screen hands over to: after the splash it fades in while
+ * rising over 600 ms; reached any other way (sign-in, sign-out) it takes the platform's transition.
+ */
+export function arrivalOptions({ route }: { route: { params?: object } }) {
+  const entry = (route.params as { entry?: unknown } | undefined)?.entry;
+  return entry === SPLASH_ENTRY
+    ? ({ animation: 'fade_from_bottom', animationDuration: 600 } as const)
+    : {};
+}
+
 /** Back one page; a page reached directly (a web reload) has nothing below it, so go home. */
 export function goBack(): void {
   if (router.canGoBack()) router.back();

@@ -13,6 +13,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { AppTheme, interFamilies } from '../config/app_theme';
+import { arrivalOptions } from '../lib/navigation';
 import { AppServicesProvider, type AppServiceOverrides } from '../providers/app_services';
 
 const fonts = {
@@ -52,10 +53,8 @@ export function AppRoot(props: { services?: AppServiceOverrides }) {
               }}
             >
               <Stack.Screen name="index" options={{ animation: 'none' }} />
-              <Stack.Screen
-                name="login"
-                options={{ animation: 'fade_from_bottom', animationDuration: 600 }}
-              />
+              <Stack.Screen name="login" options={arrivalOptions} />
+              <Stack.Screen name="home" options={arrivalOptions} />
             </Stack>
           </PaperProvider>
         </AppServicesProvider>

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { AppTheme, interFont, palette, withOpacity } from '../config/app_theme';
+import { handOverFromSplash } from '../lib/navigation';
 import { useAuthStore } from '../providers/app_services';
 
 const logo = require('../../assets/images/logo.png');
@@ -132,7 +132,7 @@ export function SplashScreen() {
       await authStore.getState().initialize();
       await after(HAND_OVER_DELAY_MS);
       if (!mounted.current) return;
-      router.replace(authStore.getState().user ? '/home' : '/login');
+      handOverFromSplash(authStore.getState().user ? '/home' : '/login');
     })();
 
     return () => {

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { closeWithResult, openForResult } from '../navigation';
+import { arrivalOptions, closeWithResult, handOverFromSplash, openForResult } from '../navigation';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -40,5 +40,18 @@ describe('openForResult / closeWithResult', () => {
     closeWithResult(true);
     expect(mocked.replace).toHaveBeenCalledWith('/home');
     expect(mocked.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('the splash hand-over', () => {
+  it('marks the next screen, which then rises in over 600 ms; other arrivals keep the platform transition', () => {
+    handOverFromSplash('/login');
+    const [target] = mocked.replace.mock.calls[0] as [{ pathname: string; params: object }];
+    expect(target.pathname).toBe('/login');
+    expect(arrivalOptions({ route: { params: target.params } })).toEqual({
+      animation: 'fade_from_bottom',
+      animationDuration: 600,
+    });
+    expect(arrivalOptions({ route: {} })).toEqual({});
   });
 });

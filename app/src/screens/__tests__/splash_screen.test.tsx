@@ -55,13 +55,13 @@ it.each([
   expect(router.replace).not.toHaveBeenCalled();
   await advance(1);
   expect(router.replace).toHaveBeenCalledTimes(1);
-  expect(router.replace).toHaveBeenCalledWith(target);
+  expect(router.replace).toHaveBeenCalledWith({ pathname: target, params: { entry: 'splash' } });
 });
 
 it('a damaged stored account leads to the sign-in screen and is gone', async () => {
   const { prefs } = setup({ user: '{broken' });
   await advance(3000);
-  expect(router.replace).toHaveBeenCalledWith('/login');
+  expect(router.replace).toHaveBeenCalledWith(expect.objectContaining({ pathname: '/login' }));
   expect(prefs.data.has('user')).toBe(false);
 });
 
