@@ -180,7 +180,8 @@ export const componentStyles = {
   card: { backgroundColor: palette.surface, borderRadius: 14, elevation: 0 } satisfies ViewStyle,
   button: {
     borderRadius: 10,
-    contentStyle: { paddingHorizontal: 24 - 12, paddingVertical: 16 - 10 } satisfies ViewStyle,
+    // Paper's contained-button label already has 24 horizontal and 10 vertical margins: 24 by 16 in all.
+    contentStyle: { paddingHorizontal: 0, paddingVertical: 16 - 10 } satisfies ViewStyle,
     labelStyle: { ...interFont(600), fontSize: 14 } satisfies TextStyle,
   },
   input: {
