@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
@@ -123,9 +123,13 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   installErrorHandling(app);
 
-  await app.register(helmet, {
+  // Built once: the Fastify wrapper rebuilt every header (the policy text included) per request.
+  const securityHeaders = helmet({
     // The API is called from the web build on another origin; CORS decides who may read it.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, () => done());
   });
   await app.register(cors, {
     origin: config.corsOrigins === '*' ? true : config.corsOrigins,

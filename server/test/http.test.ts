@@ -41,6 +41,20 @@ describe('HTTP conventions', () => {
     expect(res.json()).toMatchObject({ status: 'ok' });
   });
 
+  it('sends the security headers on answers and refusals alike', async () => {
+    for (const url of ['/health', '/nope', '/students?class_id=1']) {
+      const { headers } = await app.inject({ method: 'GET', url });
+      expect(headers, url).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'SAMEORIGIN',
+        'referrer-policy': 'no-referrer',
+        'cross-origin-resource-policy': 'cross-origin',
+        'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      });
+      expect(headers['content-security-policy'], url).toContain("default-src 'self'");
+    }
+  });
+
   it('answers an unknown route with 404 {"detail": "Not Found"}', async () => {
     const res = await app.inject({ method: 'GET', url: '/nope' });
     expect(res.statusCode).toBe(404);
