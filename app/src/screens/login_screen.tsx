@@ -29,6 +29,7 @@ import {
   withOpacity,
 } from '../config/app_theme';
 import { useAuth, useAuthStore } from '../providers/app_services';
+import { useMounted } from '../lib/use_mounted';
 import { AppTextField, type IconName } from '../widgets/app_text_field';
 
 const logo = require('../../assets/images/logo.png');
@@ -268,21 +269,17 @@ export function LoginScreen() {
   const [snack, setSnack] = useState({ text: '', visible: false, key: 0 });
   const showSnack = (text: string) => setSnack((s) => ({ text, visible: true, key: s.key + 1 }));
   const pager = useRef<ScrollView>(null);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const [entrance] = useState(() => ({ fade: new Animated.Value(0), slide: new Animated.Value(0) }));
   const [contentHeight, setContentHeight] = useState(0);
 
   useEffect(() => {
-    mounted.current = true;
     const animation = Animated.parallel([
       Animated.timing(entrance.fade, { toValue: 1, duration: 800, easing: Easing.out(Easing.ease), useNativeDriver }),
       Animated.timing(entrance.slide, { toValue: 1, duration: 700, easing: Easing.out(Easing.cubic), useNativeDriver }),
     ]);
     animation.start();
-    return () => {
-      mounted.current = false;
-      animation.stop();
-    };
+    return () => animation.stop();
   }, [entrance]);
 
   // The page a tapped segment is scrolling to: until the pager gets there, its scroll positions
@@ -309,7 +306,7 @@ export function LoginScreen() {
     // A second tap before the spinner is drawn must not start another sign-in.
     if (authStore.getState().isLoading) return;
     const ok = await authStore.getState()[request](id, password);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (ok) router.replace('/home');
     // An empty reason would leave a blank bar.
     else showSnack(authStore.getState().errorMessage || 'Login failed');

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
 import { initialOf } from '../lib/initials';
+import { useMounted } from '../lib/use_mounted';
 import type { User } from '../models/user';
 import { useAuth, useSignOut } from '../providers/app_services';
 import { GradientHeader } from '../widgets/gradient_header';
@@ -134,13 +135,7 @@ export function MoreScreen() {
   const user = useAuth((s) => s.user);
   const signOut = useSignOut();
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const account = accountSummary(user);
   const sections = menuSections(account.isTeacher, () => setDialog('about'));
@@ -149,7 +144,7 @@ export function MoreScreen() {
   async function logout() {
     setDialog(null);
     await signOut();
-    if (!shown.current) return;
+    if (!isMounted()) return;
     // Nothing of the signed-in history may stay below the sign-in screen.
     if (router.canDismiss()) router.dismissAll();
     router.replace('/login');

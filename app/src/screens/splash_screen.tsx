@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme, interFont, palette, withOpacity } from '../config/app_theme';
 import { handOverFromSplash } from '../lib/navigation';
+import { useMounted } from '../lib/use_mounted';
 import { useAuthStore } from '../providers/app_services';
 
 const logo = require('../../assets/images/logo.png');
@@ -112,10 +113,9 @@ export function SplashScreen() {
   const authStore = useAuthStore();
   const { values, clocks } = useSplashClocks();
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const mounted = useRef(true);
+  const isMounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     clocks.pulse.start();
     clocks.rings.start();
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -124,23 +124,22 @@ export function SplashScreen() {
 
     void (async () => {
       await after(LOGO_DELAY_MS);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       clocks.logo.start();
       await after(TEXT_DELAY_MS);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       clocks.text.start();
       await authStore.getState().initialize();
       await after(HAND_OVER_DELAY_MS);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       handOverFromSplash(authStore.getState().user ? '/home' : '/login');
     })();
 
     return () => {
-      mounted.current = false;
       timers.forEach(clearTimeout);
       Object.values(clocks).forEach((clock) => clock.stop());
     };
-  }, [authStore, clocks]);
+  }, [authStore, clocks, isMounted]);
 
   const range = (value: Animated.Value, from: number | string, to: number | string) =>
     value.interpolate({ inputRange: [0, 1], outputRange: [from, to] as number[] | string[] });
