@@ -262,6 +262,8 @@ describe('administration reads', () => {
     expect(teachers.length).toBe(20);
     expect(teachers.every((t) => t instanceof Teacher)).toBe(true);
     expect(teachers.find((t) => t.teacherId === 'T006')?.toJson()).toEqual(me.toJson());
+    // Answers are UTF-8 JSON: names outside ASCII arrive intact.
+    expect(teachers.find((t) => t.teacherId === 'T002')?.name).toBe('Prof. José Álvarez');
   });
 
   it("the administrator's feed is built from the leave requests and the admin-portal notices", async () => {
@@ -464,6 +466,7 @@ describe('announcements', () => {
 
     const mine = await teacher.getAnnouncements(college, 'teachers');
     expectAllFit(mine, announcementShape);
+    expect(titles(mine)).toContain('परीक्षा सूचना – ECE');
     expect(mine.find((a) => a.title === title)).toMatchObject({
       type: 'urgent',
       target: 'teachers:T006',
