@@ -69,6 +69,9 @@ describe('demo seed', () => {
     expect(perClass.every((c) => Number(c.n) >= 25)).toBe(true);
     const names = await db.selectFrom('students').select('name').execute();
     expect(names.some((n) => /[^\x00-\x7F]/.test(n.name))).toBe(true);
+    // Clash messages and pickers name classes by name, so no two may share one.
+    const classNames = await db.selectFrom('classes').select('class_name').execute();
+    expect(new Set(classNames.map((c) => c.class_name)).size).toBe(classNames.length);
   });
 
   it('gives most classes a full Monday–Saturday week without any clash', async () => {

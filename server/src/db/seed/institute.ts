@@ -249,7 +249,7 @@ export async function seedInstitute(
         chunk.map((c) => ({
           college_id,
           class_id: c.code,
-          class_name: `${c.department}-${c.section}`,
+          class_name: `${c.department} ${c.semester}${c.section}`,
           section: c.section,
           semester: c.semester,
           department: c.department,
