@@ -108,7 +108,7 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
       const { leave_type, start_date, end_date, reason } = request.body;
       const { principal } = request;
       const span = daysBetween(start_date, end_date) + 1;
-      if (span < 1) throw unprocessable('end_date must not be before start_date');
+      if (span < 1) throw unprocessable('The end date cannot be before the start date');
       if (span > MAX_LEAVE_DAYS) {
         throw unprocessable(`A leave request may cover at most ${MAX_LEAVE_DAYS} days`);
       }

@@ -140,7 +140,7 @@ const teacherPortalRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const { start_date, end_date } = request.query;
       if (start_date && end_date && end_date < start_date) {
-        throw new HttpError(422, 'end_date must not be before start_date');
+        throw new HttpError(422, 'The end date cannot be before the start date');
       }
       return listDayAttendance(app.db, request.principal.id, start_date, end_date);
     },
