@@ -1,15 +1,15 @@
 import type { FastifyReply } from 'fastify';
-import { sql } from 'kysely';
-import type { Db } from './db/index.js';
+import { changeCount, type Db } from './db/index.js';
 
 /**
  * Serialized answers of heavy reads, reused until the database changes.
  *
- * The version is SQLite's count of rows changed on the connection, which moves with every write
- * the server makes (the server is the database's only writer and holds one connection). It is
- * read before the data, so an answer can only be stored under a version older than its data,
- * never newer: a write that lands in between costs one recomputation, not a stale answer.
- * Another SQL dialect needs its own version source here.
+ * The version is SQLite's count of rows changed on the connection (`changeCount`), which moves
+ * with every write the server makes (the server is the database's only writer and holds one
+ * connection). It is read before the data, so an answer can only be stored under a version older
+ * than its data, never newer: a write that lands in between costs one recomputation, not a stale
+ * answer. A transaction still open when the version is read has its changes counted already, and
+ * the computation's queries wait for it to end. Another SQL dialect needs its own version source.
  */
 export interface ReadCache {
   /**
@@ -21,13 +21,9 @@ export interface ReadCache {
 
 export function createReadCache(db: Db, maxEntries = 64): ReadCache {
   const entries = new Map<string, { version: number; body: Promise<Buffer> }>();
-  const version = async () => {
-    const { rows } = await sql<{ n: number }>`select total_changes() as n`.execute(db);
-    return Number(rows[0]?.n ?? 0);
-  };
   return {
     async json(key, compute) {
-      const now = await version();
+      const now = changeCount(db);
       const hit = entries.get(key);
       if (hit && hit.version === now) return hit.body;
       const body = compute().then((value) => Buffer.from(JSON.stringify(value)));

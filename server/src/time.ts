@@ -84,10 +84,22 @@ export interface Clock {
 }
 
 export function createClock(timeZone: string, now: () => Date = () => new Date()): Clock {
+  // Most requests ask for today, and formatting a moment costs ~15 µs: reuse it for the second.
+  let second = NaN;
+  let moment: LocalMoment | undefined;
+  const local = () => {
+    const at = now();
+    const s = Math.floor(at.getTime() / 1000);
+    if (s !== second || !moment) {
+      moment = localMoment(at, timeZone);
+      second = s;
+    }
+    return moment;
+  };
   return {
     now,
-    today: () => localMoment(now(), timeZone).date,
-    local: () => localMoment(now(), timeZone),
+    today: () => local().date,
+    local,
     nowIso: () => now().toISOString(),
   };
 }

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { CompiledQuery, InferResult } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { PrincipalKind } from '../db/schema.js';
 
@@ -36,12 +37,8 @@ export async function issueToken(
   return token;
 }
 
-/**
- * The live owner of a token, or null when the token is unknown, expired or its owner is gone.
- * Runs on every signed-in request, so token and owner come from one indexed query.
- */
-export async function findPrincipal(db: Db, token: string, now: Date): Promise<Principal | null> {
-  const row = await db
+function principalLookup(db: Db, tokenHash: string) {
+  return db
     .selectFrom('auth_tokens as tk')
     .leftJoin('admins as a', (join) =>
       join.onRef('a.id', '=', 'tk.owner_id').on('tk.owner_kind', '=', 'admin'),
@@ -60,8 +57,28 @@ export async function findPrincipal(db: Db, token: string, now: Date): Promise<P
       't.name as teacher_name',
       't.college_id as teacher_college',
     ])
-    .where('tk.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+    .where('tk.token_hash', '=', tokenHash);
+}
+type PrincipalRow = InferResult<ReturnType<typeof principalLookup>>[number];
+
+/** Stands for the token's hash in the lookup compiled once. */
+const HASH_SLOT = '\u0000token-hash';
+let compiledLookup: CompiledQuery<PrincipalRow> | undefined;
+
+/**
+ * The live owner of a token, or null when the token is unknown, expired or its owner is gone.
+ * Runs on every signed-in request: one indexed query, built and compiled once (building it
+ * cost more than SQLite takes to answer it).
+ */
+export async function findPrincipal(db: Db, token: string, now: Date): Promise<Principal | null> {
+  compiledLookup ??= principalLookup(db, HASH_SLOT).compile();
+  const hash = hashToken(token);
+  const query: CompiledQuery<PrincipalRow> = {
+    ...compiledLookup,
+    parameters: compiledLookup.parameters.map((p) => (p === HASH_SLOT ? hash : p)),
+  };
+  const { rows } = await db.executeQuery(query);
+  const row = rows[0];
   if (!row || row.expires_at <= now.toISOString()) return null;
   const owner =
     row.owner_kind === 'admin'

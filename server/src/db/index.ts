@@ -6,6 +6,8 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
+const changeCounters = new WeakMap<Db, () => number>();
+
 /** Opens (creating if needed) the SQLite file, or a private in-memory database for ":memory:". */
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
@@ -14,9 +16,23 @@ export function openDatabase(dbPath: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
   });
+  const totalChanges = sqlite.prepare('select total_changes()').pluck();
+  changeCounters.set(db, () => Number(totalChanges.get()));
+  return db;
+}
+
+/**
+ * SQLite's count of rows inserted, updated or deleted on the database's one connection (rolled
+ * back changes included): it moves with every write. Read directly, without queueing behind the
+ * queries in flight.
+ */
+export function changeCount(db: Db): number {
+  const count = changeCounters.get(db);
+  if (!count) throw new Error('changeCount needs a database opened by openDatabase');
+  return count();
 }
 
 /**
