@@ -173,15 +173,22 @@ describe('DELETE /students/:id', () => {
     const firstStudentOf = (college: string) =>
       app.db
         .selectFrom('students')
-        .select('id')
+        .select(['id', 'class_id'])
         .where('college_id', '=', college)
         .orderBy('id')
         .executeTakeFirstOrThrow();
     const mine = await firstStudentOf(MAIN.collegeId);
     const theirs = await firstStudentOf(OTHER.collegeId);
+    const roster = async () => {
+      const res = await send('GET', `/students?class_id=${mine.class_id}`);
+      return res.json().map((s: { id: number }) => s.id);
+    };
+    expect(await roster()).toContain(mine.id);
     const removed = await send('DELETE', `/students/${mine.id}`);
     expect(removed.statusCode).toBe(200);
     expect(removed.json()).toEqual({ id: mine.id, deleted: true });
+    // The roster read just before is not answered again from memory.
+    expect(await roster()).not.toContain(mine.id);
     expect((await send('DELETE', `/students/${mine.id}`)).statusCode).toBe(404);
 
     const refused = await send('DELETE', `/students/${theirs.id}`);

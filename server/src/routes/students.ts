@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
 import { forbidden, notFound } from '../errors.js';
+import { createReadCache, sendSerialized } from '../read_cache.js';
 import { findClass, teachesClass } from '../repositories/classes.js';
 import { deleteStudent, listStudents } from '../repositories/students.js';
 import { collegeIdField, deletedSchema, idParams, idText } from './fields.js';
@@ -17,17 +18,22 @@ const studentSchema = z.object({
   phone: z.string().nullable(),
 });
 
+const rosterSchema = z.array(studentSchema);
+
 const studentRoutes: FastifyPluginAsyncZod = async (app) => {
+  // Rosters are read at every roll call and change rarely: one entry per class.
+  const rosters = createReadCache(app.db, 1024);
+
   app.get(
     '/students',
     {
       onRequest: app.requireAuth,
       schema: {
         querystring: z.object({ college_id: collegeIdField, class_id: idText }),
-        response: { 200: z.array(studentSchema) },
+        response: { 200: rosterSchema },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const collegeId = assertCollege(request, request.query.college_id);
       const cls = await findClass(app.db, collegeId, request.query.class_id);
       if (!cls) throw notFound('Class not found');
@@ -35,7 +41,10 @@ const studentRoutes: FastifyPluginAsyncZod = async (app) => {
       if (principal.kind === 'teacher' && !(await teachesClass(app.db, principal.id, cls.id))) {
         throw forbidden('You can only see the students of classes you teach');
       }
-      return listStudents(app.db, collegeId, cls.id);
+      const body = await rosters.json(`students:${collegeId}:${cls.id}`, async () =>
+        rosterSchema.parse(await listStudents(app.db, collegeId, cls.id)),
+      );
+      return sendSerialized(reply, body);
     },
   );
 
