@@ -136,6 +136,15 @@ describe('POST /attendance/bulk', () => {
     expect(await storedMarks()).toHaveLength(9);
   });
 
+  it('counts a student added to a marked lecture as created and the rest as updated', async () => {
+    const first = await submit(bulk(['present', 'present'], { period: 5 }));
+    expect(first.json()).toMatchObject({ created: 2, updated: 0 });
+    const again = await submit(bulk(['absent', 'present', 'absent'], { period: 5 }));
+    expect(again.json()).toMatchObject({ marked: 3, created: 1, updated: 2 });
+    const period5 = (await storedMarks()).filter((m) => m.period === 5);
+    expect(period5.map((m) => m.status)).toEqual(['absent', 'present', 'absent']);
+  });
+
   it('records the signed-in teacher, and lets an admin name a teacher of the institute', async () => {
     const byAdmin = await submit(
       bulk(['present', 'present', 'present'], { period: 5, teacher_id: vikramId }),

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { chunks, type Db } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import { byRoll } from './students.js';
 
 export type MarkStatus = 'present' | 'absent';
@@ -18,28 +18,29 @@ export interface Mark {
   status: MarkStatus;
 }
 
-/** The ids among `studentIds` that are not students of the class. */
+/**
+ * The ids among `studentIds` that are not students of the class, in the order given. The ids go
+ * in as one JSON parameter: one statement of fixed text, however long the list.
+ */
 export async function studentsNotInClass(
   db: Db,
   classId: number,
   studentIds: readonly number[],
 ): Promise<number[]> {
-  const found = new Set<number>();
-  for (const slice of chunks(studentIds)) {
-    const rows = await db
-      .selectFrom('students')
-      .select('id')
-      .where('class_id', '=', classId)
-      .where('id', 'in', slice)
-      .execute();
-    for (const row of rows) found.add(row.id);
-  }
-  return studentIds.filter((id) => !found.has(id));
+  const { rows } = await sql<{ id: number }>`
+    select value as id from json_each(${JSON.stringify(studentIds)})
+    where value not in (select id from students where class_id = ${classId})
+    order by key`.execute(db);
+  return rows.map((row) => row.id);
 }
 
 /**
  * Stores one mark per student for the lecture (class, date, period). Marking the same lecture
  * again overwrites the earlier marks instead of adding to them.
+ *
+ * A roll call is one transaction of two statements whatever the class size: the marks travel as
+ * one JSON parameter and are upserted set-wise (building a multi-row insert cost more than
+ * SQLite takes to run it).
  */
 export async function saveMarks(
   db: Db,
@@ -47,37 +48,27 @@ export async function saveMarks(
   marks: readonly Mark[],
   nowIso: string,
 ): Promise<{ created: number; updated: number }> {
+  const json = JSON.stringify(marks);
+  const s = session;
   return db.transaction().execute(async (trx) => {
-    const marked = await trx
-      .selectFrom('class_attendance')
-      .select('student_id')
-      .where('class_id', '=', session.class_id)
-      .where('date', '=', session.date)
-      .where('period', '=', session.period)
-      .execute();
-    const before = new Set(marked.map((row) => row.student_id));
-    const rows = marks.map((mark) => ({
-      ...session,
-      student_id: mark.student_id,
-      status: mark.status,
-      created_at: nowIso,
-      updated_at: nowIso,
-    }));
-    for (const slice of chunks(rows, 200)) {
-      await trx
-        .insertInto('class_attendance')
-        .values(slice)
-        .onConflict((oc) =>
-          oc.columns(['student_id', 'class_id', 'date', 'period']).doUpdateSet((eb) => ({
-            status: eb.ref('excluded.status'),
-            teacher_id: eb.ref('excluded.teacher_id'),
-            subject: eb.ref('excluded.subject'),
-            updated_at: eb.ref('excluded.updated_at'),
-          })),
-        )
-        .execute();
-    }
-    const updated = marks.filter((mark) => before.has(mark.student_id)).length;
+    const existing = await sql<{ n: number }>`
+      select count(*) as n from class_attendance
+      where class_id = ${s.class_id} and date = ${s.date} and period = ${s.period}
+        and student_id in (select value ->> 'student_id' from json_each(${json}))`.execute(trx);
+    // "where true" lets SQLite tell the upsert clause from a join constraint of the select.
+    await sql`
+      insert into class_attendance (college_id, class_id, teacher_id, subject, date, period,
+        student_id, status, created_at, updated_at)
+      select ${s.college_id}, ${s.class_id}, ${s.teacher_id}, ${s.subject}, ${s.date}, ${s.period},
+        m.value ->> 'student_id', m.value ->> 'status', ${nowIso}, ${nowIso}
+      from json_each(${json}) as m
+      where true
+      on conflict (student_id, class_id, date, period) do update set
+        status = excluded.status,
+        teacher_id = excluded.teacher_id,
+        subject = excluded.subject,
+        updated_at = excluded.updated_at`.execute(trx);
+    const updated = Number(existing.rows[0]?.n ?? 0);
     return { created: marks.length - updated, updated };
   });
 }
