@@ -1,10 +1,13 @@
 /**
  * Load test of the real server over loopback: seeds the large institute (60 classes, 150
  * teachers, 3,000 students, a full timetable) into a temporary SQLite file, starts the server in
- * a child process and drives it with autocannon from this one. Prints requests per second and
- * latency percentiles per endpoint; it never fails on time.
+ * a child process as `npm start` runs it (info logs, one line per request, read and dropped
+ * here) and drives it with autocannon from this process. Prints, per endpoint, requests per
+ * second, latency percentiles and the server's CPU time per request (steadier than req/s on a
+ * busy machine), then what the cached answers cost to rebuild after a write. It never fails on
+ * time.
  *
- *   npx tsx bench/server_bench.ts [seconds per endpoint] [connections]
+ *   npm run bench:server -- [seconds per endpoint] [connections]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,13 +15,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { openDatabase } from '../src/db/index.js';
+import { openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { LARGE_ADMIN_EMAIL, LARGE_COLLEGE_ID, seedLarge } from '../src/db/seed.js';
+import { dashboardFigures } from '../src/repositories/stats.js';
+import { listStudents } from '../src/repositories/students.js';
+import { listEntries } from '../src/repositories/timetable.js';
 
 const SECONDS = Number(process.argv[2] ?? 10);
 const CONNECTIONS = Number(process.argv[3] ?? 50);
 const WARM_UP_SECONDS = 2;
+const REBUILD_ROUNDS = 50;
 // One client thread cannot read large answers as fast as the server writes them.
 const CLIENT_WORKERS = Math.max(1, Math.min(4, os.cpus().length - 2));
 const PASSWORD = 'bench-password';
@@ -50,7 +57,7 @@ function startServer(dbPath: string): Promise<{ child: ChildProcess; baseUrl: st
       KAVRI_DB: dbPath,
       HOST: '127.0.0.1',
       PORT: '0',
-      KAVRI_LOG_LEVEL: 'silent',
+      KAVRI_LOG_LEVEL: 'info',
       KAVRI_LOGIN_RATE_LIMIT: '0',
       KAVRI_SEED: '',
     },
@@ -58,13 +65,37 @@ function startServer(dbPath: string): Promise<{ child: ChildProcess; baseUrl: st
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       out += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match?.[1]) resolve({ child, baseUrl: match[1] });
-    });
+      if (!match?.[1]) return;
+      // From here on the request log is only drained.
+      child.stdout?.off('data', onData);
+      child.stdout?.resume();
+      resolve({ child, baseUrl: match[1] });
+    };
+    child.stdout?.on('data', onData);
     child.once('exit', (code) => reject(new Error(`server exited early with code ${code}`)));
   });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** CPU seconds (user + system) the process has used so far; null where /proc is missing. */
+function cpuSeconds(pid: number | undefined): number | null {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    // utime and stime, in clock ticks (100 a second on Linux).
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
 }
 
 async function json<T>(res: Response): Promise<T> {
@@ -111,6 +142,7 @@ async function prepare(baseUrl: string): Promise<{ token: string; targets: Targe
   console.log(
     `timetable: ${timetable.length} entries; class ${lecture.class_id}: ${students.length} students`,
   );
+  const ofClass = `${college}&class_id=${lecture.class_id}`;
   return {
     token,
     targets: [
@@ -118,11 +150,10 @@ async function prepare(baseUrl: string): Promise<{ token: string; targets: Targe
       { name: 'GET /health (floor)', method: 'GET', path: '/health' },
       { name: 'GET /timetable', method: 'GET', path: `/timetable?${college}` },
       { name: 'GET /stats/enhanced', method: 'GET', path: `/stats/enhanced?${college}` },
-      {
-        name: 'GET /students (one class)',
-        method: 'GET',
-        path: `/students?${college}&class_id=${lecture.class_id}`,
-      },
+      { name: 'GET /students (one class)', method: 'GET', path: `/students?${ofClass}` },
+      { name: 'GET /teachers', method: 'GET', path: `/teachers?${college}` },
+      { name: 'GET /attendance/summary', method: 'GET', path: `/attendance/summary?${ofClass}` },
+      // Last: every write makes the cached reads above rebuild once.
       { name: 'POST /attendance/bulk', method: 'POST', path: '/attendance/bulk', body: roll },
     ],
   };
@@ -140,11 +171,47 @@ function load(baseUrl: string, token: string, target: Target, seconds: number) {
   });
 }
 
+/** Median time of building each cached answer from the database, as after a write. */
+async function rebuildCosts(db: Db): Promise<string[][]> {
+  const collegeId = LARGE_COLLEGE_ID;
+  const today = new Date().toISOString().slice(0, 10);
+  const cls = await db
+    .selectFrom('classes')
+    .select('id')
+    .where('college_id', '=', collegeId)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const answers: [string, () => Promise<unknown>][] = [
+    ['GET /timetable', () => listEntries(db, collegeId)],
+    ['GET /stats/enhanced', () => dashboardFigures(db, collegeId, today)],
+    ['GET /students (one class)', () => listStudents(db, collegeId, cls.id)],
+  ];
+  const rows: string[][] = [];
+  for (const [name, build] of answers) {
+    const times: number[] = [];
+    for (let i = 0; i < REBUILD_ROUNDS + 5; i++) {
+      const started = performance.now();
+      JSON.stringify(await build());
+      if (i >= 5) times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    rows.push([name, (times[Math.floor(times.length / 2)] ?? NaN).toFixed(2)]);
+  }
+  return rows;
+}
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ');
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavri-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
   let child: ChildProcess | undefined;
   try {
+    console.log(`load average before: ${loadAverage()} (${os.cpus().length} CPUs)`);
     const seeding = performance.now();
     await seed(dbPath);
     console.log(`seeded ${LARGE_COLLEGE_ID} in ${(performance.now() - seeding).toFixed(0)} ms`);
@@ -158,18 +225,35 @@ async function main() {
     const rows: string[][] = [];
     for (const target of targets) {
       await load(started.baseUrl, token, target, WARM_UP_SECONDS);
+      const cpuBefore = cpuSeconds(child.pid);
       const r = await load(started.baseUrl, token, target, SECONDS);
-      const failed = r.non2xx + r.errors + r.timeouts;
+      const cpuAfter = cpuSeconds(child.pid);
+      const cpuPerRequest =
+        cpuBefore === null || cpuAfter === null || r.requests.total === 0
+          ? '-'
+          : (((cpuAfter - cpuBefore) * 1e6) / r.requests.total).toFixed(0);
       rows.push([
         target.name,
         r.requests.average.toFixed(0),
         r.latency.p50.toFixed(1),
         r.latency.p99.toFixed(1),
         (r.throughput.average / 1024 / 1024).toFixed(1),
-        String(failed),
+        cpuPerRequest,
+        String(r.non2xx + r.errors + r.timeouts),
       ]);
     }
-    printTable(['endpoint', 'req/s', 'p50 ms', 'p99 ms', 'MB/s', 'failed'], rows);
+    printTable(['endpoint', 'req/s', 'p50 ms', 'p99 ms', 'MB/s', 'CPU µs/req', 'failed'], rows);
+    await stop(child);
+    child = undefined;
+
+    const db = openDatabase(dbPath);
+    try {
+      console.log('\nrebuilding a cached answer after a write (median, in this process)');
+      printTable(['answer', 'ms'], await rebuildCosts(db));
+    } finally {
+      await db.destroy();
+    }
+    console.log(`\nload average after: ${loadAverage()}`);
   } finally {
     child?.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
