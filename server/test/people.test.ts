@@ -110,8 +110,13 @@ describe('GET/POST /teachers', () => {
   };
 
   it('adds a teacher who can then sign in with the password as typed', async () => {
+    const listed = async () =>
+      (await get('/teachers', admin)).json().map((t: { teacher_id: string }) => t.teacher_id);
+    expect(await listed()).not.toContain('TCH-009');
     const res = await post('/teachers', newTeacher);
     expect(res.statusCode).toBe(201);
+    // The list read just before is not answered again from memory.
+    expect(await listed()).toContain('TCH-009');
     expect(res.json()).toEqual({
       id: expect.any(Number),
       teacher_id: 'TCH-009',

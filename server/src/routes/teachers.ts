@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
 import { hashPassword } from '../auth/passwords.js';
 import { conflict } from '../errors.js';
+import { createReadCache, sendSerialized } from '../read_cache.js';
 import { teacherRecordSchema } from '../records.js';
 import { createTeacher, listTeachers } from '../repositories/teachers.js';
 import { WEEK_DAYS, PERIODS } from '../time.js';
@@ -37,14 +38,25 @@ const newTeacher = z.object({
     .transform((value) => (value ? value : null)),
 });
 
+const staffSchema = z.array(teacherRecordSchema);
+
 const teacherRoutes: FastifyPluginAsyncZod = async (app) => {
+  // Every staff picker reads the whole list; it changes rarely.
+  const lists = createReadCache(app.db);
+
   app.get(
     '/teachers',
     {
       onRequest: app.requireAuth,
-      schema: { querystring: collegeQuery, response: { 200: z.array(teacherRecordSchema) } },
+      schema: { querystring: collegeQuery, response: { 200: staffSchema } },
     },
-    async (request) => listTeachers(app.db, assertCollege(request, request.query.college_id)),
+    async (request, reply) => {
+      const collegeId = assertCollege(request, request.query.college_id);
+      const body = await lists.json(`teachers:${collegeId}`, async () =>
+        staffSchema.parse(await listTeachers(app.db, collegeId)),
+      );
+      return sendSerialized(reply, body);
+    },
   );
 
   app.post(
