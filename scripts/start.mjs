@@ -8,7 +8,12 @@ const host = process.env.HOST ?? '127.0.0.1';
 const webPort = process.env.WEB_PORT ?? '8081';
 const demoPassword = process.env.KAVRI_DEMO_PASSWORD ?? 'kavri-demo';
 
-const serverEnv = { ...process.env, PORT: port, HOST: host, KAVRI_SEED: process.env.KAVRI_SEED ?? 'demo' };
+const serverEnv = {
+  ...process.env,
+  PORT: port,
+  HOST: host,
+  KAVRI_SEED: process.env.KAVRI_SEED ?? 'demo',
+};
 start('npm', ['run', '--silent', '-w', 'server', 'start'], { env: serverEnv });
 
 const apiHost = host === '0.0.0.0' ? '127.0.0.1' : host;

@@ -36,7 +36,10 @@ export function launchBrowser(): Promise<Browser> {
 
 /** A fresh phone-sized page with empty storage. */
 export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
   return context.newPage();
 }
 

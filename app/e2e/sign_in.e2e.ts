@@ -21,7 +21,8 @@ async function openApp(page: Page) {
 
 async function navLabels(page: Page): Promise<string[]> {
   const labels: string[] = [];
-  for (let i = 0; i < 4; i++) labels.push((await byTestId(page, `nav-item-${i}-label`).innerText()).trim());
+  for (let i = 0; i < 4; i++)
+    labels.push((await byTestId(page, `nav-item-${i}-label`).innerText()).trim());
   return labels;
 }
 

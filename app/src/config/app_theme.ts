@@ -110,7 +110,10 @@ export type InterWeight = keyof typeof interFamilies;
  * Inter at a weight. Each weight is its own single-weight family, so the weight is carried by the
  * family; on the web the weight is left normal so the browser does not embolden an already bold face.
  */
-export function interFont(weight: InterWeight): { fontFamily: string; fontWeight: MD3Type['fontWeight'] } {
+export function interFont(weight: InterWeight): {
+  fontFamily: string;
+  fontWeight: MD3Type['fontWeight'];
+} {
   return {
     fontFamily: interFamilies[weight],
     fontWeight: Platform.OS === 'web' ? 'normal' : (`${weight}` as const),
@@ -191,7 +194,11 @@ export const componentStyles = {
     idleBorder: { color: palette.border, width: 1.5 },
     focusedBorder: { color: palette.primary, width: 2 },
     errorBorder: { color: palette.error, width: 1.5 },
-    labelStyle: { ...interFont(400), fontSize: 14, color: palette.textSecondary } satisfies TextStyle,
+    labelStyle: {
+      ...interFont(400),
+      fontSize: 14,
+      color: palette.textSecondary,
+    } satisfies TextStyle,
     hintStyle: { ...interFont(400), fontSize: 14, color: palette.textMuted } satisfies TextStyle,
   },
   divider: { backgroundColor: palette.panel, height: 1 } satisfies ViewStyle,

@@ -1,8 +1,14 @@
 import { z } from 'zod';
 
 // Absent and null read alike; a value of another type fails the whole record.
-const optionalText = z.string().nullish().transform((v) => v ?? null);
-const textOrEmpty = z.string().nullish().transform((v) => v ?? '');
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
+const textOrEmpty = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? '');
 
 const teacherSchema = z.object({
   id: z.number().int(),
@@ -13,7 +19,11 @@ const teacherSchema = z.object({
   department: optionalText,
   subject: optionalText,
   role: optionalText,
-  lectures_per_week: z.number().int().nullish().transform((v) => v ?? null),
+  lectures_per_week: z
+    .number()
+    .int()
+    .nullish()
+    .transform((v) => v ?? null),
 });
 
 export type TeacherJson = {
@@ -77,7 +87,10 @@ const userSchema = z.object({
   college_id: textOrEmpty,
   college_name: textOrEmpty,
   email: optionalText,
-  portal: z.string().nullish().transform((v) => v ?? 'admin'),
+  portal: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? 'admin'),
   role: optionalText,
   teacher: z.unknown().optional(),
   access_token: optionalText,
@@ -109,8 +122,17 @@ export class User {
 
   static fromJson(json: unknown): User {
     const u = userSchema.parse(json);
-    const teacher = u.teacher === undefined || u.teacher === null ? null : Teacher.fromJson(u.teacher);
-    return new User(u.college_id, u.college_name, u.email, u.portal, u.role, teacher, u.access_token);
+    const teacher =
+      u.teacher === undefined || u.teacher === null ? null : Teacher.fromJson(u.teacher);
+    return new User(
+      u.college_id,
+      u.college_name,
+      u.email,
+      u.portal,
+      u.role,
+      teacher,
+      u.access_token,
+    );
   }
 
   /** A copy with another access token (the token is persisted apart from the record). */

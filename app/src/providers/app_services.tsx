@@ -63,7 +63,10 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
 
 const ServicesContext = createContext<AppServices | null>(null);
 
-export function AppServicesProvider(props: { services?: AppServiceOverrides; children: ReactNode }) {
+export function AppServicesProvider(props: {
+  services?: AppServiceOverrides;
+  children: ReactNode;
+}) {
   // Created once for the life of the root; later prop changes are ignored on purpose.
   const [services] = useState(() => createAppServices(props.services));
   return <ServicesContext.Provider value={services}>{props.children}</ServicesContext.Provider>;

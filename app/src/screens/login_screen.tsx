@@ -161,7 +161,11 @@ function SignInButton(props: { testID: string; loading: boolean; onPress: () => 
     >
       <LinearGradient {...AppTheme.brandGradient} style={styles.buttonFill}>
         {props.loading ? (
-          <ActivityIndicator testID={`${props.testID}-spinner`} size="small" color={palette.white} />
+          <ActivityIndicator
+            testID={`${props.testID}-spinner`}
+            size="small"
+            color={palette.white}
+          />
         ) : (
           <Text style={styles.buttonLabel}>Log In</Text>
         )}
@@ -186,7 +190,10 @@ function PortalSwitch(props: { index: number; onSelect: (index: number) => void 
   }, [position, props.index]);
   const segmentWidth = width / PORTALS.length;
   return (
-    <View style={styles.track} onLayout={(e) => setWidth(e.nativeEvent.layout.width - TRACK_PADDING * 2)}>
+    <View
+      style={styles.track}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width - TRACK_PADDING * 2)}
+    >
       {width > 0 ? (
         <Animated.View
           style={[
@@ -211,7 +218,8 @@ function PortalSwitch(props: { index: number; onSelect: (index: number) => void 
               {
                 color: position.interpolate({
                   inputRange: [0, 1],
-                  outputRange: i === 0 ? [palette.text, palette.textMuted] : [palette.textMuted, palette.text],
+                  outputRange:
+                    i === 0 ? [palette.text, palette.textMuted] : [palette.textMuted, palette.text],
                 }),
               },
             ]}
@@ -225,7 +233,13 @@ function PortalSwitch(props: { index: number; onSelect: (index: number) => void 
 }
 
 /** A large soft disc drifting up and down endlessly. */
-function Glow(props: { color: string; size: number; periodMs: number; amplitude: number; style: object }) {
+function Glow(props: {
+  color: string;
+  size: number;
+  periodMs: number;
+  amplitude: number;
+  style: object;
+}) {
   const [drift] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const leg = (toValue: number) =>
@@ -251,7 +265,12 @@ function Glow(props: { color: string; size: number; periodMs: number; amplitude:
           borderRadius: props.size / 2,
           backgroundColor: props.color,
           transform: [
-            { translateY: drift.interpolate({ inputRange: [0, 1], outputRange: [0, props.size * props.amplitude] }) },
+            {
+              translateY: drift.interpolate({
+                inputRange: [0, 1],
+                outputRange: [0, props.size * props.amplitude],
+              }),
+            },
           ],
         },
       ]}
@@ -270,13 +289,26 @@ export function LoginScreen() {
   const showSnack = (text: string) => setSnack((s) => ({ text, visible: true, key: s.key + 1 }));
   const pager = useRef<ScrollView>(null);
   const isMounted = useMounted();
-  const [entrance] = useState(() => ({ fade: new Animated.Value(0), slide: new Animated.Value(0) }));
+  const [entrance] = useState(() => ({
+    fade: new Animated.Value(0),
+    slide: new Animated.Value(0),
+  }));
   const [contentHeight, setContentHeight] = useState(0);
 
   useEffect(() => {
     const animation = Animated.parallel([
-      Animated.timing(entrance.fade, { toValue: 1, duration: 800, easing: Easing.out(Easing.ease), useNativeDriver }),
-      Animated.timing(entrance.slide, { toValue: 1, duration: 700, easing: Easing.out(Easing.cubic), useNativeDriver }),
+      Animated.timing(entrance.fade, {
+        toValue: 1,
+        duration: 800,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver,
+      }),
+      Animated.timing(entrance.slide, {
+        toValue: 1,
+        duration: 700,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver,
+      }),
     ]);
     animation.start();
     return () => animation.stop();
@@ -302,15 +334,16 @@ export function LoginScreen() {
     if (shown !== page && shown >= 0 && shown < PORTALS.length) setPage(shown);
   };
 
-  const signInWith = (request: 'login' | 'teacherLogin') => async (id: string, password: string) => {
-    // A second tap before the spinner is drawn must not start another sign-in.
-    if (authStore.getState().isLoading) return;
-    const ok = await authStore.getState()[request](id, password);
-    if (!isMounted()) return;
-    if (ok) router.replace('/home');
-    // An empty reason would leave a blank bar.
-    else showSnack(authStore.getState().errorMessage || 'Login failed');
-  };
+  const signInWith =
+    (request: 'login' | 'teacherLogin') => async (id: string, password: string) => {
+      // A second tap before the spinner is drawn must not start another sign-in.
+      if (authStore.getState().isLoading) return;
+      const ok = await authStore.getState()[request](id, password);
+      if (!isMounted()) return;
+      if (ok) router.replace('/home');
+      // An empty reason would leave a blank bar.
+      else showSnack(authStore.getState().errorMessage || 'Login failed');
+    };
 
   return (
     <View style={styles.root} testID="login-screen">
@@ -320,12 +353,36 @@ export function LoginScreen() {
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <Glow color={withOpacity(palette.primary, 0.1)} size={320} periodMs={4000} amplitude={0.3} style={styles.glowTop} />
-      <Glow color={withOpacity(palette.secondary, 0.08)} size={280} periodMs={5000} amplitude={0.3} style={styles.glowRight} />
-      <Glow color={withOpacity(palette.indigo, 0.08)} size={240} periodMs={6000} amplitude={0.2} style={styles.glowBottom} />
-      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <Glow
+        color={withOpacity(palette.primary, 0.1)}
+        size={320}
+        periodMs={4000}
+        amplitude={0.3}
+        style={styles.glowTop}
+      />
+      <Glow
+        color={withOpacity(palette.secondary, 0.08)}
+        size={280}
+        periodMs={5000}
+        amplitude={0.3}
+        style={styles.glowRight}
+      />
+      <Glow
+        color={withOpacity(palette.indigo, 0.08)}
+        size={240}
+        periodMs={6000}
+        amplitude={0.2}
+        style={styles.glowBottom}
+      />
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView
-          contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 }]}
+          contentContainerStyle={[
+            styles.scroll,
+            { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 },
+          ]}
           keyboardShouldPersistTaps="handled"
         >
           <Animated.View
@@ -335,13 +392,23 @@ export function LoginScreen() {
               {
                 opacity: entrance.fade,
                 transform: [
-                  { translateY: entrance.slide.interpolate({ inputRange: [0, 1], outputRange: [contentHeight * 0.15, 0] }) },
+                  {
+                    translateY: entrance.slide.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [contentHeight * 0.15, 0],
+                    }),
+                  },
                 ],
               },
             ]}
           >
             <View style={styles.logoFrame}>
-              <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="KAVRI logo" />
+              <Image
+                source={logo}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityLabel="KAVRI logo"
+              />
             </View>
             <Text style={styles.subtitle}>Smart Institution Management</Text>
             <View style={styles.card}>
@@ -453,7 +520,13 @@ const styles = StyleSheet.create({
   pagerFrame: { overflow: 'hidden', marginHorizontal: -CARD_PADDING, marginBottom: -CARD_PADDING },
   page: { paddingHorizontal: CARD_PADDING, paddingBottom: CARD_PADDING + 4 },
   heading: { ...interFont(700), fontSize: 20, color: palette.text, marginBottom: 16 },
-  button: { height: 52, borderRadius: 12, overflow: 'hidden', marginTop: 6, ...shadowStyle(AppTheme.elevatedShadow) },
+  button: {
+    height: 52,
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginTop: 6,
+    ...shadowStyle(AppTheme.elevatedShadow),
+  },
   buttonPressed: { opacity: 0.9 },
   buttonFill: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
   buttonLabel: { ...interFont(700), fontSize: 16, color: palette.white, letterSpacing: 0.3 },

@@ -21,15 +21,22 @@ function timing(value: Animated.Value, toValue: number, duration: number, easing
 /** Forward and back endlessly with an ease-in-out curve. */
 function pingPong(value: Animated.Value, duration: number, native = useNativeDriver) {
   const leg = (toValue: number) =>
-    Animated.timing(value, { toValue, duration, easing: Easing.inOut(Easing.ease), useNativeDriver: native });
+    Animated.timing(value, {
+      toValue,
+      duration,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: native,
+    });
   return Animated.loop(Animated.sequence([leg(1), leg(0)]));
 }
 
 /** The background grid: thin white lines every 60 logical pixels. */
 export function GridPainter(props: { width: number; height: number }) {
   const lines: ViewStyle[] = [];
-  for (let x = 0; x < props.width; x += GRID_STEP) lines.push({ left: x, top: 0, bottom: 0, width: 1 });
-  for (let y = 0; y < props.height; y += GRID_STEP) lines.push({ top: y, left: 0, right: 0, height: 1 });
+  for (let x = 0; x < props.width; x += GRID_STEP)
+    lines.push({ left: x, top: 0, bottom: 0, width: 1 });
+  for (let y = 0; y < props.height; y += GRID_STEP)
+    lines.push({ top: y, left: 0, right: 0, height: 1 });
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="splash-grid">
       {lines.map((line, i) => (
@@ -161,7 +168,9 @@ export function SplashScreen() {
   return (
     <View
       style={styles.root}
-      onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      onLayout={(e) =>
+        setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
       testID="splash-screen"
     >
       <LinearGradient {...AppTheme.brandGradient} style={StyleSheet.absoluteFill} />
@@ -174,7 +183,12 @@ export function SplashScreen() {
         <View style={styles.logoStack}>
           <Animated.View style={[styles.glow, pulseStyle]} />
           <Animated.View style={[styles.logoTile, logoStyle]}>
-            <Image source={logo} style={styles.logoImage} resizeMode="contain" accessibilityLabel="KAVRI logo" />
+            <Image
+              source={logo}
+              style={styles.logoImage}
+              resizeMode="contain"
+              accessibilityLabel="KAVRI logo"
+            />
           </Animated.View>
         </View>
         <Animated.Text style={[styles.title, titleStyle]}>KAVRI</Animated.Text>
@@ -195,14 +209,32 @@ const PILL_HEIGHT = 30;
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', backgroundColor: palette.primary },
   ring: { position: 'absolute', borderRadius: 9999, borderWidth: 1.5 },
-  ringTopRight: { width: 320, height: 320, top: -120, right: -140, borderColor: withOpacity(palette.white, 0.05) },
-  ringBottomLeft: { width: 260, height: 260, bottom: -90, left: -110, borderColor: withOpacity(palette.white, 0.04) },
+  ringTopRight: {
+    width: 320,
+    height: 320,
+    top: -120,
+    right: -140,
+    borderColor: withOpacity(palette.white, 0.05),
+  },
+  ringBottomLeft: {
+    width: 260,
+    height: 260,
+    bottom: -90,
+    left: -110,
+    borderColor: withOpacity(palette.white, 0.04),
+  },
   disc: { position: 'absolute', width: 200, height: 200, borderRadius: 100 },
   discLeft: { left: -100, top: '38%', backgroundColor: withOpacity(palette.violet, 0.08) },
   discRight: { right: -100, top: '58%', backgroundColor: withOpacity(palette.indigo, 0.1) },
   gridLine: { position: 'absolute', backgroundColor: withOpacity(palette.white, 0.03) },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  logoStack: { width: 180, height: 180, alignItems: 'center', justifyContent: 'center', marginBottom: 24 },
+  logoStack: {
+    width: 180,
+    height: 180,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
   glow: {
     position: 'absolute',
     width: 160,
@@ -219,11 +251,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     ...(Platform.OS === 'web'
-      ? { boxShadow: `0px 16px 32px 0px ${withOpacity(palette.black, 0.25)}, 0px 8px 24px 0px ${withOpacity(palette.royalBlue, 0.45)}` }
-      : { shadowColor: palette.black, shadowOpacity: 0.25, shadowRadius: 16, shadowOffset: { width: 0, height: 12 }, elevation: 12 }),
+      ? {
+          boxShadow: `0px 16px 32px 0px ${withOpacity(palette.black, 0.25)}, 0px 8px 24px 0px ${withOpacity(palette.royalBlue, 0.45)}`,
+        }
+      : {
+          shadowColor: palette.black,
+          shadowOpacity: 0.25,
+          shadowRadius: 16,
+          shadowOffset: { width: 0, height: 12 },
+          elevation: 12,
+        }),
   },
   logoImage: { width: 84, height: 84 },
-  title: { ...interFont(900), fontSize: 42, color: palette.white, letterSpacing: 4, height: TITLE_HEIGHT, lineHeight: TITLE_HEIGHT },
+  title: {
+    ...interFont(900),
+    fontSize: 42,
+    color: palette.white,
+    letterSpacing: 4,
+    height: TITLE_HEIGHT,
+    lineHeight: TITLE_HEIGHT,
+  },
   pill: {
     marginTop: 12,
     height: PILL_HEIGHT,
@@ -234,7 +281,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(palette.white, 0.15),
   },
-  subtitle: { ...interFont(500), fontSize: 13, color: withOpacity(palette.white, 0.7), letterSpacing: 0.5 },
+  subtitle: {
+    ...interFont(500),
+    fontSize: 13,
+    color: withOpacity(palette.white, 0.7),
+    letterSpacing: 0.5,
+  },
   dotsSlot: { marginTop: 40, height: 16, justifyContent: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, marginHorizontal: 4, borderRadius: 4, backgroundColor: palette.white },

@@ -45,10 +45,18 @@ describe('shadow presets', () => {
     spread: 0,
   });
   it.each<[string, ShadowPreset, ReturnType<typeof layers>[]]>([
-    ['cardShadow', AppTheme.cardShadow, [layers('#4338CA', 0.06, 8, 24), layers('#000000', 0.04, 2, 8)]],
+    [
+      'cardShadow',
+      AppTheme.cardShadow,
+      [layers('#4338CA', 0.06, 8, 24), layers('#000000', 0.04, 2, 8)],
+    ],
     ['softShadow', AppTheme.softShadow, [layers('#000000', 0.06, 4, 16)]],
     ['elevatedShadow', AppTheme.elevatedShadow, [layers('#4338CA', 0.35, 8, 20)]],
-    ['floatingShadow', AppTheme.floatingShadow, [layers('#4338CA', 0.25, 12, 40), layers('#000000', 0.08, 4, 16)]],
+    [
+      'floatingShadow',
+      AppTheme.floatingShadow,
+      [layers('#4338CA', 0.25, 12, 40), layers('#000000', 0.08, 4, 16)],
+    ],
   ])('%s', (_name, preset, expected) => {
     expect(preset()).toEqual(expected);
     // A new list every time, so a caller may change its copy.
@@ -111,7 +119,12 @@ describe('lightTheme', () => {
     ['bodyMedium', 14, 'Inter_400Regular', '#475569', 0],
     ['bodySmall', 12, 'Inter_400Regular', '#94A3B8', 0],
   ] as const)('%s: %p in %s, %s, spacing %p', (variant, size, family, colour, spacing) => {
-    expect(theme.fonts[variant]).toMatchObject({ fontSize: size, fontFamily: family, letterSpacing: spacing, color: colour });
+    expect(theme.fonts[variant]).toMatchObject({
+      fontSize: size,
+      fontFamily: family,
+      letterSpacing: spacing,
+      color: colour,
+    });
   });
 
   it('uses Inter for every other style too', () => {

@@ -16,7 +16,11 @@ describe('User.fromJson', () => {
   it.each([
     ['missing portal reads as admin', {}, { portal: 'admin', collegeId: '', collegeName: '' }],
     ['null portal reads as admin', { portal: null }, { portal: 'admin' }],
-    ['null texts read as empty', { college_id: null, college_name: null }, { collegeId: '', collegeName: '' }],
+    [
+      'null texts read as empty',
+      { college_id: null, college_name: null },
+      { collegeId: '', collegeName: '' },
+    ],
     ['missing teacher reads as none', { portal: 'teacher' }, { teacher: null }],
     ['null teacher reads as none', { teacher: null }, { teacher: null }],
     ['keeps a stored token', { access_token: 'tok' }, { accessToken: 'tok' }],

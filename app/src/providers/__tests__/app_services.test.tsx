@@ -17,7 +17,13 @@ import {
 function services() {
   const server = createFakeFetch((req) =>
     req.url.endsWith('/login')
-      ? json(200, { college_id: 'C1', college_name: 'Green Valley', email: 'a@b.c', role: 'admin', access_token: 'tok-1' })
+      ? json(200, {
+          college_id: 'C1',
+          college_name: 'Green Valley',
+          email: 'a@b.c',
+          role: 'admin',
+          access_token: 'tok-1',
+        })
       : json(200, []),
   );
   const prefs = createMemoryPreferences();
@@ -32,7 +38,7 @@ it('builds each service once, on first use', () => {
   expect(app.api).toBe(app.api);
 });
 
-it('requests carry the signed-in user\'s token once there is one', async () => {
+it("requests carry the signed-in user's token once there is one", async () => {
   const { app, server, tokens } = services();
   await app.api.getDepartments('C1');
   expect(server.last.headers).not.toHaveProperty('Authorization');

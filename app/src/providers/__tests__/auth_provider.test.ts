@@ -58,7 +58,9 @@ function fakeApi(overrides: Partial<SignInApi> = {}): SignInApi & { calls: strin
   };
 }
 
-function setup(opts: { api?: SignInApi; prefs?: Record<string, string>; token?: string | null } = {}) {
+function setup(
+  opts: { api?: SignInApi; prefs?: Record<string, string>; token?: string | null } = {},
+) {
   const prefs = createMemoryPreferences(opts.prefs);
   const tokens = createMemoryTokenStore(opts.token ?? null);
   const store = createAuthStore({ api: opts.api ?? fakeApi(), prefs, tokens });
@@ -76,7 +78,14 @@ describe('sign-in', () => {
     expect(store.getState().isLoading).toBe(false);
     const stored = JSON.parse(prefs.data.get('user') ?? 'null');
     expect(stored).not.toHaveProperty('access_token');
-    expect(Object.keys(stored)).toEqual(['college_id', 'college_name', 'email', 'portal', 'role', 'teacher']);
+    expect(Object.keys(stored)).toEqual([
+      'college_id',
+      'college_name',
+      'email',
+      'portal',
+      'role',
+      'teacher',
+    ]);
     expect(stored.teacher).toEqual(teacherRecord);
     expect(prefs.data.get('user')).not.toContain('secret-token');
     expect(tokens.token).toBe('secret-token');
@@ -92,7 +101,11 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a refusal', new ApiFailure('Login failed: {"detail":"Invalid credentials"}'), 'Login failed: {"detail":"Invalid credentials"}'],
+    [
+      'a refusal',
+      new ApiFailure('Login failed: {"detail":"Invalid credentials"}'),
+      'Login failed: {"detail":"Invalid credentials"}',
+    ],
     ['a nested prefix', new ApiFailure('Exception: inner'), 'inner'],
     ['a transport failure', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
   ])('%s returns false and leaves the reason', async (_name, failure, message) => {
@@ -119,7 +132,10 @@ describe('sign-in', () => {
 
   it('a failed write still holds the account received, and reports the failure', async () => {
     const base = createMemoryPreferences();
-    const prefs: PreferenceStore = { ...base, setString: () => Promise.reject(new Error('disk full')) };
+    const prefs: PreferenceStore = {
+      ...base,
+      setString: () => Promise.reject(new Error('disk full')),
+    };
     const store = createAuthStore({ api: fakeApi(), prefs, tokens: createMemoryTokenStore() });
     await expect(store.getState().login('a', 'b')).resolves.toBe(false);
     expect(store.getState().user).toBe(admin);
@@ -157,7 +173,10 @@ describe('initialize', () => {
 
   it.each([
     ['not JSON', '{not json'],
-    ['a teacher without an integer id', JSON.stringify({ ...admin.toJson(), teacher: { id: 'x' } })],
+    [
+      'a teacher without an integer id',
+      JSON.stringify({ ...admin.toJson(), teacher: { id: 'x' } }),
+    ],
     ['a number where text belongs', JSON.stringify({ college_id: 5 })],
     ['not an object', '[]'],
   ])('a damaged entry (%s) signs out completely', async (_name, text) => {
@@ -173,7 +192,9 @@ describe('initialize', () => {
   });
 
   it('restores defaults: no portal means admin, a null teacher means none', async () => {
-    const { store } = setup({ prefs: { user: JSON.stringify({ college_id: 'C2', teacher: null }) } });
+    const { store } = setup({
+      prefs: { user: JSON.stringify({ college_id: 'C2', teacher: null }) },
+    });
     await store.getState().initialize();
     expect(portalOf(store.getState())).toBe('admin');
     expect(store.getState().user?.teacher).toBeNull();
@@ -201,9 +222,12 @@ describe('logout', () => {
 
     await store.getState().logout();
     expect(log).toEqual([
-      'start user', 'end user',
-      'start teacher_token', 'end teacher_token',
-      'start teacher_info', 'end teacher_info',
+      'start user',
+      'end user',
+      'start teacher_token',
+      'end teacher_token',
+      'start teacher_info',
+      'end teacher_info',
       'notified',
     ]);
     expect(tokens.token).toBeNull();

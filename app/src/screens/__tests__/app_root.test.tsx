@@ -8,9 +8,8 @@ import { installTextScaleBounds } from '../../platform/text_scale_bounds';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const { prepareSystemUi } = jest.requireActual<typeof import('../../platform/start_up')>(
-  '../../platform/start_up',
-);
+const { prepareSystemUi } =
+  jest.requireActual<typeof import('../../platform/start_up')>('../../platform/start_up');
 
 const fail = () => {
   throw new Error('not supported');
@@ -23,16 +22,19 @@ describe('start-up guard', () => {
     ['nothing fails', null, [1, 1, 1]],
     ['the system bar style fails', 'bars', [1, 0, 0]],
     ['edge-to-edge fails', 'edge', [1, 1, 0]],
-  ] as const)('when %s, the calls after the failure are skipped', async (_name, failing, counts) => {
-    if (failing === 'bars') jest.mocked(applySystemBarStyle).mockImplementationOnce(fail);
-    if (failing === 'edge') jest.mocked(enableEdgeToEdge).mockRejectedValueOnce(new Error('no'));
-    await expect(prepareSystemUi()).resolves.toBeUndefined();
-    expect([
-      jest.mocked(applySystemBarStyle).mock.calls.length,
-      jest.mocked(enableEdgeToEdge).mock.calls.length,
-      jest.mocked(lockPortrait).mock.calls.length,
-    ]).toEqual(counts);
-  });
+  ] as const)(
+    'when %s, the calls after the failure are skipped',
+    async (_name, failing, counts) => {
+      if (failing === 'bars') jest.mocked(applySystemBarStyle).mockImplementationOnce(fail);
+      if (failing === 'edge') jest.mocked(enableEdgeToEdge).mockRejectedValueOnce(new Error('no'));
+      await expect(prepareSystemUi()).resolves.toBeUndefined();
+      expect([
+        jest.mocked(applySystemBarStyle).mock.calls.length,
+        jest.mocked(enableEdgeToEdge).mock.calls.length,
+        jest.mocked(lockPortrait).mock.calls.length,
+      ]).toEqual(counts);
+    },
+  );
 
   it('a refused orientation lock is not waited for and is ignored', async () => {
     jest.mocked(lockPortrait).mockReturnValueOnce(new Promise(() => undefined));
@@ -59,7 +61,9 @@ describe('start-up guard', () => {
 describe('text-size bounds', () => {
   const window = Dimensions.get('window');
   const withFontScale = (fontScale: number) =>
-    act(() => Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } }));
+    act(() =>
+      Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } }),
+    );
 
   beforeAll(() => installTextScaleBounds());
   afterEach(() => withFontScale(1));
@@ -67,7 +71,9 @@ describe('text-size bounds', () => {
   function drawn(ui: 'text' | 'input') {
     render(
       ui === 'text' ? (
-        <Text testID="probe" style={{ fontSize: 20, lineHeight: 24 }}>x</Text>
+        <Text testID="probe" style={{ fontSize: 20, lineHeight: 24 }}>
+          x
+        </Text>
       ) : (
         <TextInput testID="probe" style={{ fontSize: 20 }} />
       ),
@@ -81,20 +87,30 @@ describe('text-size bounds', () => {
     [1.0, 20],
     [0.85, 20],
     [0.7, 20 * (0.85 / 0.7)],
-  ])('at a device factor of %p a size-20 text is given size %p and the 1.15 cap', (factor, size) => {
-    withFontScale(factor);
-    for (const ui of ['text', 'input'] as const) {
-      const { cap, style } = drawn(ui);
-      expect(cap).toBe(1.15);
-      expect(style.fontSize).toBeCloseTo(size, 5);
-      // What the platform then draws: the size times the factor, capped at 1.15.
-      expect((style.fontSize as number) * Math.min(factor, cap)).toBeCloseTo(20 * Math.min(Math.max(factor, 0.85), 1.15), 5);
-      screen.unmount();
-    }
-  });
+  ])(
+    'at a device factor of %p a size-20 text is given size %p and the 1.15 cap',
+    (factor, size) => {
+      withFontScale(factor);
+      for (const ui of ['text', 'input'] as const) {
+        const { cap, style } = drawn(ui);
+        expect(cap).toBe(1.15);
+        expect(style.fontSize).toBeCloseTo(size, 5);
+        // What the platform then draws: the size times the factor, capped at 1.15.
+        expect((style.fontSize as number) * Math.min(factor, cap)).toBeCloseTo(
+          20 * Math.min(Math.max(factor, 0.85), 1.15),
+          5,
+        );
+        screen.unmount();
+      }
+    },
+  );
 
   it('keeps a smaller cap that a screen asks for', () => {
-    render(<Text testID="probe" maxFontSizeMultiplier={1}>x</Text>);
+    render(
+      <Text testID="probe" maxFontSizeMultiplier={1}>
+        x
+      </Text>,
+    );
     expect(screen.getByTestId('probe').props.maxFontSizeMultiplier).toBe(1);
   });
 });

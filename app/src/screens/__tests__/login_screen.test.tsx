@@ -11,7 +11,12 @@ import { renderWithServices } from '../__fixtures__/render_with_services';
 jest.mock('expo-router', () => jest.requireActual('../__fixtures__/mock_router'));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const admin = User.fromJson({ college_id: 'C1', college_name: 'Green Valley', portal: 'admin', access_token: 't' });
+const admin = User.fromJson({
+  college_id: 'C1',
+  college_name: 'Green Valley',
+  portal: 'admin',
+  access_token: 't',
+});
 
 type Deferred = { resolve: (u: User) => void; reject: (e: unknown) => void };
 
@@ -21,7 +26,11 @@ function setup(answer: (kind: string) => Promise<User> = async () => admin) {
     login: (id, pw) => (calls.push(['login', id, pw]), answer('login')),
     teacherLogin: (id, pw) => (calls.push(['teacherLogin', id, pw]), answer('teacherLogin')),
   };
-  const authStore = createAuthStore({ api, prefs: createMemoryPreferences(), tokens: createMemoryTokenStore() });
+  const authStore = createAuthStore({
+    api,
+    prefs: createMemoryPreferences(),
+    tokens: createMemoryTokenStore(),
+  });
   const view = renderWithServices(<LoginScreen />, { authStore });
   return { ...view, calls, authStore };
 }
@@ -39,7 +48,8 @@ function held(): { answer: () => Promise<User>; pending: Deferred } {
   };
 }
 
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 beforeEach(() => {
@@ -52,14 +62,17 @@ describe('validation', () => {
   it.each([
     ['login-admin', 'Enter your email', 'Enter your password'],
     ['login-teacher', 'Enter your Teacher ID', 'Enter institute password'],
-  ])('%s: empty fields show their messages on press, and nothing is sent', async (prefix, idMessage, pwMessage) => {
-    const { calls } = setup();
-    expect(screen.queryByText(idMessage)).toBeNull();
-    await act(async () => press(`${prefix}-submit`));
-    expect(screen.getByText(idMessage)).toBeOnTheScreen();
-    expect(screen.getByText(pwMessage)).toBeOnTheScreen();
-    expect(calls).toEqual([]);
-  });
+  ])(
+    '%s: empty fields show their messages on press, and nothing is sent',
+    async (prefix, idMessage, pwMessage) => {
+      const { calls } = setup();
+      expect(screen.queryByText(idMessage)).toBeNull();
+      await act(async () => press(`${prefix}-submit`));
+      expect(screen.getByText(idMessage)).toBeOnTheScreen();
+      expect(screen.getByText(pwMessage)).toBeOnTheScreen();
+      expect(calls).toEqual([]);
+    },
+  );
 
   it('messages wait for the next press: typing does not clear or show them', async () => {
     setup();
@@ -108,7 +121,9 @@ describe('while signing in', () => {
     await act(async () => press('login-admin-submit'));
     expect(calls).toHaveLength(1);
 
-    await act(async () => gate.pending.reject(new ApiFailure('Login failed: {"detail":"Invalid credentials"}')));
+    await act(async () =>
+      gate.pending.reject(new ApiFailure('Login failed: {"detail":"Invalid credentials"}')),
+    );
     expect(screen.getAllByText('Log In')).toHaveLength(2);
     expect(screen.getByText('Login failed: {"detail":"Invalid credentials"}')).toBeOnTheScreen();
     expect(router.replace).not.toHaveBeenCalled();
@@ -165,10 +180,14 @@ describe('portals', () => {
     setup();
     type('login-admin-email', 'admin@school.edu');
     await act(async () => press('portal-switch-teacher'));
-    expect(screen.getByTestId('portal-switch-teacher').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('portal-switch-teacher').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     type('login-teacher-id', 'T9');
     await act(async () => press('portal-switch-admin'));
-    expect(screen.getByTestId('portal-switch-admin').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('portal-switch-admin').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByTestId('login-admin-email').props.value).toBe('admin@school.edu');
     expect(screen.getByTestId('login-teacher-id').props.value).toBe('T9');
   });
@@ -178,7 +197,9 @@ describe('portals', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 400 } },
     });
   const scrollPagerTo = (x: number) =>
-    fireEvent.scroll(screen.getByTestId('login-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+    fireEvent.scroll(screen.getByTestId('login-pager'), {
+      nativeEvent: { contentOffset: { x, y: 0 } },
+    });
   const selected = (portal: string) =>
     screen.getByTestId(`portal-switch-${portal}`).props.accessibilityState.selected;
 

@@ -45,18 +45,21 @@ it('shows the brand while it waits', () => {
 it.each([
   ['a stored account', { user: adminRecord }, '/home'],
   ['nothing stored', {}, '/login'],
-])('with %s it restores after 700 ms and hands over 2200 ms later', async (_name, stored, target) => {
-  const { initialize } = setup(stored);
-  await advance(699);
-  expect(initialize).not.toHaveBeenCalled();
-  await advance(1);
-  expect(initialize).toHaveBeenCalledTimes(1);
-  await advance(2199);
-  expect(router.replace).not.toHaveBeenCalled();
-  await advance(1);
-  expect(router.replace).toHaveBeenCalledTimes(1);
-  expect(router.replace).toHaveBeenCalledWith({ pathname: target, params: { entry: 'splash' } });
-});
+])(
+  'with %s it restores after 700 ms and hands over 2200 ms later',
+  async (_name, stored, target) => {
+    const { initialize } = setup(stored);
+    await advance(699);
+    expect(initialize).not.toHaveBeenCalled();
+    await advance(1);
+    expect(initialize).toHaveBeenCalledTimes(1);
+    await advance(2199);
+    expect(router.replace).not.toHaveBeenCalled();
+    await advance(1);
+    expect(router.replace).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith({ pathname: target, params: { entry: 'splash' } });
+  },
+);
 
 it('a damaged stored account leads to the sign-in screen and is gone', async () => {
   const { prefs } = setup({ user: '{broken' });
