@@ -10,6 +10,7 @@ import {
   asObject,
   asObjectList,
   createHttp,
+  type ApiRequest,
   type HeaderSet,
   type JsonObject,
   type QueryPairs,
@@ -141,6 +142,15 @@ export function createApiService(deps: ApiServiceDeps) {
     return asObjectList(await http.strictRead(get(path, plain(), query), message));
   }
 
+  /** Write with reason whose accepted answer is a JSON object. */
+  async function writeForObject(
+    req: ApiRequest,
+    accepted: readonly number[],
+    message: string,
+  ): Promise<JsonObject> {
+    return asObject(await (await http.writeWithReason(req, accepted, message)).json());
+  }
+
   const getSubjects = (collegeId: string) =>
     readList('/subjects', [['college_id', collegeId]], 'Failed to load subjects');
 
@@ -265,7 +275,7 @@ export function createApiService(deps: ApiServiceDeps) {
       name: string,
       description?: string | null,
     ): Promise<JsonObject> {
-      const answer = await http.writeWithReason(
+      return writeForObject(
         {
           method: 'POST',
           path: '/departments',
@@ -275,11 +285,10 @@ export function createApiService(deps: ApiServiceDeps) {
         [200, 201],
         'Failed to add department',
       );
-      return asObject(await answer.json());
     },
 
     async addClass(c: NewClass): Promise<JsonObject> {
-      const answer = await http.writeWithReason(
+      return writeForObject(
         {
           method: 'POST',
           path: '/classes',
@@ -296,11 +305,10 @@ export function createApiService(deps: ApiServiceDeps) {
         [200, 201],
         'Failed to add class',
       );
-      return asObject(await answer.json());
     },
 
     async addTeacher(t: NewTeacher): Promise<JsonObject> {
-      const answer = await http.writeWithReason(
+      return writeForObject(
         {
           method: 'POST',
           path: '/teachers',
@@ -320,7 +328,6 @@ export function createApiService(deps: ApiServiceDeps) {
         [200, 201],
         'Failed to add teacher',
       );
-      return asObject(await answer.json());
     },
 
     async addTimetableEntry(e: NewTimetableEntry): Promise<true> {
@@ -465,7 +472,7 @@ export function createApiService(deps: ApiServiceDeps) {
     },
 
     async updateTeacherProfile(token: string, p: TeacherProfileUpdate): Promise<JsonObject> {
-      const answer = await http.writeWithReason(
+      return writeForObject(
         {
           method: 'PATCH',
           path: '/api/teacher/me',
@@ -481,7 +488,6 @@ export function createApiService(deps: ApiServiceDeps) {
         [200],
         'Failed to update profile',
       );
-      return asObject(await answer.json());
     },
 
     async changePassword(token: string, p: PasswordChange): Promise<void> {
@@ -498,7 +504,7 @@ export function createApiService(deps: ApiServiceDeps) {
     },
 
     async checkIn(token: string): Promise<JsonObject> {
-      const answer = await http.writeWithReason(
+      return writeForObject(
         {
           method: 'POST',
           path: '/api/teacher/attendance/checkin',
@@ -508,11 +514,10 @@ export function createApiService(deps: ApiServiceDeps) {
         [200, 201],
         'Check-in failed',
       );
-      return asObject(await answer.json());
     },
 
     async checkOut(token: string): Promise<JsonObject> {
-      const answer = await http.writeWithReason(
+      return writeForObject(
         {
           method: 'POST',
           path: '/api/teacher/attendance/checkout',
@@ -522,7 +527,6 @@ export function createApiService(deps: ApiServiceDeps) {
         [200, 201],
         'Check-out failed',
       );
-      return asObject(await answer.json());
     },
 
     /** Today's own record (today by the phone's local calendar), or null. */
@@ -579,7 +583,7 @@ export function createApiService(deps: ApiServiceDeps) {
     },
 
     async submitLeaveRequest(token: string, leave: NewLeaveRequest): Promise<JsonObject> {
-      const answer = await http.writeWithReason(
+      return writeForObject(
         {
           method: 'POST',
           path: '/api/teacher/leaves',
@@ -594,7 +598,6 @@ export function createApiService(deps: ApiServiceDeps) {
         [200, 201],
         'Failed to submit leave request',
       );
-      return asObject(await answer.json());
     },
 
     async getTeacherTimetable(token: string): Promise<JsonObject[]> {
