@@ -85,44 +85,64 @@ export interface SummaryRow {
   percentage: number;
 }
 
-/** Attendance of each student of the class, per subject, over every lecture marked so far. */
+/**
+ * Attendance of each student of the class, per subject, over every lecture marked so far.
+ *
+ * The marks are counted first, grouped by the raw columns in index order (no sort), and only
+ * the few hundred groups are joined to the students.
+ */
 export async function attendanceSummary(
   db: Db,
   collegeId: string,
   classId: number,
 ): Promise<SummaryRow[]> {
-  const subject = sql<string>`coalesce(a.subject, '')`;
   const rows = await db
-    .selectFrom('class_attendance as a')
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('class_attendance')
+        .select([
+          'student_id',
+          'subject',
+          sql<number>`sum(case when status = 'present' then 1 else 0 end)`.as('present'),
+          (inner) => inner.fn.countAll<number>().as('total'),
+        ])
+        .where('college_id', '=', collegeId)
+        .where('class_id', '=', classId)
+        .groupBy(['student_id', 'subject'])
+        .as('a'),
+    )
     .innerJoin('students as s', 's.id', 'a.student_id')
-    .select([
-      's.id',
-      's.student_id as student_code',
-      's.name',
-      's.roll_no',
-      subject.as('subject'),
-      sql<number>`sum(case when a.status = 'present' then 1 else 0 end)`.as('present'),
-      (eb) => eb.fn.countAll<number>().as('total'),
-    ])
-    .where('a.college_id', '=', collegeId)
-    .where('a.class_id', '=', classId)
-    .groupBy(['s.id', 's.student_id', 's.name', 's.roll_no', subject])
+    .select(['s.id', 's.student_id as student_code', 's.name', 's.roll_no'])
+    .select(['a.subject', 'a.present', 'a.total'])
     .execute();
-  return rows
-    .map((row) => {
-      const present = Number(row.present);
-      const total = Number(row.total);
-      return {
-        student_id: row.id,
-        student_code: row.student_code,
-        student_name: row.name,
-        roll_no: row.roll_no,
-        subject: row.subject,
-        present,
-        total,
-        percentage: total === 0 ? 0 : Math.round((present * 10_000) / total) / 100,
-      };
-    })
+
+  // A lecture without a subject counts under '' (together with any stored as '').
+  const groups = new Map<string, SummaryRow>();
+  for (const row of rows) {
+    const subject = row.subject ?? '';
+    const key = `${row.id}\u0000${subject}`;
+    const group = groups.get(key);
+    if (group) {
+      group.present += Number(row.present);
+      group.total += Number(row.total);
+      continue;
+    }
+    groups.set(key, {
+      student_id: row.id,
+      student_code: row.student_code,
+      student_name: row.name,
+      roll_no: row.roll_no,
+      subject,
+      present: Number(row.present),
+      total: Number(row.total),
+      percentage: 0,
+    });
+  }
+  return [...groups.values()]
+    .map((row) => ({
+      ...row,
+      percentage: row.total === 0 ? 0 : Math.round((row.present * 10_000) / row.total) / 100,
+    }))
     .sort(
       (a, b) =>
         byRoll(
