@@ -18,6 +18,7 @@ import autocannon from 'autocannon';
 import { openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { LARGE_ADMIN_EMAIL, LARGE_COLLEGE_ID, seedLarge } from '../src/db/seed.js';
+import { attendanceSummary } from '../src/repositories/attendance.js';
 import { dashboardFigures } from '../src/repositories/stats.js';
 import { listStudents } from '../src/repositories/students.js';
 import { listEntries } from '../src/repositories/timetable.js';
@@ -185,6 +186,7 @@ async function rebuildCosts(db: Db): Promise<string[][]> {
     ['GET /timetable', () => listEntries(db, collegeId)],
     ['GET /stats/enhanced', () => dashboardFigures(db, collegeId, today)],
     ['GET /students (one class)', () => listStudents(db, collegeId, cls.id)],
+    ['GET /attendance/summary', () => attendanceSummary(db, collegeId, cls.id)],
   ];
   const rows: string[][] = [];
   for (const [name, build] of answers) {

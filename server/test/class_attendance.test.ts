@@ -288,4 +288,38 @@ describe('GET /attendance/summary', () => {
     const other = await otherAdminToken(app);
     expect((await summary(cse, other)).statusCode).toBe(403);
   });
+
+  it('answers fresh figures after a roll call and after a student leaves, not the earlier ones', async () => {
+    const figures = async () =>
+      (await summary(cse))
+        .json()
+        .filter((r: { subject: string }) => r.subject === 'Data Structures')
+        .map((r: { roll_no: string; present: number; total: number }) => [
+          r.roll_no,
+          r.present,
+          r.total,
+        ]);
+    expect(await figures()).toEqual([
+      ['01', 2, 3],
+      ['02', 2, 3],
+      ['03', 2, 3],
+    ]);
+    const marked = await submit(bulk(['present', 'absent', 'present'], { period: 6 }));
+    expect(marked.statusCode).toBe(201);
+    expect(await figures()).toEqual([
+      ['01', 3, 4],
+      ['02', 2, 4],
+      ['03', 3, 4],
+    ]);
+    const left = await app.inject({
+      method: 'DELETE',
+      url: `/students/${roster[1]}`,
+      headers: authed(admin),
+    });
+    expect(left.statusCode).toBe(200);
+    expect(await figures()).toEqual([
+      ['01', 3, 4],
+      ['03', 3, 4],
+    ]);
+  });
 });

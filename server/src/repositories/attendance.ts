@@ -88,8 +88,8 @@ export interface SummaryRow {
 /**
  * Attendance of each student of the class, per subject, over every lecture marked so far.
  *
- * The marks are counted first, grouped by the raw columns in index order (no sort), and only
- * the few hundred groups are joined to the students.
+ * The marks are counted first, grouped by the raw columns (the sort carries two columns, not the
+ * students' names), and only the few hundred groups are joined to the students.
  */
 export async function attendanceSummary(
   db: Db,

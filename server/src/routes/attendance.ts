@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
 import { forbidden, HttpError, notFound } from '../errors.js';
+import { createReadCache, sendSerialized } from '../read_cache.js';
 import { attendanceSummary, saveMarks, studentsNotInClass } from '../repositories/attendance.js';
 import { findClass, teachesClass } from '../repositories/classes.js';
 import { findTeacher } from '../repositories/teachers.js';
@@ -45,16 +46,18 @@ const bulkAnswer = z.object({
   updated: z.number().int(),
 });
 
-const summaryRow = z.object({
-  student_id: z.number().int(),
-  student_code: z.string().nullable(),
-  student_name: z.string(),
-  roll_no: z.string().nullable(),
-  subject: z.string(),
-  present: z.number().int(),
-  total: z.number().int(),
-  percentage: z.number(),
-});
+const summarySchema = z.array(
+  z.object({
+    student_id: z.number().int(),
+    student_code: z.string().nullable(),
+    student_name: z.string(),
+    roll_no: z.string().nullable(),
+    subject: z.string(),
+    present: z.number().int(),
+    total: z.number().int(),
+    percentage: z.number(),
+  }),
+);
 
 const unprocessable = (detail: string) => new HttpError(422, detail);
 
@@ -65,6 +68,9 @@ function someIds(ids: readonly number[]): string {
 }
 
 const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
+  // Counting a class's marks is the dearest read here; one entry per class until the next write.
+  const summaries = createReadCache(app.db, 256);
+
   app.post(
     '/attendance/bulk',
     { onRequest: app.requireAuth, schema: { body: bulkBody, response: { 201: bulkAnswer } } },
@@ -141,14 +147,17 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
       onRequest: app.requireAdmin,
       schema: {
         querystring: z.object({ college_id: collegeIdField, class_id: idText }),
-        response: { 200: z.array(summaryRow) },
+        response: { 200: summarySchema },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const collegeId = assertCollege(request, request.query.college_id);
       const cls = await findClass(app.db, collegeId, request.query.class_id);
       if (!cls) throw notFound('Class not found');
-      return attendanceSummary(app.db, collegeId, cls.id);
+      const body = await summaries.json(`attendance-summary:${collegeId}:${cls.id}`, async () =>
+        summarySchema.parse(await attendanceSummary(app.db, collegeId, cls.id)),
+      );
+      return sendSerialized(reply, body);
     },
   );
 };
