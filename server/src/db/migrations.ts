@@ -1,7 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { dashboardIndexes } from './migrations/2026_02_dashboard_indexes.js';
-import { attendanceSummaryIndex } from './migrations/2026_03_attendance_summary_index.js';
-import { dropAttendanceSummaryIndex } from './migrations/2026_04_drop_attendance_summary_index.js';
 
 // Migrations take Kysely<any>: they describe the schema at their own point in history,
 // not the current Database interface.
@@ -301,8 +299,6 @@ const initial: Migration = {
 const migrations: Record<string, Migration> = {
   '2026_01_initial': initial,
   '2026_02_dashboard_indexes': dashboardIndexes,
-  '2026_03_attendance_summary_index': attendanceSummaryIndex,
-  '2026_04_drop_attendance_summary_index': dropAttendanceSummaryIndex,
 };
 
 const provider: MigrationProvider = {
