@@ -7,7 +7,7 @@ import { attendanceSummary, saveMarks, studentsNotInClass } from '../repositorie
 import { findClass, teachesClass } from '../repositories/classes.js';
 import { findTeacher } from '../repositories/teachers.js';
 import { addDays, PERIODS } from '../time.js';
-import { collegeIdField, idField, idText, isoDate, requiredText } from './fields.js';
+import { classQuery, collegeIdField, idField, isoDate, requiredText } from './fields.js';
 
 const MAX_RECORDS = 1000;
 
@@ -146,7 +146,7 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       onRequest: app.requireAdmin,
       schema: {
-        querystring: z.object({ college_id: collegeIdField, class_id: idText }),
+        querystring: classQuery,
         response: { 200: summarySchema },
       },
     },

@@ -16,6 +16,9 @@ export const idParams = z.object({ id: idText });
 
 export const collegeQuery = z.object({ college_id: collegeIdField });
 
+/** Query naming one class of the institute (rosters, attendance summaries). */
+export const classQuery = z.object({ college_id: collegeIdField, class_id: idText });
+
 /** Required text: surrounding blanks dropped, then non-empty. */
 export const requiredText = (max: number) =>
   z.string().trim().min(1, 'must not be empty').max(max, `must be at most ${max} characters`);

@@ -5,7 +5,7 @@ import { forbidden, notFound } from '../errors.js';
 import { createReadCache, sendSerialized } from '../read_cache.js';
 import { findClass, teachesClass } from '../repositories/classes.js';
 import { deleteStudent, listStudents } from '../repositories/students.js';
-import { collegeIdField, deletedSchema, idParams, idText } from './fields.js';
+import { classQuery, deletedSchema, idParams } from './fields.js';
 
 const studentSchema = z.object({
   id: z.number().int(),
@@ -29,7 +29,7 @@ const studentRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       onRequest: app.requireAuth,
       schema: {
-        querystring: z.object({ college_id: collegeIdField, class_id: idText }),
+        querystring: classQuery,
         response: { 200: rosterSchema },
       },
     },
