@@ -8,3 +8,11 @@ export function selectionClick(): void {
     // A phone without a haptic engine simply gives no feedback.
   });
 }
+
+/** A medium tap, for actions that record something (checking in or out). */
+export function mediumImpact(): void {
+  if (Platform.OS === 'web') return;
+  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {
+    // no haptic engine: no feedback
+  });
+}

@@ -1,1 +1,2 @@
 export const selectionClick = jest.fn();
+export const mediumImpact = jest.fn();

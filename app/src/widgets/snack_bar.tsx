@@ -1,0 +1,58 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { componentStyles, palette } from '../config/app_theme';
+
+/** Red for failures, green for success, amber for warnings; "plain" keeps the theme's colour. */
+export type SnackTone = 'error' | 'success' | 'warning' | 'plain';
+
+export const SNACK_MS = 4000;
+
+const TONE_COLOURS: Record<SnackTone, string | undefined> = {
+  error: palette.error,
+  success: palette.success,
+  warning: palette.warning,
+  plain: undefined,
+};
+
+type SnackState = { text: string; tone: SnackTone; visible: boolean; key: number };
+
+/**
+ * A screen's floating snack bar. `show` puts up a new bar (each message gets its full time, even
+ * when one is still up); render `snackBar` last in the screen so it floats over the content.
+ * `bottomOffset` lifts it above what floats at the bottom (the home shell's navigation bar).
+ */
+export function useSnackBar(testID: string, bottomOffset = 0) {
+  const insets = useSafeAreaInsets();
+  const [snack, setSnack] = useState<SnackState>({
+    text: '',
+    tone: 'plain',
+    visible: false,
+    key: 0,
+  });
+  const show = useCallback((text: string, tone: SnackTone = 'plain') => {
+    setSnack((s) => ({ text, tone, visible: true, key: s.key + 1 }));
+  }, []);
+  const colour = TONE_COLOURS[snack.tone];
+  const snackBar = (
+    <Snackbar
+      key={snack.key}
+      visible={snack.visible}
+      onDismiss={() => setSnack((s) => ({ ...s, visible: false }))}
+      duration={SNACK_MS}
+      style={[componentStyles.snackBar, colour !== undefined && { backgroundColor: colour }]}
+      wrapperStyle={{ paddingBottom: insets.bottom + bottomOffset }}
+      testID={testID}
+    >
+      <Text style={[componentStyles.snackBarText, styles.text]} testID={`${testID}-text`}>
+        {snack.text}
+      </Text>
+    </Snackbar>
+  );
+  return { show, snackBar };
+}
+
+const styles = StyleSheet.create({
+  text: { color: palette.white },
+});
