@@ -61,16 +61,30 @@ export function weekdayOf(isoDate: string): string {
   return DAY_NAMES[new Date(`${isoDate}T12:00:00Z`).getUTCDay()] ?? 'Invalid Date';
 }
 
-/** Calendar date `days` after a yyyy-MM-dd date. */
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** Calendar date `days` after a yyyy-MM-dd date (years 0000 to 9999). */
 export function addDays(isoDate: string, days: number): string {
   const d = new Date(`${isoDate}T12:00:00Z`);
   d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
+  // Not toISOString: past 9999 it writes "+010000-01-01", which sorts below "9999-12-31".
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
 }
 
 /** Whole days from one yyyy-MM-dd date to another; negative when `to` is earlier. */
 export function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T12:00:00Z`) - Date.parse(`${from}T12:00:00Z`)) / 86_400_000);
+}
+
+/**
+ * The dates from `first` to `last`, both included, but never more than `max` of them: the count
+ * is fixed before the first step, so a stored date no loop should reach cannot make it endless.
+ */
+export function datesFrom(first: string, last: string, max: number): string[] {
+  const count = Math.min(daysBetween(first, last) + 1, max);
+  const dates: string[] = [];
+  for (let i = 0; i < count; i++) dates.push(addDays(first, i));
+  return dates;
 }
 
 export interface Clock {

@@ -94,6 +94,9 @@ describe('POST /api/teacher/leaves', () => {
     ['an end before the start', { start_date: '2026-04-02', end_date: '2026-04-01' }],
     ['a span over a year', { start_date: '2026-04-01', end_date: '2027-04-02' }],
     ['a huge reason', { reason: 'x'.repeat(50_000) }],
+    ['dates far in the future', { start_date: '9999-12-30', end_date: '9999-12-31' }],
+    ['a date past the window', { start_date: '2100-12-31', end_date: '2101-01-01' }],
+    ['a date before the window', { start_date: '1899-12-31', end_date: '1900-01-01' }],
     ['a missing start date', { start_date: undefined }],
   ])('refuses %s with 422', async (_label, over) => {
     const res = await request(vikram, leave('2026-04-01', '2026-04-01', over));

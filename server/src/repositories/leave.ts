@@ -3,6 +3,9 @@ import type { Db } from '../db/index.js';
 import type { LeaveStatus } from '../db/schema.js';
 import { daysBetween } from '../time.js';
 
+/** Longest span one request may cover; also bounds every walk over a leave's days. */
+export const MAX_LEAVE_DAYS = 366;
+
 export const LEAVE_TYPES = ['casual', 'sick', 'personal', 'emergency'] as const;
 export type LeaveType = (typeof LEAVE_TYPES)[number];
 

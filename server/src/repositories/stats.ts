@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
-import { addDays, weekdayOf } from '../time.js';
-import { approvedLeavesFrom } from './leave.js';
+import { datesFrom, weekdayOf } from '../time.js';
+import { approvedLeavesFrom, MAX_LEAVE_DAYS } from './leave.js';
 
 /** Weekly load above which a teacher without a limit of their own counts as overloaded. */
 export const DEFAULT_WEEKLY_LIMIT = 20;
@@ -243,7 +243,7 @@ async function lecturesNeedingCover(db: Db, collegeId: string, today: string): P
   let total = 0;
   for (const leave of leaves) {
     const first = leave.start_date > today ? leave.start_date : today;
-    for (let date = first; date <= leave.end_date; date = addDays(date, 1)) {
+    for (const date of datesFrom(first, leave.end_date, MAX_LEAVE_DAYS)) {
       total += lectures.get(`${leave.teacher_id}|${weekdayOf(date)}`) ?? 0;
     }
   }

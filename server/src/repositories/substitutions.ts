@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Db } from '../db/index.js';
-import { addDays, weekdayOf } from '../time.js';
-import { approvedLeavesFrom } from './leave.js';
+import { datesFrom, weekdayOf } from '../time.js';
+import { approvedLeavesFrom, MAX_LEAVE_DAYS } from './leave.js';
 import { listEntries, type TimetableRecord } from './timetable.js';
 
 export const substituteSchema = z.object({
@@ -76,7 +76,7 @@ export function substitutionNeeds(
   const needs: Substitution[] = [];
   for (const absence of absences) {
     const first = absence.startDate > today ? absence.startDate : today;
-    for (let date = first; date <= absence.endDate; date = addDays(date, 1)) {
+    for (const date of datesFrom(first, absence.endDate, MAX_LEAVE_DAYS)) {
       const day = weekdayOf(date);
       for (const lecture of lecturesByTeacherDay.get(`${absence.teacherId}|${day}`) ?? []) {
         const busy = busyInSlot.get(slotKey(day, lecture.period));

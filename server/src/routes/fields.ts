@@ -37,11 +37,19 @@ function isCalendarDate(text: string): boolean {
   return !Number.isNaN(at.getTime()) && at.toISOString().slice(0, 10) === text;
 }
 
-/** A calendar date written "yyyy-MM-dd". */
+/** The dates a school's records may carry; anything outside is a typing slip. */
+export const FIRST_DATE = '1900-01-01';
+export const LAST_DATE = '2100-12-31';
+
+/** A calendar date written "yyyy-MM-dd", between FIRST_DATE and LAST_DATE. */
 export const isoDate = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date written yyyy-MM-dd')
-  .refine(isCalendarDate, 'is not a calendar date');
+  .refine(isCalendarDate, 'is not a calendar date')
+  .refine(
+    (text) => text >= FIRST_DATE && text <= LAST_DATE,
+    `must be between ${FIRST_DATE} and ${LAST_DATE}`,
+  );
 
 /** Answer of a successful delete. */
 export const deletedSchema = z.object({ id: z.number().int(), deleted: z.literal(true) });

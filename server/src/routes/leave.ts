@@ -11,14 +11,12 @@ import {
   LEAVE_TYPES,
   leaveRecordSchema,
   listLeaves,
+  MAX_LEAVE_DAYS,
   overlappingLeave,
   type Decision,
 } from '../repositories/leave.js';
 import { daysBetween } from '../time.js';
 import { collegeQuery, idParams, isoDate, optionalText } from './fields.js';
-
-/** Longest span one request may cover. */
-const MAX_LEAVE_DAYS = 366;
 
 const newLeaveBody = z.object({
   leave_type: z.enum(LEAVE_TYPES, { message: `must be one of ${LEAVE_TYPES.join(', ')}` }),
