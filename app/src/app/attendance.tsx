@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { AttendanceScreen } from '../screens/attendance_screen';
 
 export default function Page() {
-  return <PlaceholderPage title="Attendance Summary" subtitle="View student attendance records" />;
+  return <AttendanceScreen />;
 }

@@ -78,14 +78,19 @@ export function fakeNotificationStore(): NotificationStore & {
 
 /**
  * Renders `ui` inside the app's providers, signed in as `user` (the record is in the preference
- * store as a real sign-in leaves it) or signed out when `user` is null.
+ * store as a real sign-in leaves it) or signed out when `user` is null. `api` holds the fake
+ * operations the screen under test calls; calling any other fails the test.
  */
-export function renderApp(ui: ReactElement, user: UserJson | null) {
+export function renderApp(
+  ui: ReactElement,
+  user: UserJson | null,
+  fakeApi: Partial<ApiService> = {},
+) {
   const prefs = createMemoryPreferences(
     user ? { [USER_KEY]: JSON.stringify(user), teacher_token: 'old' } : {},
   );
   const tokens = createMemoryTokenStore(user?.access_token ?? null);
-  const api = {} as ApiService; // the screens under test send no requests
+  const api = fakeApi as ApiService;
   const authStore = createAuthStore({ api, prefs, tokens });
   authStore.setState({ user: user ? User.fromJson(user) : null });
   const notificationStore = fakeNotificationStore();
