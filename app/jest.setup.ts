@@ -5,3 +5,6 @@ jest.mock('./src/platform/orientation');
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Reanimated runs its JavaScript implementation under jest: animations advance with jest's clock.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.requireActual('react-native-reanimated').setUpTests();

@@ -33,11 +33,17 @@ try {
   const web = await serveStatic(join(root, 'app', 'dist-e2e'), webPort);
   await waitForHttp(`${apiUrl}/health`);
   // Async spawn: the static server above lives in this process and must keep serving.
-  const vitest = spawn('npx', ['vitest', 'run', '--config', 'app/e2e/vitest.config.ts'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl },
-  });
+  // Extra arguments go to vitest: `node scripts/e2e.mjs dashboard` runs only the matching files.
+  const filters = process.argv.slice(2);
+  const vitest = spawn(
+    'npx',
+    ['vitest', 'run', '--config', 'app/e2e/vitest.config.ts', ...filters],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl },
+    },
+  );
   const result = await new Promise((ok) => vitest.on('exit', (code) => ok({ status: code })));
   status = result.status ?? 1;
   web.close();
