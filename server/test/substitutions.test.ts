@@ -149,6 +149,16 @@ describe('GET /admin/substitution-requirements', () => {
     ]);
   });
 
+  it("never tells a teacher which leave a colleague is on or why; the admin's list keeps it", async () => {
+    const [colleague] = await needs(tokens.T002 ?? '');
+    expect(colleague).toMatchObject({ teacher_code: 'T001', leave_date: '2026-03-04' });
+    for (const key of ['leave_id', 'leave_type', 'reason'])
+      expect(colleague).not.toHaveProperty(key);
+    expect(JSON.stringify(colleague)).not.toMatch(/sick|Unwell/);
+    const [full] = await needs(admin);
+    expect(full).toMatchObject({ leave_type: 'sick', leave_id: expect.any(Number) });
+  });
+
   it('is scoped to the institute', async () => {
     const other = await otherAdminToken(app);
     const foreign = await app.inject({
