@@ -201,3 +201,18 @@ describe('DELETE /students/:id', () => {
     expect(still).toHaveLength(1);
   });
 });
+
+describe('ids in paths and queries', () => {
+  it.each(['0x2', '%202', '2%20', '2e0', '+2', '2.0', '-2', '0', '02x', '99999999999'])(
+    '%s is refused with 422 and deletes nothing',
+    async (id) => {
+      const before = await app.db.selectFrom('students').select('id').execute();
+      const res = await send('DELETE', `/students/${id}`);
+      expect(res.statusCode, res.body).toBe(422);
+      expect(res.json().detail).toMatch(/^(path|id)/);
+      expect(await app.db.selectFrom('students').select('id').execute()).toEqual(before);
+      const listed = await send('GET', `/students?class_id=${id}`);
+      expect(listed.statusCode).toBe(422);
+    },
+  );
+});

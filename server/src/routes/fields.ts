@@ -9,8 +9,15 @@ export const collegeIdField = z.string().max(64).nullish();
 /** A positive integer id in a JSON body. */
 export const idField = z.number().int().positive().max(MAX_ID);
 
-/** A positive integer id in a path or query string (arrives as text). */
-export const idText = z.coerce.number().int().positive().max(MAX_ID);
+/**
+ * A positive integer id in a path or query string (arrives as text). Digits only: a number
+ * reader would also take " 1", "0x10" or "1e3", and a slip could then name another row.
+ */
+export const idText = z
+  .string()
+  .regex(/^[0-9]{1,10}$/, 'must be a whole number written in digits')
+  .transform(Number)
+  .pipe(idField);
 
 export const idParams = z.object({ id: idText });
 
