@@ -146,8 +146,6 @@ describe('roles and scoping', () => {
     ['a teacher', () => teacher, 'POST /timetable/generate', 403],
     ['another institute', () => otherAdmin, 'GET /timetable?college_id=CLG001', 403],
     ['another institute', () => otherAdmin, 'POST /timetable', 403],
-    ['an admin', () => admin, 'POST /timetable/generate', 501],
-    ['an admin', () => admin, 'POST /timetable/save', 501],
   ];
   it.each(cases)('%s: %s answers %i', async (_who, token, route, status) => {
     const [method, url] = route.split(' ') as ['GET' | 'POST' | 'DELETE', string];

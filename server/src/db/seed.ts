@@ -16,7 +16,7 @@ import {
   type InstitutePlan,
   seedInstitute,
 } from './seed/institute.js';
-import { createRandom } from './seed/week_plan.js';
+import { createRandom } from '../timetable/random.js';
 
 export const DEMO_COLLEGE_ID = 'CLG001';
 export const DEMO_ADMIN_EMAIL = 'admin@demo.school';

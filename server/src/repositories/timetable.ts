@@ -174,3 +174,55 @@ export async function subjectIdByName(
     .executeTakeFirst();
   return row?.id ?? null;
 }
+
+/** The lectures the given teachers give in classes other than `classId`, with those classes' names. */
+export function teachersBookedElsewhere(db: Db, teacherIds: readonly number[], classId: number) {
+  if (teacherIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('timetable_entries as t')
+    .innerJoin('classes as c', 'c.id', 't.class_id')
+    .select(['t.teacher_id', 't.day', 't.period', 'c.class_name'])
+    .where('t.teacher_id', 'in', teacherIds)
+    .where('t.class_id', '!=', classId)
+    .execute();
+}
+
+/** The room most of a class's lectures are in, or null. */
+export async function usualRoom(db: Db, classId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('timetable_entries')
+    .select(['room_number', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('class_id', '=', classId)
+    .where('room_number', 'is not', null)
+    .groupBy('room_number')
+    .orderBy('n', 'desc')
+    .orderBy('room_number')
+    .executeTakeFirst();
+  return row?.room_number ?? null;
+}
+
+/** Replaces a class's whole week by the given lectures; run it inside a transaction. */
+export async function replaceClassWeek(
+  db: Db,
+  classId: number,
+  entries: readonly Omit<NewEntry, 'classId'>[],
+): Promise<void> {
+  await db.deleteFrom('timetable_entries').where('class_id', '=', classId).execute();
+  if (entries.length === 0) return;
+  await db
+    .insertInto('timetable_entries')
+    .values(
+      entries.map((e) => ({
+        college_id: e.collegeId,
+        class_id: classId,
+        teacher_id: e.teacherId,
+        subject: e.subject,
+        subject_id: e.subjectId,
+        day: e.day,
+        period: e.period,
+        room_number: e.roomNumber,
+        created_at: e.createdAt,
+      })),
+    )
+    .execute();
+}

@@ -14,12 +14,14 @@ import leaveRoutes from './leave.js';
 import substitutionRoutes from './substitutions.js';
 import teacherPortalRoutes from './teacher_portal.js';
 import timetableRoutes from './timetable.js';
+import timetableGenerationRoutes from './timetable_generation.js';
 
 /** Every route file of the API, registered by buildApp. Add a resource by adding one line. */
 export const routePlugins: FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
   timetableRoutes,
+  timetableGenerationRoutes,
   leaveRoutes,
   substitutionRoutes,
   announcementRoutes,

@@ -8,7 +8,6 @@ import {
   collegeIdField,
   collegeQuery,
   deletedSchema,
-  detailSchema,
   idField,
   idParams,
   optionalText,
@@ -41,8 +40,6 @@ const newEntryBody = z.object({
   period: periodSchema,
   room_number: optionalText(40),
 });
-
-const GENERATION_UNAVAILABLE = 'Timetable generation is not available on this server yet';
 
 const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
   const cache = createReadCache(app.db);
@@ -118,14 +115,6 @@ const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
       return { id, deleted: true as const };
     },
   );
-
-  for (const path of ['/timetable/generate', '/timetable/save']) {
-    app.post(
-      path,
-      { onRequest: app.requireAdmin, schema: { response: { 501: detailSchema } } },
-      async (_request, reply) => reply.code(501).send({ detail: GENERATION_UNAVAILABLE }),
-    );
-  }
 };
 
 export default timetableRoutes;

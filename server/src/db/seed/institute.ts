@@ -2,7 +2,8 @@ import type { Transaction } from 'kysely';
 import { chunks } from '../index.js';
 import type { Database } from '../schema.js';
 import { FIRST_NAMES, LAST_NAMES, TITLES, UNICODE_NAMES } from './names.js';
-import { type Lesson, placeLessons, shuffle } from './week_plan.js';
+import { shuffle } from '../../timetable/random.js';
+import { type Lesson, placeLessons } from './week_plan.js';
 
 export type Trx = Transaction<Database>;
 
