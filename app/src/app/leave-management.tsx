@@ -1,7 +1,5 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { LeaveManagementScreen } from '../screens/leave_management_screen';
 
 export default function Page() {
-  return (
-    <PlaceholderPage title="Leave Management" subtitle="Manage leave requests and substitutions" />
-  );
+  return <LeaveManagementScreen />;
 }
