@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage, webUrl } from './browser';
+import { openApp, signInAsAdmin } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,23 +14,11 @@ afterAll(async () => {
 const adminTabs = ['Home', 'People', 'Schedule', 'More'];
 const teacherTabs = ['Home', 'Timetable', 'Leaves', 'More'];
 
-async function openApp(page: Page) {
-  await page.goto(webUrl);
-  // The splash plays for about three seconds before it hands over.
-  await expect.poll(() => page.getByText('KAVRI', { exact: true }).count()).toBeGreaterThan(0);
-}
-
 async function navLabels(page: Page): Promise<string[]> {
   const labels: string[] = [];
   for (let i = 0; i < 4; i++)
     labels.push((await byTestId(page, `nav-item-${i}-label`).innerText()).trim());
   return labels;
-}
-
-async function signInAsAdmin(page: Page, password = demoPassword) {
-  await byTestId(page, 'login-admin-email').fill('admin@demo.school');
-  await byTestId(page, 'login-admin-password').fill(password);
-  await byTestId(page, 'login-admin-submit').click();
 }
 
 async function signOut(page: Page) {

@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { byTestId, demoPassword, webUrl } from './browser';
+
+/** Opens the web app and waits through the splash. */
+export async function openApp(page: Page) {
+  await page.goto(webUrl);
+  // The splash plays for about three seconds before it hands over.
+  await expect.poll(() => page.getByText('KAVRI', { exact: true }).count()).toBeGreaterThan(0);
+}
+
+export async function signInAsAdmin(page: Page, password = demoPassword) {
+  await byTestId(page, 'login-admin-email').fill('admin@demo.school');
+  await byTestId(page, 'login-admin-password').fill(password);
+  await byTestId(page, 'login-admin-submit').click();
+}
+
+export async function signInAsTeacher(page: Page, teacherId: string, password = demoPassword) {
+  await byTestId(page, 'portal-switch-teacher').click();
+  await byTestId(page, 'login-teacher-id').fill(teacherId);
+  await byTestId(page, 'login-teacher-password').fill(password);
+  await byTestId(page, 'login-teacher-submit').click();
+}
+
+/** Opens the app and signs in, landing on the home shell. */
+export async function openSignedIn(page: Page, who: 'admin' | { teacherId: string }) {
+  await openApp(page);
+  await byTestId(page, 'login-admin-submit').waitFor({ timeout: 15_000 });
+  if (who === 'admin') await signInAsAdmin(page);
+  else await signInAsTeacher(page, who.teacherId);
+  await byTestId(page, 'nav-item-0').waitFor();
+}
+
+/** Opens an entry of the More tab (its slug, as in the `more-item-<slug>` test ids). */
+export async function openFromMore(page: Page, slug: string) {
+  await byTestId(page, 'nav-item-3').click();
+  await byTestId(page, `more-item-${slug}`).click();
+}
