@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Db } from '../db/index.js';
+import { type ClassWeek, slotOf } from '../timetable/index.js';
+import { listClassSubjects } from './class_subjects.js';
 import { insertUnique } from './unique.js';
 
 export const timetableRecordSchema = z.object({
@@ -225,4 +227,31 @@ export async function replaceClassWeek(
       })),
     )
     .execute();
+}
+
+/** The class's subjects and its teachers' bookings in other classes, as the planner takes them. */
+export async function loadClassWeek(
+  db: Db,
+  collegeId: string,
+  cls: { id: number; class_name: string },
+) {
+  const mappings = await listClassSubjects(db, collegeId, cls.id);
+  const teacherIds = [...new Set(mappings.map((m) => m.teacher_id))];
+  const busy = new Map<number, Map<number, string>>();
+  for (const b of await teachersBookedElsewhere(db, teacherIds, cls.id)) {
+    let slots = busy.get(b.teacher_id);
+    if (!slots) busy.set(b.teacher_id, (slots = new Map()));
+    slots.set(slotOf(b.day, b.period), b.class_name);
+  }
+  const week: ClassWeek = {
+    className: cls.class_name,
+    courses: mappings.map((m) => ({
+      subject: m.subject_name,
+      teacherId: m.teacher_id,
+      teacherName: m.teacher_name,
+      lectures: m.lectures_per_week,
+    })),
+    busy,
+  };
+  return { mappings, week };
 }

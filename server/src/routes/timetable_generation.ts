@@ -1,14 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
-import type { Db } from '../db/index.js';
 import { conflict, HttpError, notFound } from '../errors.js';
 import { type ClassRecord, findClass } from '../repositories/classes.js';
-import { type ClassSubjectRecord, listClassSubjects } from '../repositories/class_subjects.js';
-import { replaceClassWeek, teachersBookedElsewhere, usualRoom } from '../repositories/timetable.js';
+import type { ClassSubjectRecord } from '../repositories/class_subjects.js';
+import { loadClassWeek, replaceClassWeek, usualRoom } from '../repositories/timetable.js';
 import { isUniqueViolation } from '../repositories/unique.js';
 import {
-  type ClassWeek,
   dayOfSlot,
   generatePlans,
   lecturesOf,
@@ -80,29 +78,6 @@ const saveBody = z.object({
 
 const savedSchema = z.object({ class_id: z.number().int(), saved: z.number().int() });
 
-/** The class's subjects and its teachers' bookings in other classes, as the planner takes them. */
-async function classWeek(db: Db, collegeId: string, cls: ClassRecord) {
-  const mappings = await listClassSubjects(db, collegeId, cls.id);
-  const teacherIds = [...new Set(mappings.map((m) => m.teacher_id))];
-  const busy = new Map<number, Map<number, string>>();
-  for (const b of await teachersBookedElsewhere(db, teacherIds, cls.id)) {
-    let slots = busy.get(b.teacher_id);
-    if (!slots) busy.set(b.teacher_id, (slots = new Map()));
-    slots.set(slotOf(b.day, b.period), b.class_name);
-  }
-  const week: ClassWeek = {
-    className: cls.class_name,
-    courses: mappings.map((m) => ({
-      subject: m.subject_name,
-      teacherId: m.teacher_id,
-      teacherName: m.teacher_name,
-      lectures: m.lectures_per_week,
-    })),
-    busy,
-  };
-  return { mappings, week };
-}
-
 function suggestion(cls: ClassRecord, mappings: ClassSubjectRecord[], plan: number[]) {
   return lecturesOf(plan).map(({ slot, course }) => {
     const m = mappings[course] as ClassSubjectRecord;
@@ -130,7 +105,7 @@ const timetableGenerationRoutes: FastifyPluginAsyncZod = async (app) => {
       const collegeId = assertCollege(request, undefined);
       const cls = await findClass(app.db, collegeId, request.body.class_id);
       if (!cls) throw notFound(`Class ${request.body.class_id} not found`);
-      const { mappings, week } = await classWeek(app.db, collegeId, cls);
+      const { mappings, week } = await loadClassWeek(app.db, collegeId, cls);
       const result = generatePlans(week, { seed: request.body.seed ?? cls.id });
       if (!result.ok) throw new HttpError(422, result.detail);
       return {
@@ -162,7 +137,7 @@ const timetableGenerationRoutes: FastifyPluginAsyncZod = async (app) => {
       try {
         // The check and the write share one transaction: nothing can book a teacher in between.
         await app.db.transaction().execute(async (trx) => {
-          const { mappings, week } = await classWeek(trx, collegeId, cls);
+          const { mappings, week } = await loadClassWeek(trx, collegeId, cls);
           const lectures: PlannedLecture[] = slots.map((s) => {
             const subject = (s.subject ?? s.subject_name) as string;
             const course = mappings.findIndex(

@@ -1,0 +1,146 @@
+/**
+ * Timetable generation on the large institute (60 classes with full weeks, 150 teachers): for
+ * every class in turn, asks the real app for four suggestions (`POST /timetable/generate`,
+ * through `inject`) and saves the first (`POST /timetable/save`). Prints the median and p95 time
+ * of one generation, with the planner's own share, how many classes got suggestions, and the
+ * clashes an independent check of the stored week finds afterwards (there must be none). It
+ * never fails on time.
+ *
+ *   npm run bench:generator
+ */
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { LARGE_ADMIN_EMAIL, LARGE_COLLEGE_ID, seedLarge } from '../src/db/seed.js';
+import type { Db } from '../src/db/index.js';
+import { loadClassWeek } from '../src/repositories/timetable.js';
+import { generatePlans } from '../src/timetable/index.js';
+
+const PASSWORD = 'bench-password';
+const WARM_UP = 5;
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+/**
+ * Clashes of the stored week, from the rows alone: a class or a teacher twice in one slot, a
+ * lecture outside the class's subjects, a subject taught more or less often than mapped.
+ */
+async function clashes(db: Db, collegeId: string): Promise<string[]> {
+  const entries = await db
+    .selectFrom('timetable_entries')
+    .select(['class_id', 'teacher_id', 'subject_id', 'day', 'period'])
+    .where('college_id', '=', collegeId)
+    .execute();
+  const mappings = await db
+    .selectFrom('class_subjects')
+    .select(['class_id', 'teacher_id', 'subject_id', 'lectures_per_week'])
+    .where('college_id', '=', collegeId)
+    .execute();
+  const found: string[] = [];
+  const taken = new Set<string>();
+  const taught = new Map<string, number>();
+  for (const e of entries) {
+    for (const who of [`class ${e.class_id}`, `teacher ${e.teacher_id}`]) {
+      const key = `${who} ${e.day} ${e.period}`;
+      if (taken.has(key)) found.push(`${key} twice`);
+      taken.add(key);
+    }
+    const course = `${e.class_id}/${e.subject_id}/${e.teacher_id}`;
+    taught.set(course, (taught.get(course) ?? 0) + 1);
+  }
+  for (const m of mappings) {
+    const course = `${m.class_id}/${m.subject_id}/${m.teacher_id}`;
+    const n = taught.get(course) ?? 0;
+    if (n !== m.lectures_per_week) found.push(`${course}: ${n} of ${m.lectures_per_week}`);
+    taught.delete(course);
+  }
+  for (const course of taught.keys()) found.push(`${course}: not a mapped subject`);
+  return found;
+}
+
+async function main() {
+  const app = await buildApp(loadConfig({ KAVRI_DB: ':memory:', KAVRI_LOGIN_RATE_LIMIT: '0' }), {
+    logger: false,
+  });
+  await app.ready();
+  try {
+    const seeding = performance.now();
+    await seedLarge(app.db, PASSWORD);
+    console.log(
+      `seeded the large institute in ${((performance.now() - seeding) / 1000).toFixed(1)} s`,
+    );
+    const login = await app.inject({
+      method: 'POST',
+      url: '/login',
+      payload: { college_id: '', user_id: LARGE_ADMIN_EMAIL, password: PASSWORD, role: 'college' },
+    });
+    const headers = { authorization: `Bearer ${login.json().access_token}` };
+    const classes = await app.db
+      .selectFrom('classes')
+      .select(['id', 'class_name'])
+      .where('college_id', '=', LARGE_COLLEGE_ID)
+      .orderBy('id')
+      .execute();
+    const before = await clashes(app.db, LARGE_COLLEGE_ID);
+
+    const generate = (classId: number) =>
+      app.inject({
+        method: 'POST',
+        url: '/timetable/generate',
+        headers,
+        payload: { class_id: classId },
+      });
+    for (let i = 0; i < WARM_UP; i++) await generate(classes[0]?.id ?? 0);
+
+    const requestTimes: number[] = [];
+    const plannerTimes: number[] = [];
+    let generated = 0;
+    let saved = 0;
+    const refusals: string[] = [];
+    for (const cls of classes) {
+      // The planner alone, on the same data the request reads.
+      const { week } = await loadClassWeek(app.db, LARGE_COLLEGE_ID, cls);
+      const planning = performance.now();
+      generatePlans(week, { seed: cls.id });
+      plannerTimes.push(performance.now() - planning);
+
+      const started = performance.now();
+      const res = await generate(cls.id);
+      requestTimes.push(performance.now() - started);
+      const suggestions = res.statusCode === 200 ? (res.json().suggestions as unknown[][]) : [];
+      if (suggestions.length === 4) generated++;
+      else refusals.push(`${cls.class_name}: ${res.statusCode} ${res.body.slice(0, 200)}`);
+      if (!suggestions[0]) continue;
+      const save = await app.inject({
+        method: 'POST',
+        url: '/timetable/save',
+        headers,
+        payload: { selected_suggestion: suggestions[0] },
+      });
+      if (save.statusCode === 201) saved++;
+      else refusals.push(`${cls.class_name}: save ${save.statusCode} ${save.body.slice(0, 200)}`);
+    }
+    const after = await clashes(app.db, LARGE_COLLEGE_ID);
+
+    const req = [...requestTimes].sort((a, b) => a - b);
+    const plan = [...plannerTimes].sort((a, b) => a - b);
+    console.log(`classes: ${classes.length} (lectures a week each: 48, the full week)`);
+    console.log(
+      `generation of 4 plans, whole request: median ${ms(percentile(req, 0.5))}, p95 ${ms(percentile(req, 0.95))}`,
+    );
+    console.log(
+      `  of which the planner:             median ${ms(percentile(plan, 0.5))}, p95 ${ms(percentile(plan, 0.95))}`,
+    );
+    console.log(`classes with 4 suggestions: ${generated} of ${classes.length}; saved: ${saved}`);
+    for (const r of refusals) console.log(`  refused: ${r}`);
+    console.log(
+      `clashes found by the independent check: ${after.length} (before the run: ${before.length})`,
+    );
+    for (const c of after.slice(0, 10)) console.log(`  ${c}`);
+  } finally {
+    await app.close();
+  }
+}
+
+await main();
