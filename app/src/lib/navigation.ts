@@ -1,6 +1,14 @@
 import { router } from 'expo-router';
 
-type Pending = { path: string; resolve: (result: boolean) => void };
+type Pending = {
+  path: string;
+  resolve: (result: boolean) => void;
+  result: Promise<boolean>;
+  openedAt: number;
+};
+
+// A second tap on an opener this soon after the first is the same tap, not a second page.
+const DOUBLE_TAP_MS = 600;
 
 // Openers waiting for a page they pushed, newest last.
 const pending: Pending[] = [];
@@ -34,6 +42,8 @@ export function goBack(): void {
  * shows, false when it was left some other way.
  */
 export function openForResult(path: string): Promise<boolean> {
+  const newest = pending[pending.length - 1];
+  if (newest?.path === path && Date.now() - newest.openedAt < DOUBLE_TAP_MS) return newest.result;
   // An earlier wait on the same page outlived it (left by the system back): it changed nothing.
   for (let i = pending.length - 1; i >= 0; i--) {
     const stale = pending[i];
@@ -42,10 +52,11 @@ export function openForResult(path: string): Promise<boolean> {
       stale.resolve(false);
     }
   }
-  return new Promise((resolve) => {
-    pending.push({ path, resolve });
-    router.push(path);
-  });
+  let resolve: (result: boolean) => void = () => undefined;
+  const result = new Promise<boolean>((r) => (resolve = r));
+  pending.push({ path, resolve, result, openedAt: Date.now() });
+  router.push(path);
+  return result;
 }
 
 /** Closes the current page and hands `result` to whoever opened it with `openForResult`. */

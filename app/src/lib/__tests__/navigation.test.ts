@@ -27,7 +27,17 @@ describe('openForResult / closeWithResult', () => {
     await expect(outer).resolves.toBe(true);
   });
 
+  it('opens one page for a double tap, and both taps get its result', async () => {
+    const first = openForResult('/twice');
+    const second = openForResult('/twice');
+    expect(mocked.push).toHaveBeenCalledTimes(1);
+    closeWithResult(true);
+    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBe(true);
+  });
+
   it('settles a wait whose page was left by the system back when the page is opened again', async () => {
+    jest.spyOn(Date, 'now').mockReturnValueOnce(0);
     const first = openForResult('/form');
     const second = openForResult('/form');
     await expect(first).resolves.toBe(false);

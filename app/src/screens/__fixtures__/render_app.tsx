@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 import { AppTheme } from '../../config/app_theme';
 import { User, type UserJson } from '../../models/user';
-import { createMemoryPreferences } from '../../platform/preferences';
+import { createMemoryPreferences, type MemoryPreferences } from '../../platform/preferences';
 import { createMemoryTokenStore } from '../../platform/token_store';
 import { createAuthStore, USER_KEY } from '../../providers/auth_provider';
 import { AppServicesProvider, type NotificationStore } from '../../providers/app_services';
@@ -85,10 +85,12 @@ export function renderApp(
   ui: ReactElement,
   user: UserJson | null,
   fakeApi: Partial<ApiService> = {},
+  /** A preference store kept across renders (a remount, a restart). */
+  keptPrefs?: MemoryPreferences,
 ) {
-  const prefs = createMemoryPreferences(
-    user ? { [USER_KEY]: JSON.stringify(user), teacher_token: 'old' } : {},
-  );
+  const prefs =
+    keptPrefs ??
+    createMemoryPreferences(user ? { [USER_KEY]: JSON.stringify(user), teacher_token: 'old' } : {});
   const tokens = createMemoryTokenStore(user?.access_token ?? null);
   const api = fakeApi as ApiService;
   const authStore = createAuthStore({ api, prefs, tokens });
