@@ -1,8 +1,7 @@
-import { format, isValid, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { palette } from '../config/app_theme';
 import type { JsonObject } from '../services/http';
 import type { IconName } from '../widgets/app_text_field';
+import { momentDayText } from './moment_date';
 
 export type LeaveStatusLook = { color: string; icon: IconName };
 
@@ -17,12 +16,7 @@ const textOr = (value: unknown, fallback: string) =>
   value === undefined || value === null ? fallback : String(value);
 
 /** A leave date as "MMM dd, yyyy"; a missing or unreadable one shows as today. */
-export function leaveDateText(value: unknown, now: Date): string {
-  const parsed = typeof value === 'string' ? parseISO(value) : null;
-  return format(parsed !== null && isValid(parsed) ? parsed : now, 'MMM dd, yyyy', {
-    locale: enUS,
-  });
-}
+const leaveDateText = (value: unknown, now: Date) => momentDayText(value, 'MMM dd, yyyy', now);
 
 export type LeaveCardView = {
   status: string;

@@ -1,5 +1,5 @@
 import { palette } from '../../config/app_theme';
-import { leaveCardView, leaveDateText, leaveStatusLook, remainingDays } from '../leave_labels';
+import { leaveCardView, leaveStatusLook, remainingDays } from '../leave_labels';
 
 const now = new Date('2025-06-01T10:00:00');
 
@@ -15,19 +15,6 @@ describe('leaveStatusLook', () => {
   });
 });
 
-describe('leaveDateText', () => {
-  it.each([
-    ['2025-03-05', 'Mar 05, 2025'],
-    ['2025-12-31T00:00:00', 'Dec 31, 2025'],
-    ['not a date', 'Jun 01, 2025'],
-    [null, 'Jun 01, 2025'],
-    [undefined, 'Jun 01, 2025'],
-    [20250305, 'Jun 01, 2025'],
-  ])('%s shows as %s', (value, shown) => {
-    expect(leaveDateText(value, now)).toBe(shown);
-  });
-});
-
 describe('leaveCardView', () => {
   it('fills a request without status, type and reason with the defaults', () => {
     expect(leaveCardView({ start_date: '2025-03-05', end_date: '2025-03-07' }, now)).toEqual({
@@ -38,6 +25,12 @@ describe('leaveCardView', () => {
       reason: 'No reason provided',
       rejectionReason: null,
     });
+  });
+
+  it.each([null, 20250305, '2025-13-45'])('shows a start date of %p as today', (start) => {
+    expect(leaveCardView({ start_date: start, end_date: '2025-03-07' }, now).period).toBe(
+      'Jun 01, 2025 - Mar 07, 2025',
+    );
   });
 
   it('shows a refused request with its type, reason and rejection reason', () => {
