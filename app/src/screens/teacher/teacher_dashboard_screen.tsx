@@ -21,7 +21,7 @@ import { mediumImpact } from '../../platform/haptics';
 import { accessTokenOf } from '../../providers/auth_provider';
 import { useApi, useAuth, useAuthStore } from '../../providers/app_services';
 import type { JsonObject, TodaySchedule } from '../../services/api_service';
-import { asObject, isJsonObject } from '../../services/http';
+import { asObject } from '../../services/http';
 import { GradientHeader } from '../../widgets/gradient_header';
 import { useSnackBar } from '../../widgets/snack_bar';
 
@@ -128,8 +128,11 @@ export function TeacherDashboardScreen() {
     }
   }, [api, authStore, isMounted, show, startEntrance]);
 
+  // The first load, right after the first frame (the state already says it is loading).
   useEffect(() => {
-    void loadDashboard();
+    void (async () => {
+      await loadDashboard();
+    })();
   }, [loadDashboard]);
 
   const mark = async (which: 'in' | 'out') => {
@@ -209,7 +212,11 @@ export function TeacherDashboardScreen() {
             </View>
             {teacher?.department != null ? (
               <View style={styles.department} testID="teacher-dashboard-department">
-                <MaterialCommunityIcons name="office-building-outline" size={14} color={palette.white} />
+                <MaterialCommunityIcons
+                  name="office-building-outline"
+                  size={14}
+                  color={palette.white}
+                />
                 <Text style={styles.departmentText}>{teacher.department}</Text>
               </View>
             ) : null}
@@ -292,7 +299,11 @@ export function TeacherDashboardScreen() {
 
           <View style={styles.card}>
             <View style={styles.cardHead}>
-              <MaterialCommunityIcons name="calendar-month-outline" size={20} color={palette.primary} />
+              <MaterialCommunityIcons
+                name="calendar-month-outline"
+                size={20}
+                color={palette.primary}
+              />
               <Text style={styles.cardTitle}>{"Today's Schedule"}</Text>
               {day ? (
                 <View style={styles.dayChip}>

@@ -49,7 +49,9 @@ describe('TeacherDashboardScreen load', () => {
   it('shows the three figures, the shown name and the department after the placeholder', async () => {
     const api = fakeApi({
       unread: 4,
-      schedule: [{ period: 2, subject: 'Optics', class_name: 'PHY-A', semester: '3', room_number: '204' }],
+      schedule: [
+        { period: 2, subject: 'Optics', class_name: 'PHY-A', semester: '3', room_number: '204' },
+      ],
     });
     show(api);
     expect(screen.getByTestId('teacher-dashboard-placeholder')).toBeOnTheScreen();
@@ -85,7 +87,9 @@ describe('TeacherDashboardScreen load', () => {
     await loaded();
     api.getUnreadNoticesCount.mockResolvedValueOnce(8);
     api.getLeaveBalance.mockRejectedValueOnce(new ApiFailure('Failed to load leave balance: down'));
-    await act(() => screen.getByTestId('teacher-dashboard-scroll').props.refreshControl.props.onRefresh());
+    await act(() =>
+      screen.getByTestId('teacher-dashboard-scroll').props.refreshControl.props.onRefresh(),
+    );
     await waitFor(() =>
       expect(snackText()).toHaveTextContent(
         'Failed to load: Exception: Failed to load leave balance: down',
@@ -141,17 +145,20 @@ describe('TeacherDashboardScreen attendance', () => {
       'Checked Out ✓',
       true,
     ],
-  ])('record %j: badge %s, pill %s', async (record, badge, pill, left, leftOff, right, rightOff) => {
-    show(fakeApi({ attendance: [record] }));
-    await loaded();
-    expect(screen.getByTestId('teacher-attendance-badge')).toHaveTextContent(badge);
-    if (pill === null) expect(screen.queryByTestId('teacher-attendance-times')).toBeNull();
-    else expect(screen.getByTestId('teacher-attendance-times')).toHaveTextContent(pill);
-    expect(screen.getByTestId('teacher-check-in-label')).toHaveTextContent(left);
-    expect(disabled('teacher-check-in')).toBe(leftOff);
-    expect(screen.getByTestId('teacher-check-out-label')).toHaveTextContent(right);
-    expect(disabled('teacher-check-out')).toBe(rightOff);
-  });
+  ])(
+    'record %j: badge %s, pill %s',
+    async (record, badge, pill, left, leftOff, right, rightOff) => {
+      show(fakeApi({ attendance: [record] }));
+      await loaded();
+      expect(screen.getByTestId('teacher-attendance-badge')).toHaveTextContent(badge);
+      if (pill === null) expect(screen.queryByTestId('teacher-attendance-times')).toBeNull();
+      else expect(screen.getByTestId('teacher-attendance-times')).toHaveTextContent(pill);
+      expect(screen.getByTestId('teacher-check-in-label')).toHaveTextContent(left);
+      expect(disabled('teacher-check-in')).toBe(leftOff);
+      expect(screen.getByTestId('teacher-check-out-label')).toHaveTextContent(right);
+      expect(disabled('teacher-check-out')).toBe(rightOff);
+    },
+  );
 
   it('checking in shows the time, reloads, and one request goes out for a double tap', async () => {
     const api = fakeApi({ attendance: [null, { check_in_time: '09:12:45' }] });
@@ -176,7 +183,9 @@ describe('TeacherDashboardScreen attendance', () => {
     show(api);
     await loaded();
     fireEvent.press(screen.getByTestId('teacher-check-out'));
-    await waitFor(() => expect(snackText()).toHaveTextContent('Exception: Already checked out today'));
+    await waitFor(() =>
+      expect(snackText()).toHaveTextContent('Exception: Already checked out today'),
+    );
     expect(api.getTodayAttendance).toHaveBeenCalledTimes(1);
     expect(disabled('teacher-check-out')).toBe(false);
 
