@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { HelpScreen } from '../screens/help_screen';
 
-export default function Page() {
-  return <PlaceholderPage title="Help & Support" subtitle="Frequently asked questions" />;
-}
+export default HelpScreen;

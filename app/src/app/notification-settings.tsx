@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { NotificationSettingsScreen } from '../screens/notification_settings_screen';
 
-export default function Page() {
-  return <PlaceholderPage title="Notifications" subtitle="Manage notification preferences" />;
-}
+export default NotificationSettingsScreen;

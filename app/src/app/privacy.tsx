@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { PrivacyScreen } from '../screens/privacy_screen';
 
-export default function Page() {
-  return <PlaceholderPage title="Privacy & Security" subtitle="Your data and security settings" />;
-}
+export default PrivacyScreen;

@@ -14,6 +14,8 @@ export interface AppServices {
   readonly api: ApiService;
   readonly authStore: AuthStore;
   readonly notificationStore: NotificationStore;
+  /** The phone's preference store, for the few screens that keep choices of their own. */
+  readonly prefs: PreferenceStore;
 }
 
 /** Prebuilt parts (tests pass fakes); whatever is missing is built from the phone's own stores. */
@@ -58,6 +60,9 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     get notificationStore() {
       return notificationStore();
     },
+    get prefs() {
+      return prefs();
+    },
   };
 }
 
@@ -90,6 +95,10 @@ export function useAuthStore(): AuthStore {
 /** A value of the account store; the component redraws when it changes. */
 export function useAuth<T>(selector: (state: AuthState) => T): T {
   return useStore(useServices('useAuth').authStore, selector);
+}
+
+export function usePreferences(): PreferenceStore {
+  return useServices('usePreferences').prefs;
 }
 
 export function useNotificationStore(): NotificationStore {
