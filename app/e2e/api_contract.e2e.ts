@@ -1,7 +1,7 @@
 // The app's ApiService against the real, demo-seeded server: every operation, in node (no
 // browser), as the administrator and as teacher T006 (CSE, not on leave, not checked in today —
 // the browser journeys use the admin, T001 and T002). Data the test writes stays out of their way:
-// class SH-1A (no timetable), T006's own records, and new records of its own.
+// class SH-1A (no timetable; generated for, never saved), T006's own records, and new records of its own.
 import { addDays, format } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -111,6 +111,17 @@ const announcementShape: Shape = {
   target: 'text',
 };
 const studentShape: Shape = { id: 'int', name: 'text', roll_no: 'text?', student_id: 'text?' };
+const generationShape: Shape = {
+  class_name: 'text',
+  subjects: [{ subject_name: 'text', teacher_name: 'text' }],
+};
+const suggestionSlotShape: Shape = {
+  day: 'text',
+  period: 'int',
+  subject: 'text',
+  subject_name: 'text',
+  teacher_name: 'text',
+};
 const mappingShape: Shape = { id: 'int', teacher_id: 'int', lectures_per_week: 'int' };
 const summaryShape: Shape = {
   student_id: 'int',
@@ -727,20 +738,14 @@ describe('timetable', () => {
     expect(idsOf(await admin.getTimetable(college))).not.toContain(addedId);
   });
 
-  it('generation is not offered by this server: generating fails, saving is refused', async () => {
+  it('generates four plans for a mapped class; an empty plan is refused', async () => {
     const cls = classByCode('SH-1A');
-    expect(await failure(admin.generateTimetable(cls.id))).toBe(
-      'Exception: Failed to generate timetable',
-    );
-    const raw = await fetch(`${apiUrl}/timetable/generate`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${adminUser.accessToken ?? ''}`,
-      },
-      body: JSON.stringify({ class_id: cls.id }),
-    });
-    expect(raw.status).toBe(501);
+    const result = await admin.generateTimetable(cls.id);
+    expect(misfits(result, generationShape)).toEqual([]);
+    expect(result.class_name).toBe(cls.class_name);
+    const suggestions = result.suggestions as unknown[][];
+    expect(suggestions).toHaveLength(4);
+    for (const plan of suggestions) expectAllFit(plan, suggestionSlotShape);
     expect(await admin.saveTimetableSuggestion([])).toBe(false);
   });
 });

@@ -70,19 +70,49 @@ describe('demo seed', () => {
     const names = await db.selectFrom('students').select('name').execute();
     expect(names.some((n) => /[^\x00-\x7F]/.test(n.name))).toBe(true);
     // Clash messages and pickers name classes by name, so no two may share one.
-    const classNames = await db.selectFrom('classes').select('class_name').execute();
+    const classNames = await db.selectFrom('classes').select(['class_name', 'section']).execute();
     expect(new Set(classNames.map((c) => c.class_name)).size).toBe(classNames.length);
+    // Screens label a class "section (semester)": the section alone must tell classes apart.
+    expect(new Set(classNames.map((c) => c.section)).size).toBe(classNames.length);
   });
 
-  it('gives most classes a full Monday–Saturday week without any clash', async () => {
+  it('gives teachers only titles that fit their first names', async () => {
+    const wrong = await db
+      .selectFrom('teachers')
+      .select('name')
+      .where((eb) =>
+        eb.or([
+          eb('name', 'like', 'Mr. %'),
+          eb('name', 'like', 'Ms. %'),
+          eb('name', 'like', 'Mrs. %'),
+        ]),
+      )
+      .execute();
+    const women = new Set(
+      'Aditi Ananya Anika Avni Bhavya Diya Divya Isha Jahnavi Kavya Lakshmi Meera Naina Neha Nisha Pooja Priya Riya Saanvi Sanya Shreya Sneha Tanvi Tara Zara Ayesha Sara Maria Anjali Swathi'.split(
+        ' ',
+      ),
+    );
+    const misfits = wrong.filter(({ name }) => {
+      const [title, first] = name.split(' ');
+      return (title === 'Mr.') === women.has(first ?? '');
+    });
+    expect(misfits).toEqual([]);
+    expect(wrong.length).toBeGreaterThan(0);
+  });
+
+  it('gives the scheduled classes their mapped weeks with a free period a day, without any clash', async () => {
     expect(await timetableClashes(db, DEMO_COLLEGE_ID)).toEqual([]);
-    const perClass = await db
+    const perClassDay = await db
       .selectFrom('timetable_entries')
-      .select(['class_id', (eb) => eb.fn.countAll<number>().as('n')])
-      .groupBy('class_id')
+      .select(['class_id', 'day', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy(['class_id', 'day'])
       .execute();
     const classes = await count(db, 'classes', DEMO_COLLEGE_ID);
-    expect(perClass.filter((c) => Number(c.n) === 48).length).toBeGreaterThan(classes / 2);
+    // SH-1A is left for the generator.
+    expect(new Set(perClassDay.map((c) => c.class_id)).size).toBe(classes - 1);
+    expect(perClassDay.every((c) => Number(c.n) === 7)).toBe(true);
+    expect(perClassDay).toHaveLength((classes - 1) * 6);
     // Every lecture is one of the class's mapped subjects, taught by its mapped teacher.
     const unmapped = await db
       .selectFrom('timetable_entries as e')

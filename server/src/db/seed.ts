@@ -35,9 +35,11 @@ export async function isEmpty(db: Db): Promise<boolean> {
 }
 
 /** Lectures per week of a class's six subjects: a full Monday–Saturday, periods 1–8. */
-const WEEK_LOAD = [9, 9, 8, 8, 7, 7] as const;
-const withLoad = (subjects: readonly string[]) =>
-  subjects.map((s, i) => [s, WEEK_LOAD[i] ?? 7] as const);
+const FULL_WEEK = [9, 9, 8, 8, 7, 7] as const;
+/** 42 of the 48 periods: a free period a day, so a lecture can be added by hand. */
+const DEMO_WEEK = [8, 8, 7, 7, 6, 6] as const;
+const withLoad = (subjects: readonly string[], load: readonly number[]) =>
+  subjects.map((s, i) => [s, load[i] ?? 6] as const);
 
 const DEPARTMENTS: Record<string, DepartmentPlan> = {
   CSE: {
@@ -117,16 +119,25 @@ const DEPARTMENTS: Record<string, DepartmentPlan> = {
 
 const dept = (name: keyof typeof DEPARTMENTS) => DEPARTMENTS[name] as DepartmentPlan;
 
+/** Screens name a class by its section and semester, so the section is the class's own code. */
 function demoClass(
   code: string,
   department: string,
   semester: string,
-  section: string,
   room: string,
   subjects: string[],
   scheduled = true,
 ): ClassPlan {
-  return { code, department, semester, section, room, subjects: withLoad(subjects), scheduled };
+  const section = code;
+  return {
+    code,
+    department,
+    semester,
+    section,
+    room,
+    subjects: withLoad(subjects, DEMO_WEEK),
+    scheduled,
+  };
 }
 
 const DEMO_PLAN: InstitutePlan = {
@@ -137,22 +148,22 @@ const DEMO_PLAN: InstitutePlan = {
   departments: [dept('CSE'), dept('ECE'), dept('ME'), dept('SH')],
   classes: [
     // prettier-ignore
-    demoClass('CSE-3A', 'CSE', '3', 'A', '201', ['Data Structures', 'Algorithms', 'Database Systems', 'Software Engineering', 'Theory of Computation', 'Engineering Mathematics']),
+    demoClass('CSE-3A', 'CSE', '3', '201', ['Data Structures', 'Algorithms', 'Database Systems', 'Software Engineering', 'Theory of Computation', 'Engineering Mathematics']),
     // prettier-ignore
-    demoClass('CSE-3B', 'CSE', '3', 'B', '202', ['Data Structures', 'Algorithms', 'Database Systems', 'Software Engineering', 'Theory of Computation', 'Engineering Mathematics']),
+    demoClass('CSE-3B', 'CSE', '3', '202', ['Data Structures', 'Algorithms', 'Database Systems', 'Software Engineering', 'Theory of Computation', 'Engineering Mathematics']),
     // prettier-ignore
-    demoClass('CSE-5A', 'CSE', '5', 'A', '301', ['Operating Systems', 'Computer Networks', 'Database Systems', 'Software Engineering', 'Algorithms', 'Communication Skills']),
+    demoClass('CSE-5A', 'CSE', '5', '301', ['Operating Systems', 'Computer Networks', 'Database Systems', 'Software Engineering', 'Algorithms', 'Communication Skills']),
     // prettier-ignore
-    demoClass('ECE-3A', 'ECE', '3', 'A', '203', ['Signals and Systems', 'Digital Electronics', 'Analog Circuits', 'Electromagnetics', 'Microprocessors', 'Engineering Mathematics']),
+    demoClass('ECE-3A', 'ECE', '3', '203', ['Signals and Systems', 'Digital Electronics', 'Analog Circuits', 'Electromagnetics', 'Microprocessors', 'Engineering Mathematics']),
     // prettier-ignore
-    demoClass('ECE-5A', 'ECE', '5', 'A', '302', ['Communication Systems', 'Microprocessors', 'Digital Electronics', 'Signals and Systems', 'Electromagnetics', 'Communication Skills']),
+    demoClass('ECE-5A', 'ECE', '5', '302', ['Communication Systems', 'Microprocessors', 'Digital Electronics', 'Signals and Systems', 'Electromagnetics', 'Communication Skills']),
     // prettier-ignore
-    demoClass('ME-3A', 'ME', '3', 'A', '204', ['Thermodynamics', 'Fluid Mechanics', 'Strength of Materials', 'Machine Design', 'Manufacturing Processes', 'Engineering Mathematics']),
+    demoClass('ME-3A', 'ME', '3', '204', ['Thermodynamics', 'Fluid Mechanics', 'Strength of Materials', 'Machine Design', 'Manufacturing Processes', 'Engineering Mathematics']),
     // prettier-ignore
-    demoClass('ME-5A', 'ME', '5', 'A', '303', ['Machine Design', 'Heat Transfer', 'Thermodynamics', 'Fluid Mechanics', 'Manufacturing Processes', 'Communication Skills']),
+    demoClass('ME-5A', 'ME', '5', '303', ['Machine Design', 'Heat Transfer', 'Thermodynamics', 'Fluid Mechanics', 'Manufacturing Processes', 'Communication Skills']),
     // Mapped but not yet timetabled: the class to try the generator on.
     // prettier-ignore
-    demoClass('SH-1A', 'SH', '1', 'A', '101', ['Engineering Mathematics', 'Engineering Physics', 'Engineering Chemistry', 'Communication Skills', 'Programming in C', 'Environmental Science'], false),
+    demoClass('SH-1A', 'SH', '1', '101', ['Engineering Mathematics', 'Engineering Physics', 'Engineering Chemistry', 'Communication Skills', 'Programming in C', 'Environmental Science'], false),
   ],
   teacherCount: 20,
   teacherPrefix: 'T',
@@ -334,7 +345,8 @@ function resolveDates(opts: SeedOptions): { today: string; now: Date } {
 }
 
 /**
- * The demo institute "CLG001": 4 departments, 8 classes (7 with a full conflict-free week),
+ * The demo institute "CLG001": 4 departments, 8 classes (7 with a conflict-free week of 42
+ * lectures, a free period a day),
  * 20 teachers T001–T020, 30 students per class, leave requests around today, announcements of
  * every type and audience, a month of class attendance and today's check-ins. Every account's
  * password is `password`.
@@ -405,13 +417,14 @@ function largePlan(): InstitutePlan {
           (_, i) => own[(i + Number(semester)) % own.length] as string,
         );
         const common = sh.subjects[(k + bi) % sh.subjects.length] as string;
+        const code = `${branch}-${semester}${section}`;
         classes.push({
-          code: `${branch}-${semester}${section}`,
+          code,
           department: branch,
           semester,
-          section,
+          section: code,
           room: String(++room),
-          subjects: withLoad([...mine, common]),
+          subjects: withLoad([...mine, common], FULL_WEEK),
           scheduled: true,
         });
       }
@@ -422,9 +435,9 @@ function largePlan(): InstitutePlan {
       code: `SH-1${section}`,
       department: 'SH',
       semester: '1',
-      section,
+      section: `SH-1${section}`,
       room: String(++room),
-      subjects: withLoad(sh.subjects),
+      subjects: withLoad(sh.subjects, FULL_WEEK),
       scheduled: true,
     });
   }

@@ -2,8 +2,7 @@ import type { Transaction } from 'kysely';
 import { chunks } from '../index.js';
 import type { Database } from '../schema.js';
 import { FIRST_NAMES, LAST_NAMES, TITLES, UNICODE_NAMES } from './names.js';
-import { shuffle } from '../../timetable/random.js';
-import { type Lesson, placeLessons } from './week_plan.js';
+import { dayOfSlot, generatePlans, lecturesOf, periodOfSlot } from '../../timetable/index.js';
 
 export type Trx = Transaction<Database>;
 
@@ -27,6 +26,7 @@ export interface ClassPlan {
   code: string;
   department: string;
   semester: string;
+  /** Unique in the institute: screens name a class by its section and semester. */
   section: string;
   room: string;
   /** Subject names, each with its lectures per week; the counts of a full week sum to 48. */
@@ -87,10 +87,11 @@ const asciiSlug = (text: string) =>
 function uniqueNames(count: number, random: () => number, titled: boolean): string[] {
   const names = new Set<string>();
   while (names.size < count) {
-    const first = FIRST_NAMES[Math.floor(random() * FIRST_NAMES.length)] as string;
+    const [first, form] = FIRST_NAMES[Math.floor(random() * FIRST_NAMES.length)] ?? ['', 'F'];
     const last = LAST_NAMES[Math.floor(random() * LAST_NAMES.length)] as string;
+    const titles = TITLES[form];
     const title =
-      titled && random() < 0.5 ? `${TITLES[Math.floor(random() * TITLES.length)]} ` : '';
+      titled && random() < 0.5 ? `${titles[Math.floor(random() * titles.length)]} ` : '';
     const name = `${title}${first} ${last}`;
     // Only one person per full name, with or without a title.
     if (![...names].some((n) => n.endsWith(`${first} ${last}`))) names.add(name);
@@ -250,7 +251,7 @@ export async function seedInstitute(
         chunk.map((c) => ({
           college_id,
           class_id: c.code,
-          class_name: `${c.department} ${c.semester}${c.section}`,
+          class_name: c.code.replace('-', ' '),
           section: c.section,
           semester: c.semester,
           department: c.department,
@@ -312,29 +313,39 @@ export async function seedInstitute(
       .execute(),
   );
 
-  // Timetable: one class at a time, never putting a teacher in two rooms at once.
-  const busy = new Map<number, Set<number>>();
+  // Timetable: one class at a time, planned around the weeks of the classes before it.
+  const busy = new Map<number, Map<number, string>>();
+  const nameOf = new Map(teachers.map((t) => [t.id, t.name]));
   const entries: SeededEntry[] = [];
   for (const c of plan.classes.filter((p) => p.scheduled)) {
-    const lessons: Lesson[] = mappings
+    const courses = mappings
       .filter((m) => m.classCode === c.code)
-      .flatMap((m) => {
-        const subjectIndex = c.subjects.findIndex(([s]) => s === m.subject);
-        const lesson = { teacherId: teacherId.get(m.teacherCode) ?? 0, subjectIndex };
-        return Array.from({ length: m.count }, () => lesson);
+      .map((m) => {
+        const id = teacherId.get(m.teacherCode) ?? 0;
+        return {
+          subject: m.subject,
+          teacherId: id,
+          teacherName: nameOf.get(id) ?? '',
+          lectures: m.count,
+        };
       });
-    let placed = null;
-    for (let attempt = 0; attempt < 30 && !placed; attempt++) {
-      placed = placeLessons(attempt === 0 ? lessons : shuffle([...lessons], random), busy, random);
-    }
-    if (!placed) throw new Error(`seed: could not build a conflict-free week for ${c.code}`);
-    for (const p of placed) {
+    const result = generatePlans(
+      { className: c.code, courses, busy },
+      { count: 1, seed: Math.floor(random() * 2 ** 31) },
+    );
+    const week = result.ok ? result.plans[0] : undefined;
+    if (!week) throw new Error(`seed: no conflict-free week for ${c.code}`);
+    for (const { slot, course } of lecturesOf(week)) {
+      const lecture = courses[course] as (typeof courses)[number];
+      let booked = busy.get(lecture.teacherId);
+      if (!booked) busy.set(lecture.teacherId, (booked = new Map()));
+      booked.set(slot, c.code);
       entries.push({
         classId: classId.get(c.code) ?? 0,
-        teacherId: p.teacherId,
-        subject: c.subjects[p.subjectIndex]?.[0] ?? '',
-        day: p.day,
-        period: p.period,
+        teacherId: lecture.teacherId,
+        subject: lecture.subject,
+        day: dayOfSlot(slot),
+        period: periodOfSlot(slot),
       });
     }
   }
