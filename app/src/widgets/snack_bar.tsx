@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { componentStyles, palette } from '../config/app_theme';
 
@@ -22,8 +22,9 @@ type SnackState = { text: string; tone: SnackTone; visible: boolean; key: number
  * A screen's floating snack bar. `show` puts up a new bar (each message gets its full time, even
  * when one is still up); render `snackBar` last in the screen so it floats over the content.
  * `bottomOffset` lifts it above what floats at the bottom (the home shell's navigation bar).
+ * `overSheets` draws each bar in a fresh portal, above the sheets and dialogs the screen opened.
  */
-export function useSnackBar(testID: string, bottomOffset = 0) {
+export function useSnackBar(testID: string, bottomOffset = 0, overSheets = false) {
   const insets = useSafeAreaInsets();
   const [snack, setSnack] = useState<SnackState>({
     text: '',
@@ -35,7 +36,7 @@ export function useSnackBar(testID: string, bottomOffset = 0) {
     setSnack((s) => ({ text, tone, visible: true, key: s.key + 1 }));
   }, []);
   const colour = TONE_COLOURS[snack.tone];
-  const snackBar = (
+  const bar = (
     <Snackbar
       key={snack.key}
       visible={snack.visible}
@@ -50,6 +51,7 @@ export function useSnackBar(testID: string, bottomOffset = 0) {
       </Text>
     </Snackbar>
   );
+  const snackBar = overSheets ? <Portal key={snack.key}>{bar}</Portal> : bar;
   return { show, snackBar };
 }
 
