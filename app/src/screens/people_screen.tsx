@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -64,7 +65,8 @@ export function PeopleScreen() {
   const [state, dispatch] = useReducer(directoryReducer, INITIAL_DIRECTORY);
   const [searchText, setSearchText] = useState('');
   const [selectedTab, setSelectedTab] = useState(0);
-  const [pageWidth, setPageWidth] = useState(0);
+  // The pages span the screen's width.
+  const { width: pageWidth } = useWindowDimensions();
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const openSheetKey = useRef<number | null>(null);
   const pager = useRef<ScrollView>(null);
@@ -289,7 +291,7 @@ export function PeopleScreen() {
           <ActivityIndicator size="large" color={palette.primary} testID="people-loading" />
         </View>
       ) : (
-        <View style={styles.pager} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+        <View style={styles.pager}>
           <ScrollView
             ref={pager}
             horizontal

@@ -19,6 +19,7 @@ const SLIDE_MS = 260;
 /** A drag further down than this (or a quick flick) closes the sheet. */
 const CLOSE_DRAG = 96;
 const CLOSE_VELOCITY = 0.8;
+const MAX_RATIO = 0.92;
 
 type BottomSheetProps = {
   visible: boolean;
@@ -96,7 +97,8 @@ export function BottomSheet({
     [offset, onDismiss],
   );
 
-  const maxHeight = windowHeight - insets.top - keyboard;
+  // Room above stays, so the screen behind shows and a tap there closes the sheet.
+  const maxHeight = Math.min(windowHeight * MAX_RATIO, windowHeight - insets.top) - keyboard;
   const height =
     heightRatio === undefined ? undefined : Math.min(windowHeight * heightRatio, maxHeight);
   return (

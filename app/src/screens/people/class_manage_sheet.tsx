@@ -602,7 +602,7 @@ const styles = StyleSheet.create({
   pickerText: { flex: 1, ...interFont(500), fontSize: 14, color: palette.text },
   pickerHint: { color: palette.textMuted, ...interFont(400) },
   noTeacher: { ...interFont(500), fontSize: 12, color: palette.warning, marginTop: 8 },
-  lecturesRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginVertical: 14 },
+  lecturesRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginVertical: 14 },
   lecturesLabel: {
     ...interFont(600),
     fontSize: 13,
@@ -611,8 +611,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   lectureChip: {
-    width: 34,
-    height: 34,
+    flex: 1,
+    maxWidth: 34,
+    aspectRatio: 1,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
