@@ -27,7 +27,6 @@ try {
       HOST: '127.0.0.1',
       KAVRI_DB: join(dataDir, 'kavri.sqlite'),
       KAVRI_SEED: 'demo',
-      KAVRI_LOGIN_RATE_LIMIT: '1000',
     },
   });
   const web = await serveStatic(join(root, 'app', 'dist-e2e'), webPort);

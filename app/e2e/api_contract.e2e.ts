@@ -239,6 +239,16 @@ describe('sign-in', () => {
     expect(await failure(signedOut.login('admin@demo.school', 'not-the-password'))).toBe(refused);
     expect(await failure(signedOut.teacherLogin('T006', 'not-the-password'))).toBe(refused);
   });
+
+  it('logout ends that session only', async () => {
+    const session = (await signedOut.teacherLogin('T006', demoPassword)).accessToken ?? '';
+    expect(await signedOut.logout(session)).toBe(true);
+    expect(await failure(teacher.getTeacherProfile(session))).toBe(
+      'Exception: Failed to load profile',
+    );
+    expect(await signedOut.logout(session)).toBe(false);
+    expect((await teacher.getTeacherProfile(token)).teacher_id).toBe('T006');
+  });
 });
 
 describe('administration reads', () => {

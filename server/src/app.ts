@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import helmet from 'helmet';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -19,7 +18,7 @@ import {
 import { authPlugin } from './auth/plugin.js';
 import type { Config } from './config.js';
 import { dbPlugin } from './db/plugin.js';
-import { HttpError, installErrorHandling } from './errors.js';
+import { installErrorHandling } from './errors.js';
 import { routePlugins } from './routes/index.js';
 import { createClock, type Clock } from './time.js';
 
@@ -136,11 +135,6 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     maxAge: 600,
-  });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(429, `Too many attempts; try again in ${context.after}`),
   });
   await app.register(dbPlugin, { dbPath: config.dbPath });
   await app.register(authPlugin);

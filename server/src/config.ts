@@ -49,8 +49,10 @@ const envSchema = z.object({
   KAVRI_LEAVE_CASUAL: int(0, 366, 12),
   KAVRI_LEAVE_SICK: int(0, 366, 10),
   KAVRI_LEAVE_PERSONAL: int(0, 366, 5),
-  /** Sign-in attempts allowed per client address per minute; 0 turns the limit off. */
+  /** Failed password checks (sign-in, password change) per account per minute; 0 = no limit. */
   KAVRI_LOGIN_RATE_LIMIT: int(0, 100_000, 10),
+  /** Failed sign-ins per client address per minute; 0 = no limit. */
+  KAVRI_LOGIN_ADDRESS_RATE_LIMIT: int(0, 1_000_000, 100),
   KAVRI_LOG_LEVEL: z.preprocess(
     blankToUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -71,7 +73,10 @@ export interface Config {
   /** IANA zone that decides what "today" is. */
   timeZone: string;
   leaveAllowance: { casual: number; sick: number; personal: number };
+  /** Failed password checks allowed per account a minute (0: unlimited). */
   loginRateLimit: number;
+  /** Failed sign-ins allowed per client address a minute (0: unlimited). */
+  loginAddressRateLimit: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 }
 
@@ -119,6 +124,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       personal: e.KAVRI_LEAVE_PERSONAL,
     },
     loginRateLimit: e.KAVRI_LOGIN_RATE_LIMIT,
+    loginAddressRateLimit: e.KAVRI_LOGIN_ADDRESS_RATE_LIMIT,
     logLevel: e.KAVRI_LOG_LEVEL,
   };
 }

@@ -14,6 +14,7 @@ describe('loadConfig', () => {
       tokenTtlHours: 168,
       leaveAllowance: { casual: 12, sick: 10, personal: 5 },
       loginRateLimit: 10,
+      loginAddressRateLimit: 100,
     });
     expect(c.timeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
     expect(DEFAULT_DB_PATH.endsWith(path.join('server', '.data', 'kavri.sqlite'))).toBe(true);

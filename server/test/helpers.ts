@@ -17,7 +17,13 @@ export interface TestAppOptions {
 
 /** Test defaults: in-memory database, UTC for "today", no sign-in rate limit, no logs. */
 export function testConfig(env: Record<string, string> = {}): Config {
-  return loadConfig({ KAVRI_DB: ':memory:', KAVRI_TZ: 'UTC', KAVRI_LOGIN_RATE_LIMIT: '0', ...env });
+  return loadConfig({
+    KAVRI_DB: ':memory:',
+    KAVRI_TZ: 'UTC',
+    KAVRI_LOGIN_RATE_LIMIT: '0',
+    KAVRI_LOGIN_ADDRESS_RATE_LIMIT: '0',
+    ...env,
+  });
 }
 
 /** The real app on a fresh in-memory database. Close it in afterAll/afterEach. */

@@ -4,10 +4,11 @@ import { User } from '../models/user';
 import type { PreferenceStore } from '../platform/preferences';
 import type { TokenStore } from '../platform/token_store';
 
-/** The two sign-in requests the account store needs from the server. */
+/** The sign-in and sign-out requests the account store needs from the server. */
 export interface SignInApi {
   login(userId: string, password: string): Promise<User>;
   teacherLogin(teacherId: string, collegePassword: string): Promise<User>;
+  logout(token: string): Promise<unknown>;
 }
 
 export interface AuthState {
@@ -82,6 +83,13 @@ export function createAuthStore(deps: {
     }
 
     async function logout(): Promise<void> {
+      // The server ends the token too, best effort: sign-out neither waits for it nor fails on it.
+      const token = get().user?.accessToken;
+      if (token) {
+        Promise.resolve()
+          .then(() => api.logout(token))
+          .catch(() => undefined);
+      }
       // Signing out always ends the session in memory, even if the phone's storage refuses a step.
       const steps = [
         () => prefs.remove(USER_KEY),

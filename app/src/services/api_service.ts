@@ -200,6 +200,10 @@ export function createApiService(deps: ApiServiceDeps) {
       return user;
     },
 
+    /** Ends the token's session on the server; true when the server confirmed it. */
+    logout: (token: string): Promise<boolean> =>
+      http.flagWrite({ method: 'POST', path: '/logout', headers: authHeaders(token) }, [200, 204]),
+
     // Administration reads
 
     getDepartments: (collegeId: string) =>

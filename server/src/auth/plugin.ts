@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../errors.js';
+import { FailureCounter } from './attempts.js';
 import { findPrincipal, type Principal } from './tokens.js';
 
 type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -13,6 +14,8 @@ declare module 'fastify' {
     requireAdmin: Guard;
     /** preHandler: teachers only (an admin gets 403). */
     requireTeacher: Guard;
+    /** Failed password checks: per account (sign-ins and password changes) and per address. */
+    failedPasswords: { perAccount: FailureCounter; perAddress: FailureCounter };
   }
   interface FastifyRequest {
     /** Set by the guards above; only read it in routes that use one of them. */
@@ -22,7 +25,8 @@ declare module 'fastify' {
 
 export const NOT_AUTHENTICATED = 'Not authenticated';
 
-function bearerToken(request: FastifyRequest): string | null {
+/** The bearer token the request carries, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (!header) return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -32,6 +36,11 @@ function bearerToken(request: FastifyRequest): string | null {
 export const authPlugin = fp(
   async (app) => {
     app.decorateRequest('principal', null as unknown as Principal);
+    const now = () => app.clock.now().getTime();
+    app.decorate('failedPasswords', {
+      perAccount: new FailureCounter(app.config.loginRateLimit, now),
+      perAddress: new FailureCounter(app.config.loginAddressRateLimit, now),
+    });
 
     const authenticate = async (request: FastifyRequest): Promise<Principal> => {
       const token = bearerToken(request);

@@ -13,28 +13,50 @@ export interface Principal {
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** Creates a bearer token for the owner; only its hash is stored. */
+/**
+ * Creates a bearer token for the owner, only its hash stored, provided the owner's password is
+ * still the one that was checked: the check and the insert are one statement, so a sign-in that
+ * raced a password change gets no token (null) instead of a session the change cannot revoke.
+ */
 export async function issueToken(
   db: Db,
-  owner: { kind: PrincipalKind; id: number; collegeId: string },
+  owner: { kind: PrincipalKind; id: number },
+  checkedHash: string,
   now: Date,
   ttlHours: number,
-): Promise<string> {
+): Promise<string | null> {
   const token = randomBytes(32).toString('base64url');
-  await db
+  const table = owner.kind === 'admin' ? 'admins' : 'teachers';
+  const result = await db
     .insertInto('auth_tokens')
-    .values({
-      token_hash: hashToken(token),
-      owner_kind: owner.kind,
-      owner_id: owner.id,
-      college_id: owner.collegeId,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + ttlHours * 3_600_000).toISOString(),
-    })
-    .execute();
+    .columns(['token_hash', 'owner_kind', 'owner_id', 'college_id', 'created_at', 'expires_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom(table)
+        .select([
+          eb.val(hashToken(token)).as('token_hash'),
+          eb.val(owner.kind).as('owner_kind'),
+          'id as owner_id',
+          'college_id',
+          eb.val(now.toISOString()).as('created_at'),
+          eb.val(new Date(now.getTime() + ttlHours * 3_600_000).toISOString()).as('expires_at'),
+        ])
+        .where('id', '=', owner.id)
+        .where('password_hash', '=', checkedHash),
+    )
+    .executeTakeFirst();
   // Sweep expired tokens now and then so the table does not grow without bound.
   await db.deleteFrom('auth_tokens').where('expires_at', '<=', now.toISOString()).execute();
-  return token;
+  return result.numInsertedOrUpdatedRows === 0n ? null : token;
+}
+
+/** Ends one session (sign-out); true when the token was live. */
+export async function revokeToken(db: Db, token: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('auth_tokens')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }
 
 function principalLookup(db: Db, tokenHash: string) {

@@ -1,7 +1,11 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { accountKey, beginAttempt } from '../auth/attempts.js';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords.js';
-import { issueToken } from '../auth/tokens.js';
+import { bearerToken } from '../auth/plugin.js';
+import { issueToken, revokeToken } from '../auth/tokens.js';
+import type { PrincipalKind } from '../db/schema.js';
 import { conflict, HttpError } from '../errors.js';
 import { TEACHER_COLUMNS, teacherRecord, teacherRecordSchema } from '../records.js';
 
@@ -37,17 +41,36 @@ const teacherSession = z.object({
   teacher: teacherRecordSchema,
 });
 
+const WRONG_PASSWORDS = 'Too many failed sign-ins';
+
 const authRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { loginRateLimit, tokenTtlHours } = app.config;
-  const rateLimit = {
-    rateLimit: loginRateLimit > 0 ? { max: loginRateLimit, timeWindow: 60_000 } : false,
-  } as const;
+  const { tokenTtlHours } = app.config;
+  const { perAccount, perAddress } = app.failedPasswords;
+
+  /** Counts the sign-in as failed against the account and the address until it succeeds. */
+  const begin = (request: FastifyRequest, account: string) =>
+    beginAttempt(
+      [
+        [perAccount, account],
+        [perAddress, request.ip],
+      ],
+      WRONG_PASSWORDS,
+    );
+
+  /** A token for an owner whose password `checkedHash` was just found right; 401 if it changed since. */
+  const tokenFor = async (owner: { kind: PrincipalKind; id: number }, checkedHash: string) => {
+    const token = await issueToken(app.db, owner, checkedHash, app.clock.now(), tokenTtlHours);
+    if (!token) throw new HttpError(401, INVALID);
+    return token;
+  };
 
   app.post(
     '/login',
-    { config: rateLimit, schema: { body: adminLoginBody, response: { 200: adminAccount } } },
-    async (request) => {
+    { schema: { body: adminLoginBody, response: { 200: adminAccount } } },
+    async (request, reply) => {
       const { user_id, password, college_id } = request.body;
+      const email = user_id.trim().toLowerCase();
+      const attempt = begin(request, accountKey('admin', email));
       const admin = await app.db
         .selectFrom('admins')
         .innerJoin('colleges', 'colleges.college_id', 'admins.college_id')
@@ -59,7 +82,7 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
           'admins.college_id',
         ])
         .select('colleges.name as college_name')
-        .where('admins.email', '=', user_id.trim().toLowerCase())
+        .where('admins.email', '=', email)
         .executeTakeFirst();
       if (!admin) {
         await burnPasswordCheck(password);
@@ -69,12 +92,9 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
       if (!(await verifyPassword(password, admin.password_hash)) || !scopeMatches) {
         throw new HttpError(401, INVALID);
       }
-      const token = await issueToken(
-        app.db,
-        { kind: 'admin', id: admin.id, collegeId: admin.college_id },
-        app.clock.now(),
-        tokenTtlHours,
-      );
+      const token = await tokenFor({ kind: 'admin', id: admin.id }, admin.password_hash);
+      attempt.succeeded();
+      void reply.header('cache-control', 'no-store');
       return {
         college_id: admin.college_id,
         college_name: admin.college_name,
@@ -89,13 +109,15 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/api/teacher/login',
-    { config: rateLimit, schema: { body: teacherLoginBody, response: { 200: teacherSession } } },
-    async (request) => {
+    { schema: { body: teacherLoginBody, response: { 200: teacherSession } } },
+    async (request, reply) => {
       const { teacher_id, college_password, college_id } = request.body;
+      const code = teacher_id.trim();
+      const attempt = begin(request, accountKey('teacher', code));
       let query = app.db
         .selectFrom('teachers')
         .select([...TEACHER_COLUMNS, 'password_hash'])
-        .where('teacher_id', '=', teacher_id.trim());
+        .where('teacher_id', '=', code);
       if (college_id) query = query.where('college_id', '=', college_id);
       const candidates = await query.orderBy('id').execute();
       if (candidates.length === 0) {
@@ -109,17 +131,14 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
       }
       const [teacher, ...others] = matches;
       if (!teacher) throw new HttpError(401, INVALID);
+      attempt.succeeded();
       if (others.length > 0) {
         throw conflict(
           'This Teacher ID is used by more than one institute; ask your administrator',
         );
       }
-      const token = await issueToken(
-        app.db,
-        { kind: 'teacher', id: teacher.id, collegeId: teacher.college_id },
-        app.clock.now(),
-        tokenTtlHours,
-      );
+      const token = await tokenFor({ kind: 'teacher', id: teacher.id }, teacher.password_hash);
+      void reply.header('cache-control', 'no-store');
       return {
         access_token: token,
         token_type: 'bearer' as const,
@@ -127,6 +146,15 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
       };
     },
   );
+
+  // Sign-out ends the calling session only: any account's at /logout, a teacher's at the portal's.
+  const logout = async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearerToken(request);
+    if (token) await revokeToken(app.db, token);
+    return reply.code(204).send();
+  };
+  app.post('/logout', { onRequest: app.requireAuth }, logout);
+  app.post('/api/teacher/logout', { onRequest: app.requireTeacher }, logout);
 };
 
 export default authRoutes;

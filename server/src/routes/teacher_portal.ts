@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { reachesTeacher } from '../audience.js';
+import { accountKey, beginAttempt } from '../auth/attempts.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { revokeTokens } from '../auth/tokens.js';
+import { bearerToken } from '../auth/plugin.js';
 import { badRequest, conflict, HttpError, notFound } from '../errors.js';
 import { teacherRecordSchema } from '../records.js';
 import { listActive, readMark, teacherReach } from '../repositories/announcements.js';
@@ -12,8 +13,8 @@ import {
   dayAttendanceSchema,
   findDayAttendance,
   listDayAttendance,
-  passwordHashOf,
-  setPasswordHash,
+  changePassword,
+  passwordOf,
   updateProfile,
   type ProfileChanges,
 } from '../repositories/teacher_portal.js';
@@ -47,8 +48,6 @@ const rangeQuery = z.object({ start_date: isoDate.optional(), end_date: isoDate.
 
 const unreadSchema = z.object({ unread_count: z.number().int() });
 const messageSchema = z.object({ message: z.string() });
-
-const bearerOf = (header: string | undefined) => /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')?.[1];
 
 const isWeekDay = (day: string): day is WeekDay => (WEEK_DAYS as readonly string[]).includes(day);
 
@@ -91,13 +90,25 @@ const teacherPortalRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const { principal } = request;
       const { old_password, new_password } = request.body;
-      const stored = await passwordHashOf(app.db, principal.id);
-      if (!stored || !(await verifyPassword(old_password, stored))) {
+      const stored = await passwordOf(app.db, principal.id);
+      if (!stored) throw notFound('Teacher not found');
+      // A stolen token must not buy unlimited guesses: counted with the account's sign-ins.
+      const attempt = beginAttempt(
+        [[app.failedPasswords.perAccount, accountKey('teacher', stored.code)]],
+        'Too many wrong current passwords',
+      );
+      if (!(await verifyPassword(old_password, stored.hash))) {
         throw badRequest('Current password is incorrect');
       }
-      await setPasswordHash(app.db, principal.id, await hashPassword(new_password));
-      // Other sessions end with the old password; this one stays signed in.
-      await revokeTokens(app.db, 'teacher', principal.id, bearerOf(request.headers.authorization));
+      attempt.succeeded();
+      const changed = await changePassword(app.db, {
+        teacherId: principal.id,
+        checkedHash: stored.hash,
+        newHash: await hashPassword(new_password),
+        keepToken: bearerToken(request),
+      });
+      // Another change got there first: the password checked is no longer the current one.
+      if (!changed) throw badRequest('Current password is incorrect');
       return { message: 'Password changed' };
     },
   );

@@ -54,6 +54,10 @@ function fakeApi(overrides: Partial<SignInApi> = {}): SignInApi & { calls: strin
       calls.push(['teacherLogin', teacherId, password]);
       return teacher;
     },
+    logout: async (token) => {
+      calls.push(['logout', token]);
+      return true;
+    },
     ...overrides,
   };
 }
@@ -237,6 +241,32 @@ describe('logout', () => {
     await store.getState().initialize();
     expect(store.getState().user).toBeNull();
   });
+
+  it.each([
+    ['never answers', () => new Promise<never>(() => {})],
+    ['fails', () => Promise.reject(new Error('offline'))],
+    [
+      'throws',
+      (): Promise<never> => {
+        throw new Error('no server');
+      },
+    ],
+  ])(
+    'asks the server to end the token, and signs out even when that %s',
+    async (_label, ending) => {
+      const ended: string[] = [];
+      const api = fakeApi({ logout: (token) => (ended.push(token), ending()) });
+      const store = createAuthStore({
+        api,
+        prefs: createMemoryPreferences(),
+        tokens: createMemoryTokenStore(),
+      });
+      await store.getState().teacherLogin('T001', 'pw');
+      await expect(store.getState().logout()).resolves.toBeUndefined();
+      expect(store.getState().user).toBeNull();
+      expect(ended).toEqual(['secret-token']);
+    },
+  );
 
   it('leaves the loading flag and the error text as they are', async () => {
     const { store } = setup({ api: fakeApi({ login: () => Promise.reject(new ApiFailure('x')) }) });

@@ -25,6 +25,7 @@ function setup(answer: (kind: string) => Promise<User> = async () => admin) {
   const api: SignInApi = {
     login: (id, pw) => (calls.push(['login', id, pw]), answer('login')),
     teacherLogin: (id, pw) => (calls.push(['teacherLogin', id, pw]), answer('teacherLogin')),
+    logout: async () => true,
   };
   const authStore = createAuthStore({
     api,

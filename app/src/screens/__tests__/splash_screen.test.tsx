@@ -12,6 +12,7 @@ jest.mock('expo-router', () => jest.requireActual('../__fixtures__/mock_router')
 const api: SignInApi = {
   login: () => Promise.reject(new Error('not used')),
   teacherLogin: () => Promise.reject(new Error('not used')),
+  logout: () => Promise.reject(new Error('not used')),
 };
 
 const adminRecord = JSON.stringify(

@@ -837,6 +837,27 @@ describe('sign-in', () => {
   });
 });
 
+describe('logout', () => {
+  it('posts /logout with the token it ends; true only when the server confirms', async () => {
+    const { api, server } = setup('');
+    for (const [status, ended] of [
+      [204, true],
+      [200, true],
+      [401, false],
+      [500, false],
+    ] as const) {
+      server.answer({ status });
+      await expect(api.logout(TEACHER)).resolves.toBe(ended);
+    }
+    expect(server.last).toEqual({
+      method: 'POST',
+      url: `${BASE}/logout`,
+      headers: bearerHeaders,
+      body: undefined,
+    });
+  });
+});
+
 describe('resolveSubjectId', () => {
   const subjects = [
     { id: 3, subject_name: 'Physics' },
