@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { AnnouncementsScreen } from '../screens/announcements_screen';
 
 export default function Page() {
-  return <PlaceholderPage title="Announcements" subtitle="Stay updated with latest notices" />;
+  return <AnnouncementsScreen />;
 }

@@ -13,15 +13,10 @@ import { AppTheme, palette, withOpacity } from '../config/app_theme';
 import { capitalize } from '../lib/capitalize';
 import { messageText } from '../lib/failure';
 import { recordDateText } from '../lib/record_date';
+import { textOr } from '../lib/record_text';
 import type { JsonObject } from '../services/api_service';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** A card text: texts as they are; a missing value takes the fallback. */
-function textOr(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return messageText(value);
-}
 
 /** A centred empty state: a faint brand-coloured disc with the icon, a title and a line. */
 export function NoticesEmpty(props: { icon: IconName; title: string; line: string }) {

@@ -10,6 +10,8 @@ type GradientHeaderProps = {
   subtitle?: string;
   /** Shows the white back arrow when given. */
   onBack?: () => void;
+  /** The back button's glyph: a page that closes without going back shows a cross. */
+  backIcon?: 'arrow-left' | 'close';
   /** Actions at the right of the title (refresh, count pill…). */
   right?: ReactNode;
   /** Content below the title row (chips, search field, badges…). */
@@ -17,7 +19,14 @@ type GradientHeaderProps = {
 };
 
 /** The brand-gradient band at the top of a page, drawn under the status bar. */
-export function GradientHeader({ title, subtitle, onBack, right, children }: GradientHeaderProps) {
+export function GradientHeader({
+  title,
+  subtitle,
+  onBack,
+  backIcon = 'arrow-left',
+  right,
+  children,
+}: GradientHeaderProps) {
   const insets = useSafeAreaInsets();
   const hasTitleRow = title !== undefined || onBack !== undefined || right !== undefined;
   return (
@@ -33,10 +42,10 @@ export function GradientHeader({ title, subtitle, onBack, right, children }: Gra
               style={styles.back}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={backIcon === 'close' ? 'Close' : 'Back'}
               testID="header-back"
             >
-              <MaterialCommunityIcons name="arrow-left" size={24} color={palette.white} />
+              <MaterialCommunityIcons name={backIcon} size={24} color={palette.white} />
             </Pressable>
           ) : null}
           <View style={styles.titles}>
