@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { TeacherMarkAttendanceScreen } from '../screens/teacher/teacher_mark_attendance_screen';
 
 export default function Page() {
-  return <PlaceholderPage title="Mark Attendance" subtitle="Take roll call for your class" />;
+  return <TeacherMarkAttendanceScreen />;
 }
