@@ -3,14 +3,16 @@
  * teachers, 3,000 students, a full timetable) into a temporary SQLite file, starts the server in
  * a child process as `npm start` runs it (info logs, one line per request, read and dropped
  * here) and drives it with autocannon from this process. Prints, per endpoint, requests per
- * second, latency percentiles and the server's CPU time per request (steadier than req/s on a
- * busy machine), then what the cached answers cost to rebuild after a write. It never fails on
- * time.
+ * second, latency percentiles, the bytes on the wire per answer (headers included; requests
+ * accept compression as browsers do, and the body is shown plain and compressed), and the
+ * server's CPU time per request (steadier than req/s on a busy machine), then what the cached
+ * answers cost to rebuild after a write. It never fails on time.
  *
  *   npm run bench:server -- [seconds per endpoint] [connections]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +24,7 @@ import { attendanceSummary } from '../src/repositories/attendance.js';
 import { dashboardFigures } from '../src/repositories/stats.js';
 import { listStudents } from '../src/repositories/students.js';
 import { listEntries } from '../src/repositories/timetable.js';
+import { ENCODERS } from '../src/wire_encoding.js';
 
 const SECONDS = Number(process.argv[2] ?? 10);
 const CONNECTIONS = Number(process.argv[3] ?? 50);
@@ -37,7 +40,14 @@ interface Target {
   method: 'GET' | 'POST';
   path: string;
   body?: string;
+  /** Extra request headers (a revalidation sends If-None-Match). */
+  headers?: Record<string, string>;
+  /** The status a successful answer has. */
+  expect?: 200 | 304;
 }
+
+/** What browsers and React Native send. */
+const ACCEPT_ENCODING = 'gzip, deflate, br';
 
 async function seed(dbPath: string): Promise<void> {
   const db = openDatabase(dbPath);
@@ -144,12 +154,23 @@ async function prepare(baseUrl: string): Promise<{ token: string; targets: Targe
     `timetable: ${timetable.length} entries; class ${lecture.class_id}: ${students.length} students`,
   );
   const ofClass = `${college}&class_id=${lecture.class_id}`;
+  const head = await fetch(`${baseUrl}/timetable?${college}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const etag = head.headers.get('etag') ?? '';
   return {
     token,
     targets: [
       // No token and one trivial query: what the HTTP stack alone costs on this machine.
       { name: 'GET /health (floor)', method: 'GET', path: '/health' },
       { name: 'GET /timetable', method: 'GET', path: `/timetable?${college}` },
+      {
+        name: 'GET /timetable, unchanged (304)',
+        method: 'GET',
+        path: `/timetable?${college}`,
+        headers: { 'if-none-match': etag },
+        expect: 304,
+      },
       { name: 'GET /stats/enhanced', method: 'GET', path: `/stats/enhanced?${college}` },
       { name: 'GET /students (one class)', method: 'GET', path: `/students?${ofClass}` },
       { name: 'GET /teachers', method: 'GET', path: `/teachers?${college}` },
@@ -167,10 +188,42 @@ function load(baseUrl: string, token: string, target: Target, seconds: number) {
     connections: CONNECTIONS,
     duration: seconds,
     workers: CLIENT_WORKERS,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      'accept-encoding': ACCEPT_ENCODING,
+      ...target.headers,
+    },
     ...(target.body ? { body: target.body } : {}),
   });
 }
+
+/** Body bytes of one answer as sent: plain, and as a browser asks for it (compressed). */
+function bodyBytes(baseUrl: string, token: string, target: Target, encoding: string) {
+  return new Promise<number>((resolve, reject) => {
+    const req = http.request(
+      `${baseUrl}${target.path}`,
+      {
+        method: target.method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          'accept-encoding': encoding,
+          ...target.headers,
+        },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve(bytes));
+      },
+    );
+    req.on('error', reject);
+    req.end(target.body);
+  });
+}
+
+const kb = (bytes: number) => (bytes < 1024 ? `${bytes} B` : `${(bytes / 1024).toFixed(1)} KB`);
 
 /** Median time of building each cached answer from the database, as after a write. */
 async function rebuildCosts(db: Db): Promise<string[][]> {
@@ -188,16 +241,28 @@ async function rebuildCosts(db: Db): Promise<string[][]> {
     ['GET /students (one class)', () => listStudents(db, collegeId, cls.id)],
     ['GET /attendance/summary', () => attendanceSummary(db, collegeId, cls.id)],
   ];
+  const median = (times: number[]) =>
+    ([...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN).toFixed(2);
   const rows: string[][] = [];
   for (const [name, build] of answers) {
     const times: number[] = [];
+    const br: number[] = [];
+    const gzip: number[] = [];
     for (let i = 0; i < REBUILD_ROUNDS + 5; i++) {
-      const started = performance.now();
-      JSON.stringify(await build());
-      if (i >= 5) times.push(performance.now() - started);
+      let started = performance.now();
+      const text = Buffer.from(JSON.stringify(await build()));
+      const built = performance.now() - started;
+      started = performance.now();
+      await ENCODERS.br(text);
+      const brotli = performance.now() - started;
+      started = performance.now();
+      await ENCODERS.gzip(text);
+      if (i < 5) continue;
+      gzip.push(performance.now() - started);
+      times.push(built);
+      br.push(brotli);
     }
-    times.sort((a, b) => a - b);
-    rows.push([name, (times[Math.floor(times.length / 2)] ?? NaN).toFixed(2)]);
+    rows.push([name, median(times), median(br), median(gzip)]);
   }
   return rows;
 }
@@ -226,6 +291,14 @@ async function main() {
 
     const rows: string[][] = [];
     for (const target of targets) {
+      // Writes are measured by the load alone: a probe would add a record.
+      const [plain, compressed] =
+        target.method === 'GET'
+          ? await Promise.all([
+              bodyBytes(started.baseUrl, token, target, 'identity'),
+              bodyBytes(started.baseUrl, token, target, ACCEPT_ENCODING),
+            ])
+          : [NaN, NaN];
       await load(started.baseUrl, token, target, WARM_UP_SECONDS);
       const cpuBefore = cpuSeconds(child.pid);
       const r = await load(started.baseUrl, token, target, SECONDS);
@@ -240,18 +313,37 @@ async function main() {
         r.latency.p50.toFixed(1),
         r.latency.p99.toFixed(1),
         (r.throughput.average / 1024 / 1024).toFixed(1),
+        r.requests.total === 0 ? '-' : kb(Math.round(r.throughput.total / r.requests.total)),
+        Number.isNaN(plain) ? '-' : `${kb(plain)} → ${kb(compressed)}`,
         cpuPerRequest,
-        String(r.non2xx + r.errors + r.timeouts),
+        String(
+          r.errors + r.timeouts + (target.expect === 304 ? r.requests.total - r['3xx'] : r.non2xx),
+        ),
       ]);
     }
-    printTable(['endpoint', 'req/s', 'p50 ms', 'p99 ms', 'MB/s', 'CPU µs/req', 'failed'], rows);
+    printTable(
+      [
+        'endpoint',
+        'req/s',
+        'p50 ms',
+        'p99 ms',
+        'MB/s',
+        'wire/answer',
+        'body plain → br',
+        'CPU µs/req',
+        'failed',
+      ],
+      rows,
+    );
     await stop(child);
     child = undefined;
 
     const db = openDatabase(dbPath);
     try {
-      console.log('\nrebuilding a cached answer after a write (median, in this process)');
-      printTable(['answer', 'ms'], await rebuildCosts(db));
+      console.log(
+        '\nrebuilding a cached answer after a write (median, in this process; each encoding is made once, on first use)',
+      );
+      printTable(['answer', 'JSON ms', 'br ms', 'gzip ms'], await rebuildCosts(db));
     } finally {
       await db.destroy();
     }

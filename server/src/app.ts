@@ -21,6 +21,7 @@ import { dbPlugin } from './db/plugin.js';
 import { installErrorHandling } from './errors.js';
 import { routePlugins } from './routes/index.js';
 import { createClock, type Clock } from './time.js';
+import { installWireEncoding } from './wire_encoding.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -121,6 +122,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   installErrorHandling(app);
+  installWireEncoding(app);
 
   // Built once: the Fastify wrapper rebuilt every header (the policy text included) per request.
   const securityHeaders = helmet({

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { changeCount, type Db } from './db/index.js';
+import { keepWireForms } from './wire_encoding.js';
 
 /**
  * Serialized answers of heavy reads, reused until the database changes.
@@ -26,7 +27,12 @@ export function createReadCache(db: Db, maxEntries = 64): ReadCache {
       const now = changeCount(db);
       const hit = entries.get(key);
       if (hit && hit.version === now) return hit.body;
-      const body = compute().then((value) => Buffer.from(JSON.stringify(value)));
+      const body = compute().then((value) => {
+        const text = Buffer.from(JSON.stringify(value));
+        // Tagged and compressed once for every request this entry serves.
+        keepWireForms(text);
+        return text;
+      });
       entries.delete(key);
       entries.set(key, { version: now, body });
       // Oldest first in a Map: drop the least recently stored.

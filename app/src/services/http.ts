@@ -99,6 +99,8 @@ export function asInt(value: unknown): number {
 /** The answer rules every operation is built on; each sends exactly one request. */
 export function createHttp(baseUrl: string, fetchFn: typeof fetch) {
   function send(req: ApiRequest): Promise<Response> {
+    // No Accept-Encoding here: browsers and React Native's fetch ask for gzip (and brotli where
+    // supported) and decode the answer themselves; setting it by hand turns that off on Android.
     return fetchFn(requestUrl(baseUrl, req.path, req.query), {
       method: req.method,
       headers: req.headers,
