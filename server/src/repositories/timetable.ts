@@ -127,22 +127,26 @@ export interface NewEntry extends Slot {
   createdAt: string;
 }
 
+function entryRow(e: NewEntry) {
+  return {
+    college_id: e.collegeId,
+    class_id: e.classId,
+    teacher_id: e.teacherId,
+    subject: e.subject,
+    subject_id: e.subjectId,
+    day: e.day,
+    period: e.period,
+    room_number: e.roomNumber,
+    created_at: e.createdAt,
+  };
+}
+
 /** The new entry's id, or null when the class slot was taken meanwhile. */
 export async function insertEntry(db: Db, e: NewEntry): Promise<number | null> {
   const row = await insertUnique(() =>
     db
       .insertInto('timetable_entries')
-      .values({
-        college_id: e.collegeId,
-        class_id: e.classId,
-        teacher_id: e.teacherId,
-        subject: e.subject,
-        subject_id: e.subjectId,
-        day: e.day,
-        period: e.period,
-        room_number: e.roomNumber,
-        created_at: e.createdAt,
-      })
+      .values(entryRow(e))
       .returning('id')
       .executeTakeFirstOrThrow(),
   );
@@ -203,30 +207,15 @@ export async function usualRoom(db: Db, classId: number): Promise<string | null>
   return row?.room_number ?? null;
 }
 
-/** Replaces a class's whole week by the given lectures; run it inside a transaction. */
+/** Replaces a class's whole week by the given lectures (all of that class); run it in a transaction. */
 export async function replaceClassWeek(
   db: Db,
   classId: number,
-  entries: readonly Omit<NewEntry, 'classId'>[],
+  entries: readonly NewEntry[],
 ): Promise<void> {
   await db.deleteFrom('timetable_entries').where('class_id', '=', classId).execute();
   if (entries.length === 0) return;
-  await db
-    .insertInto('timetable_entries')
-    .values(
-      entries.map((e) => ({
-        college_id: e.collegeId,
-        class_id: classId,
-        teacher_id: e.teacherId,
-        subject: e.subject,
-        subject_id: e.subjectId,
-        day: e.day,
-        period: e.period,
-        room_number: e.roomNumber,
-        created_at: e.createdAt,
-      })),
-    )
-    .execute();
+  await db.insertInto('timetable_entries').values(entries.map(entryRow)).execute();
 }
 
 /** The class's subjects and its teachers' bookings in other classes, as the planner takes them. */

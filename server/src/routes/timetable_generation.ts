@@ -161,6 +161,7 @@ const timetableGenerationRoutes: FastifyPluginAsyncZod = async (app) => {
               const m = mappings[course] as ClassSubjectRecord;
               return {
                 collegeId,
+                classId: cls.id,
                 teacherId: m.teacher_id,
                 subject: m.subject_name,
                 subjectId: m.subject_id,
