@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { ProfileScreen } from '../screens/profile_screen';
 
-export default function Page() {
-  return <PlaceholderPage title="My Profile" subtitle="Edit your information" />;
-}
+export default ProfileScreen;

@@ -34,6 +34,9 @@ export const LEAVE_TYPES: readonly LeaveType[] = [
   { value: 'emergency', label: 'Emergency Leave', icon: 'alert-outline', color: palette.pink },
 ];
 
+// The submit bar the snack bar floats above: the button and its padding.
+const BOTTOM_BAR_HEIGHT = 52 + 12 + 16;
+
 const dateText = (date: Date) => format(date, 'MMM dd, yyyy', { locale: enUS });
 
 /** The form in which a teacher requests leave; closes with true once the server accepted it. */
@@ -42,7 +45,7 @@ export function PostLeaveRequestScreen() {
   const authStore = useAuthStore();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const snack = useSnackBar('leave-form-snackbar');
+  const snack = useSnackBar('leave-form-snackbar', BOTTOM_BAR_HEIGHT);
   const [leaveType, setLeaveType] = useState('casual');
   const [startDate, setStartDate] = useState<Date | null>(null);
   const [endDate, setEndDate] = useState<Date | null>(null);
@@ -259,7 +262,7 @@ const styles = StyleSheet.create({
   },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.border, borderWidth: 1 },
   chipText: { ...AppTheme.font(500), fontSize: 14, color: palette.textSecondary },
-  dates: { flexDirection: 'row', gap: 12 },
+  dates: { flexDirection: 'row', gap: 12, marginBottom: 8 },
   dateBox: {
     flex: 1,
     padding: 14,
@@ -276,7 +279,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    marginTop: 12,
+    marginTop: 4,
+    marginBottom: 8,
     padding: 12,
     borderRadius: 10,
     backgroundColor: withOpacity(palette.primary, 0.08),
