@@ -71,7 +71,7 @@ beforeAll(async () => {
   fill(cse, asha, ['Monday', 'Tuesday'], 16); // 16 of 16
   fill(cse, vikram, ['Wednesday', 'Thursday', 'Friday'], 20); // exactly at the default limit
   fill(ece, meera, ['Tuesday', 'Wednesday', 'Thursday'], 21); // one over the default limit
-  add(ece, asha, 'Monday', 1, 'R101'); // Asha's 17th lecture, double-booked with CSE-3A Monday P1
+  add(ece, asha, 'Saturday', 1, 'R101'); // Asha's 17th lecture
   add(ece, meera, 'Friday', 1, 'R101');
   add(ece, meera, 'Friday', 2, 'R102');
   add(ece, meera, 'Friday', 3, 'TBD');
@@ -165,7 +165,8 @@ describe('GET /stats/enhanced', () => {
       pending_leaves: 2,
       // Vikram is away today and tomorrow: 8 lectures on Wednesday, 8 on Thursday.
       active_substitutions: 16,
-      conflicts: 1,
+      // The database refuses a teacher's second lecture in a slot.
+      conflicts: 0,
       exams: 1,
       announcements: 3,
       holidays: 1,

@@ -1,5 +1,6 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { dashboardIndexes } from './migrations/2026_02_dashboard_indexes.js';
+import { oneBookingPerSlot } from './migrations/2026_03_one_booking_per_slot.js';
 
 // Migrations take Kysely<any>: they describe the schema at their own point in history,
 // not the current Database interface.
@@ -171,7 +172,7 @@ const initial: Migration = {
       .addColumn('period', 'integer', (c) => c.notNull())
       .addColumn('room_number', 'text')
       .addColumn('created_at', 'text', (c) => c.notNull())
-      // One lecture per class slot; teacher double-bookings are refused by the routes.
+      // One lecture per class slot (and, since 2026_03, per teacher slot).
       .addUniqueConstraint('timetable_class_slot_unique', ['class_id', 'day', 'period'])
       .execute();
     await db.schema
@@ -299,14 +300,18 @@ const initial: Migration = {
 const migrations: Record<string, Migration> = {
   '2026_01_initial': initial,
   '2026_02_dashboard_indexes': dashboardIndexes,
+  '2026_03_one_booking_per_slot': oneBookingPerSlot,
 };
 
-const provider: MigrationProvider = {
+export const migrationProvider: MigrationProvider = {
   getMigrations: () => Promise.resolve(migrations),
 };
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const { error, results } = await new Migrator({
+    db,
+    provider: migrationProvider,
+  }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? '');

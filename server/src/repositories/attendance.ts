@@ -53,7 +53,7 @@ export async function saveMarks(
   return db.transaction().execute(async (trx) => {
     const existing = await sql<{ n: number }>`
       select count(*) as n from class_attendance
-      where class_id = ${s.class_id} and date = ${s.date} and period = ${s.period}
+      where date = ${s.date} and period = ${s.period}
         and student_id in (select value ->> 'student_id' from json_each(${json}))`.execute(trx);
     // "where true" lets SQLite tell the upsert clause from a join constraint of the select.
     await sql`
@@ -63,7 +63,8 @@ export async function saveMarks(
         m.value ->> 'student_id', m.value ->> 'status', ${nowIso}, ${nowIso}
       from json_each(${json}) as m
       where true
-      on conflict (student_id, class_id, date, period) do update set
+      on conflict (student_id, date, period) do update set
+        class_id = excluded.class_id,
         status = excluded.status,
         teacher_id = excluded.teacher_id,
         subject = excluded.subject,

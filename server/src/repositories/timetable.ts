@@ -141,7 +141,7 @@ function entryRow(e: NewEntry) {
   };
 }
 
-/** The new entry's id, or null when the class slot was taken meanwhile. */
+/** The new entry's id, or null when the class's or the teacher's slot was taken meanwhile. */
 export async function insertEntry(db: Db, e: NewEntry): Promise<number | null> {
   const row = await insertUnique(() =>
     db

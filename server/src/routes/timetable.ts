@@ -79,10 +79,15 @@ const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
 
       const slot = { day: body.day, period: body.period };
       const where = `${slot.day}, period ${slot.period}`;
-      const taken = await classInSlot(app.db, cls.id, slot);
-      if (taken) throw conflict(`${cls.class_name} already has ${taken.subject} on ${where}`);
-      const busy = await teacherInSlot(app.db, teacher.id, slot);
-      if (busy) throw conflict(`${teacher.name} already teaches ${busy.class_name} on ${where}`);
+      const clash = async () => {
+        const taken = await classInSlot(app.db, cls.id, slot);
+        if (taken) return `${cls.class_name} already has ${taken.subject} on ${where}`;
+        const busy = await teacherInSlot(app.db, teacher.id, slot);
+        if (busy) return `${teacher.name} already teaches ${busy.class_name} on ${where}`;
+        return null;
+      };
+      const before = await clash();
+      if (before) throw conflict(before);
 
       const id = await insertEntry(app.db, {
         collegeId,
@@ -94,8 +99,8 @@ const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
         roomNumber: body.room_number,
         createdAt: app.clock.nowIso(),
       });
-      // Another request took the slot between the check and the insert.
-      if (id === null) throw conflict(`${cls.class_name} already has a lecture on ${where}`);
+      // Another request took the class's or the teacher's slot between the check and the insert.
+      if (id === null) throw conflict((await clash()) ?? `The slot ${where} was just taken`);
       const created = await findEntry(app.db, collegeId, id);
       if (!created) throw new Error('inserted timetable entry vanished');
       return reply.code(201).send(created);
