@@ -22,7 +22,8 @@ type SwipePagerProps = {
  */
 export function SwipePager({ pages, index, onIndexChange, testID }: SwipePagerProps) {
   const pager = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const width = size.width;
   const shownIndex = useRef(index);
   // The page a tapped tab is scrolling to: until the pager gets there, its scroll positions still
   // name the page it is leaving and would pull the switch back.
@@ -49,7 +50,13 @@ export function SwipePager({ pages, index, onIndexChange, testID }: SwipePagerPr
   };
 
   return (
-    <View style={styles.frame} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.frame}
+      onLayout={(e) => {
+        const { width: w, height: h } = e.nativeEvent.layout;
+        setSize({ width: w, height: h });
+      }}
+    >
       <ScrollView
         ref={pager}
         horizontal
@@ -64,7 +71,7 @@ export function SwipePager({ pages, index, onIndexChange, testID }: SwipePagerPr
         testID={testID}
       >
         {pages.map((page, i) => (
-          <View key={i} style={{ width }}>
+          <View key={i} style={size}>
             {page}
           </View>
         ))}
