@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppInstance } from '../src/app.js';
-import { chooseEncoding, matchesTag } from '../src/wire_encoding.js';
+import { chooseEncoding, ENCODERS, matchesTag } from '../src/wire_encoding.js';
 import { adminToken, authed, makeTestApp, teacherToken } from './helpers.js';
 
 describe('chooseEncoding', () => {
@@ -67,6 +67,32 @@ describe('answers on the wire', () => {
       }
     },
   );
+
+  it('compresses a cached answer once per change, however many read it', async () => {
+    const url = '/timetable?college_id=CLG001';
+    const br = vi.spyOn(ENCODERS, 'br');
+    const write = (name: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/departments',
+        headers: authed(admin),
+        payload: { college_id: 'CLG001', name },
+      });
+    try {
+      await write('Cache Studies');
+      const bodies = [];
+      for (let i = 0; i < 3; i++)
+        bodies.push((await get(url, { 'accept-encoding': 'br' })).rawPayload);
+      expect(br).toHaveBeenCalledTimes(1);
+      expect(bodies[2]).toEqual(bodies[0]);
+      await write('Wire Cache Studies');
+      await get(url, { 'accept-encoding': 'br' });
+      await get(url, { 'accept-encoding': 'br' });
+      expect(br).toHaveBeenCalledTimes(2);
+    } finally {
+      br.mockRestore();
+    }
+  });
 
   it('answers 304 without a body while the timetable is unchanged, and 200 after a change', async () => {
     const url = '/timetable?college_id=CLG001';
