@@ -20,7 +20,13 @@ function Figure(props: { icon: IconName; value: string; caption: string; testID:
   );
 }
 
-function ContactRow(props: { icon: IconName; caption: string; value: string; last?: boolean }) {
+function ContactRow(props: {
+  icon: IconName;
+  caption: string;
+  value: string;
+  testID: string;
+  last?: boolean;
+}) {
   return (
     <View style={[styles.contactRow, !props.last && styles.contactDivider]}>
       <View style={styles.contactIcon}>
@@ -28,7 +34,7 @@ function ContactRow(props: { icon: IconName; caption: string; value: string; las
       </View>
       <View style={styles.contactBody}>
         <Text style={styles.contactCaption}>{props.caption}</Text>
-        <Text style={styles.contactValue} numberOfLines={1}>
+        <Text style={styles.contactValue} numberOfLines={1} testID={props.testID}>
           {props.value}
         </Text>
       </View>
@@ -75,12 +81,23 @@ export function TeacherDetails({ teacher }: { teacher: Teacher }) {
       ) : null}
       <Text style={styles.caption}>CONTACT INFO</Text>
       <View style={styles.contactCard}>
-        <ContactRow icon="email-outline" caption="Email" value={teacher.email ?? 'Not provided'} />
-        <ContactRow icon="phone-outline" caption="Phone" value={teacher.phone ?? 'Not provided'} />
+        <ContactRow
+          icon="email-outline"
+          caption="Email"
+          value={teacher.email ?? 'Not provided'}
+          testID="teacher-details-email"
+        />
+        <ContactRow
+          icon="phone-outline"
+          caption="Phone"
+          value={teacher.phone ?? 'Not provided'}
+          testID="teacher-details-phone"
+        />
         <ContactRow
           icon="domain"
           caption="Department"
           value={teacher.department ?? 'Not assigned'}
+          testID="teacher-details-department"
           last
         />
       </View>
