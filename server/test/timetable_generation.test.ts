@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppInstance } from '../src/app.js';
 import {
@@ -228,6 +229,40 @@ describe('POST /timetable/save', () => {
     expect(res.json().detail).toBe(
       `Meera Nair already teaches Generated ${classes} on ${first.day}, period ${first.period}`,
     );
+    expect(await weekOf(id)).toEqual(before);
+  });
+
+  it('answers 409 when the database refuses a booking made in between, and keeps the old week', async () => {
+    const id = await classWith([['Signals', meera, 2]]);
+    const other = await classWith([]);
+    const plan = ((await generate(id)).json() as Generated).suggestions[0] as Slot[];
+    const first = plan[0] as Slot;
+    const manual = {
+      class_id: id,
+      teacher_id: meera,
+      subject: 'Signals',
+      day: 'Saturday',
+      period: 8,
+    };
+    expect((await post('/timetable', manual)).statusCode).toBe(201);
+    const before = await weekOf(id);
+    // Another writer books Meera in the plan's first slot as soon as the old week is deleted.
+    await sql`create trigger book_meanwhile after delete on timetable_entries
+      when old.class_id = ${sql.lit(id)}
+      begin
+        insert into timetable_entries (college_id, class_id, teacher_id, subject, day, period, created_at)
+        values ('CLG001', ${sql.lit(other)}, ${sql.lit(meera)}, 'Signals', ${sql.lit(first.day)},
+          ${sql.lit(first.period)}, '2026-01-05T08:00:00.000Z');
+      end`.execute(app.db);
+    try {
+      const res = await save(plan);
+      expect(res.statusCode).toBe(409);
+      expect(res.json().detail).toBe(
+        'One of these periods was booked meanwhile; generate the timetable again',
+      );
+    } finally {
+      await sql`drop trigger book_meanwhile`.execute(app.db);
+    }
     expect(await weekOf(id)).toEqual(before);
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
+import type { Db } from '../db/index.js';
 import { conflict, HttpError, notFound } from '../errors.js';
 import { type ClassRecord, findClass } from '../repositories/classes.js';
 import type { ClassSubjectRecord } from '../repositories/class_subjects.js';
@@ -94,6 +95,33 @@ function suggestion(cls: ClassRecord, mappings: ClassSubjectRecord[], plan: numb
   });
 }
 
+/**
+ * The plan's lectures as courses of the class, checked against the class's subjects and its
+ * teachers' other bookings as they stand; a refusal names the first problems.
+ */
+async function checkedPlan(
+  db: Db,
+  collegeId: string,
+  cls: ClassRecord,
+  slots: z.infer<typeof saveBody>['selected_suggestion'],
+) {
+  const { mappings, week } = await loadClassWeek(db, collegeId, cls);
+  const lectures: PlannedLecture[] = slots.map((s) => {
+    const subject = (s.subject ?? s.subject_name) as string;
+    const course = mappings.findIndex(
+      (m) => m.teacher_id === s.teacher_id && m.subject_name === subject,
+    );
+    if (course < 0) {
+      const teacher = s.teacher_name ?? `teacher ${s.teacher_id}`;
+      throw conflict(`${subject} taught by ${teacher} is no longer a subject of ${cls.class_name}`);
+    }
+    return { slot: slotOf(s.day, s.period), course };
+  });
+  const problems = planProblems(week, lectures);
+  if (problems.length > 0) throw conflict(problems.slice(0, 3).join('; '));
+  return { mappings, lectures };
+}
+
 const timetableGenerationRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/timetable/generate',
@@ -137,21 +165,7 @@ const timetableGenerationRoutes: FastifyPluginAsyncZod = async (app) => {
       try {
         // The check and the write share one transaction: nothing can book a teacher in between.
         await app.db.transaction().execute(async (trx) => {
-          const { mappings, week } = await loadClassWeek(trx, collegeId, cls);
-          const lectures: PlannedLecture[] = slots.map((s) => {
-            const subject = (s.subject ?? s.subject_name) as string;
-            const course = mappings.findIndex(
-              (m) => m.teacher_id === s.teacher_id && m.subject_name === subject,
-            );
-            if (course < 0) {
-              throw conflict(
-                `${subject} taught by ${s.teacher_name ?? `teacher ${s.teacher_id}`} is no longer a subject of ${cls.class_name}`,
-              );
-            }
-            return { slot: slotOf(s.day, s.period), course };
-          });
-          const problems = planProblems(week, lectures);
-          if (problems.length > 0) throw conflict(problems.slice(0, 3).join('; '));
+          const { mappings, lectures } = await checkedPlan(trx, collegeId, cls, slots);
           const roomNumber = await usualRoom(trx, cls.id);
           const createdAt = app.clock.nowIso();
           await replaceClassWeek(
@@ -174,8 +188,9 @@ const timetableGenerationRoutes: FastifyPluginAsyncZod = async (app) => {
           );
         });
       } catch (error) {
-        // Only a database that lets another writer in between gets here.
+        // Only a database that lets another writer in between gets here: name the clash if it can.
         if (isUniqueViolation(error)) {
+          await checkedPlan(app.db, collegeId, cls, slots);
           throw conflict('One of these periods was booked meanwhile; generate the timetable again');
         }
         throw error;
