@@ -60,7 +60,10 @@ async function seed(dbPath: string): Promise<void> {
 }
 
 /** Starts src/server.ts on a free port and resolves with its base URL. */
-function startServer(dbPath: string): Promise<{ child: ChildProcess; baseUrl: string }> {
+function startServer(
+  dbPath: string,
+  settings: Record<string, string> = {},
+): Promise<{ child: ChildProcess; baseUrl: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
     env: {
@@ -71,6 +74,7 @@ function startServer(dbPath: string): Promise<{ child: ChildProcess; baseUrl: st
       KAVRI_LOG_LEVEL: 'info',
       KAVRI_LOGIN_RATE_LIMIT: '0',
       KAVRI_SEED: '',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -273,6 +277,57 @@ const loadAverage = () =>
     .map((n) => n.toFixed(2))
     .join(' ');
 
+/** One table row: the target loaded for SECONDS after a warm-up. */
+async function measure(
+  server: { child: ChildProcess; baseUrl: string },
+  token: string,
+  target: Target,
+  name = target.name,
+): Promise<string[]> {
+  const { child, baseUrl } = server;
+  // Writes are measured by the load alone: a probe would add a record.
+  const [plain, compressed] =
+    target.method === 'GET'
+      ? await Promise.all([
+          bodyBytes(baseUrl, token, target, 'identity'),
+          bodyBytes(baseUrl, token, target, ACCEPT_ENCODING),
+        ])
+      : [NaN, NaN];
+  await load(baseUrl, token, target, WARM_UP_SECONDS);
+  const cpuBefore = cpuSeconds(child.pid);
+  const r = await load(baseUrl, token, target, SECONDS);
+  const cpuAfter = cpuSeconds(child.pid);
+  const cpuPerRequest =
+    cpuBefore === null || cpuAfter === null || r.requests.total === 0
+      ? '-'
+      : (((cpuAfter - cpuBefore) * 1e6) / r.requests.total).toFixed(0);
+  return [
+    name,
+    r.requests.average.toFixed(0),
+    r.latency.p50.toFixed(1),
+    r.latency.p99.toFixed(1),
+    (r.throughput.average / 1024 / 1024).toFixed(1),
+    r.requests.total === 0 ? '-' : kb(Math.round(r.throughput.total / r.requests.total)),
+    Number.isNaN(plain) ? '-' : `${kb(plain)} → ${kb(compressed)}`,
+    cpuPerRequest,
+    String(
+      r.errors + r.timeouts + (target.expect === 304 ? r.requests.total - r['3xx'] : r.non2xx),
+    ),
+  ];
+}
+
+const COLUMNS = [
+  'endpoint',
+  'req/s',
+  'p50 ms',
+  'p99 ms',
+  'MB/s',
+  'wire/answer',
+  'body plain → br',
+  'CPU µs/req',
+  'failed',
+];
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavri-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
@@ -290,51 +345,24 @@ async function main() {
     );
 
     const rows: string[][] = [];
-    for (const target of targets) {
-      // Writes are measured by the load alone: a probe would add a record.
-      const [plain, compressed] =
-        target.method === 'GET'
-          ? await Promise.all([
-              bodyBytes(started.baseUrl, token, target, 'identity'),
-              bodyBytes(started.baseUrl, token, target, ACCEPT_ENCODING),
-            ])
-          : [NaN, NaN];
-      await load(started.baseUrl, token, target, WARM_UP_SECONDS);
-      const cpuBefore = cpuSeconds(child.pid);
-      const r = await load(started.baseUrl, token, target, SECONDS);
-      const cpuAfter = cpuSeconds(child.pid);
-      const cpuPerRequest =
-        cpuBefore === null || cpuAfter === null || r.requests.total === 0
-          ? '-'
-          : (((cpuAfter - cpuBefore) * 1e6) / r.requests.total).toFixed(0);
-      rows.push([
-        target.name,
-        r.requests.average.toFixed(0),
-        r.latency.p50.toFixed(1),
-        r.latency.p99.toFixed(1),
-        (r.throughput.average / 1024 / 1024).toFixed(1),
-        r.requests.total === 0 ? '-' : kb(Math.round(r.throughput.total / r.requests.total)),
-        Number.isNaN(plain) ? '-' : `${kb(plain)} → ${kb(compressed)}`,
-        cpuPerRequest,
-        String(
-          r.errors + r.timeouts + (target.expect === 304 ? r.requests.total - r['3xx'] : r.non2xx),
-        ),
+    for (const target of targets) rows.push(await measure(started, token, target));
+    printTable(COLUMNS, rows);
+    await stop(child);
+    child = undefined;
+
+    // What syncing every commit costs a roll call (the default) against the relaxed setting.
+    const relaxed = await startServer(dbPath, { KAVRI_DB_SYNCHRONOUS: 'normal' });
+    child = relaxed.child;
+    const rollCall = targets.find((t) => t.method === 'POST');
+    if (rollCall) {
+      const full = rows.find((r) => r[0] === rollCall.name) ?? [];
+      const normal = await measure(relaxed, token, rollCall);
+      console.log('\nroll call by durability setting (KAVRI_DB_SYNCHRONOUS)');
+      printTable(COLUMNS, [
+        [`${full[0]} full (default)`, ...full.slice(1)],
+        [`${normal[0]} normal`, ...normal.slice(1)],
       ]);
     }
-    printTable(
-      [
-        'endpoint',
-        'req/s',
-        'p50 ms',
-        'p99 ms',
-        'MB/s',
-        'wire/answer',
-        'body plain → br',
-        'CPU µs/req',
-        'failed',
-      ],
-      rows,
-    );
     await stop(child);
     child = undefined;
 

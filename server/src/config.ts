@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import type { Durability } from './db/index.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,6 +30,12 @@ const envSchema = z.object({
   PORT: int(0, 65535, 8000),
   HOST: z.preprocess(blankToUndefined, z.string().default('127.0.0.1')),
   KAVRI_DB: z.preprocess(blankToUndefined, z.string().default(DEFAULT_DB_PATH)),
+  KAVRI_DB_SYNCHRONOUS: z.preprocess(
+    (value) => (typeof value === 'string' ? value.trim().toLowerCase() || undefined : value),
+    z
+      .enum(['full', 'normal'], { message: 'KAVRI_DB_SYNCHRONOUS must be "full" or "normal"' })
+      .default('full'),
+  ),
   KAVRI_SEED: z.preprocess(
     blankToUndefined,
     z.enum(['demo'], { message: 'KAVRI_SEED must be "demo" or unset' }).optional(),
@@ -66,6 +73,8 @@ export interface Config {
   host: string;
   /** Absolute path of the SQLite file, or ":memory:". */
   dbPath: string;
+  /** SQLite's synchronous setting: "full" keeps every acknowledged commit through a power cut. */
+  dbDurability: Durability;
   seed: 'demo' | null;
   demoPassword: string;
   corsOrigins: CorsOrigins;
@@ -113,6 +122,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: e.PORT,
     host: e.HOST,
     dbPath: e.KAVRI_DB === ':memory:' ? ':memory:' : path.resolve(e.KAVRI_DB),
+    dbDurability: e.KAVRI_DB_SYNCHRONOUS,
     seed: e.KAVRI_SEED ?? null,
     demoPassword: e.KAVRI_DEMO_PASSWORD,
     corsOrigins: parseOrigins(e.KAVRI_CORS_ORIGINS),

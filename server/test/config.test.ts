@@ -64,6 +64,7 @@ describe('loadConfig', () => {
     ['KAVRI_LEAVE_SICK', '-1'],
     ['KAVRI_DEMO_PASSWORD', 'abc'],
     ['KAVRI_CORS_ORIGINS', 'localhost:3000'],
+    ['KAVRI_DB_SYNCHRONOUS', 'off'],
   ])('refuses %s=%s and names the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -8,13 +8,20 @@ export type Db = Kysely<Database>;
 
 const changeCounters = new WeakMap<Db, () => number>();
 
+/**
+ * How hard SQLite works to keep a commit through an OS crash or power cut: "full" syncs the WAL
+ * at every commit, so a write the client was told about survives; "normal" may lose the last
+ * commits (never corrupts) for cheaper writes.
+ */
+export type Durability = 'full' | 'normal';
+
 /** Opens (creating if needed) the SQLite file, or a private in-memory database for ":memory:". */
-export function openDatabase(dbPath: string): Db {
+export function openDatabase(dbPath: string, durability: Durability = 'full'): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const sqlite = new SQLite(dbPath);
   if (dbPath !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma(`synchronous = ${durability === 'full' ? 'FULL' : 'NORMAL'}`);
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { openDatabase, type Db } from './index.js';
+import { openDatabase, type Db, type Durability } from './index.js';
 import { migrateToLatest } from './migrations.js';
 
 declare module 'fastify' {
@@ -9,9 +9,9 @@ declare module 'fastify' {
 }
 
 /** The one owner of the database: opens it, brings the schema up to date, closes it on shutdown. */
-export const dbPlugin = fp<{ dbPath: string }>(
+export const dbPlugin = fp<{ dbPath: string; durability: Durability }>(
   async (app, opts) => {
-    const db = openDatabase(opts.dbPath);
+    const db = openDatabase(opts.dbPath, opts.durability);
     try {
       await migrateToLatest(db);
     } catch (err) {
