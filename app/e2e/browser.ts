@@ -1,37 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 
 export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18701';
 export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:18700';
 export const demoPassword = process.env.KAVRI_DEMO_PASSWORD ?? 'kavri-demo';
 
-/** Debian's chromium from CHROME_PATH or PATH; never a downloaded browser. */
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-}
-
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
 /** A fresh phone-sized page with empty storage. */
