@@ -1,5 +1,3 @@
-import { AttendanceScreen } from '../screens/attendance_screen';
+import { lazyPage } from '../screens/lazy_page';
 
-export default function Page() {
-  return <AttendanceScreen />;
-}
+export default lazyPage('attendance');

@@ -1,3 +1,3 @@
-import { HomeScreen } from '../screens/home_screen';
+import { lazyPage } from '../screens/lazy_page';
 
-export default HomeScreen;
+export default lazyPage('home');

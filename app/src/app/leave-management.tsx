@@ -1,5 +1,3 @@
-import { LeaveManagementScreen } from '../screens/leave_management_screen';
+import { lazyPage } from '../screens/lazy_page';
 
-export default function Page() {
-  return <LeaveManagementScreen />;
-}
+export default lazyPage('leave-management');

@@ -1,3 +1,3 @@
-import { PostLeaveRequestScreen } from '../screens/post_leave_request_screen';
+import { lazyPage } from '../screens/lazy_page';
 
-export default PostLeaveRequestScreen;
+export default lazyPage('leave-request');

@@ -1,3 +1,3 @@
-import { LoginScreen } from '../screens/login_screen';
+import { lazyPage } from '../screens/lazy_page';
 
-export default LoginScreen;
+export default lazyPage('login');

@@ -1,5 +1,7 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// The theme module alone: the splash reads this file before the component library has loaded.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
 /** The palette by role (#RRGGBB); screens name these, never raw hex values. */

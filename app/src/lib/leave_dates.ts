@@ -1,4 +1,6 @@
-import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { startOfDay } from 'date-fns/startOfDay';
 
 /** How far ahead leave can be requested. */
 export const LEAVE_DAYS_AHEAD = 365;

@@ -1,5 +1,7 @@
-import { format, isValid, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { enUS } from 'date-fns/locale/en-US';
 
 // A zone designator ends the time part: "Z", "+05:30", "-0800" or "+05".
 const ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;

@@ -1,17 +1,18 @@
-import { z } from 'zod';
+// zod's small build: this model is read by the splash, before the rest of the app has loaded.
+import * as z from 'zod/mini';
 
 // Absent and null read alike; a value of another type fails the whole record.
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
-const textOrEmpty = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? '');
+function withDefault<T extends z.ZodMiniType, D>(schema: T, fallback: D) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((v: z.output<T> | null | undefined) => v ?? fallback),
+  );
+}
+const optionalText = withDefault(z.string(), null);
+const textOrEmpty = withDefault(z.string(), '');
 
 const teacherSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   teacher_id: textOrEmpty,
   name: textOrEmpty,
   email: optionalText,
@@ -19,11 +20,7 @@ const teacherSchema = z.object({
   department: optionalText,
   subject: optionalText,
   role: optionalText,
-  lectures_per_week: z
-    .number()
-    .int()
-    .nullish()
-    .transform((v) => v ?? null),
+  lectures_per_week: withDefault(z.int(), null),
 });
 
 export type TeacherJson = {
@@ -87,12 +84,9 @@ const userSchema = z.object({
   college_id: textOrEmpty,
   college_name: textOrEmpty,
   email: optionalText,
-  portal: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? 'admin'),
+  portal: withDefault(z.string(), 'admin'),
   role: optionalText,
-  teacher: z.unknown().optional(),
+  teacher: z.optional(z.unknown()),
   access_token: optionalText,
 });
 

@@ -1,6 +1,6 @@
 import { useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';

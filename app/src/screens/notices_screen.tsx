@@ -8,7 +8,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
 import { capitalize } from '../lib/capitalize';
 import { messageText } from '../lib/failure';

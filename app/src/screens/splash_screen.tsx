@@ -5,6 +5,7 @@ import { AppTheme, interFont, palette, withOpacity } from '../config/app_theme';
 import { handOverFromSplash } from '../lib/navigation';
 import { useMounted } from '../lib/use_mounted';
 import { useAuthStore } from '../providers/app_services';
+import { preloadPages } from './lazy_page';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -132,6 +133,8 @@ export function SplashScreen() {
     void (async () => {
       await after(LOGO_DELAY_MS);
       if (!isMounted()) return;
+      // On screen by now: fetch the next page's code while the splash plays.
+      preloadPages();
       clocks.logo.start();
       await after(TEXT_DELAY_MS);
       if (!isMounted()) return;

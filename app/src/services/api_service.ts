@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { ApiConfig } from '../config/api_config';
 import { messageText } from '../lib/failure';

@@ -1,0 +1,54 @@
+// Every page past the splash, loaded as one piece once the splash is on screen (see lazy_page).
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { AppTheme, interFamilies } from '../config/app_theme';
+import { AttendanceScreen } from './attendance_screen';
+import { HomeScreen } from './home_screen';
+import { LeaveManagementScreen } from './leave_management_screen';
+import { LoginScreen } from './login_screen';
+import { PostLeaveRequestScreen } from './post_leave_request_screen';
+
+/** The pages by route name. */
+export const pages = {
+  login: LoginScreen,
+  home: HomeScreen,
+  attendance: AttendanceScreen,
+  'leave-management': LeaveManagementScreen,
+  'leave-request': PostLeaveRequestScreen,
+} satisfies Record<string, ComponentType>;
+
+export type PageName = keyof typeof pages;
+
+// The splash's own two weights are loaded by the root; the pages' come with them.
+const pageFonts = {
+  [interFamilies[400]]: Inter_400Regular,
+  [interFamilies[600]]: Inter_600SemiBold,
+  [interFamilies[700]]: Inter_700Bold,
+  [interFamilies[800]]: Inter_800ExtraBold,
+};
+
+const theme = AppTheme.lightTheme;
+
+/** What every page stands on: its fonts, the gesture root and the Paper theme and portals. */
+export function PageRoot({ children }: { children: ReactNode }) {
+  const [fontsLoaded, fontError] = useFonts(pageFonts);
+  // Shown only once its fonts are in, so no text changes face on screen.
+  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <PaperProvider theme={theme}>{children}</PaperProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  blank: { flex: 1, backgroundColor: AppTheme.pageBackground },
+});
