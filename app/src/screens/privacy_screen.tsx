@@ -1,5 +1,5 @@
 import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
 import { goBack } from '../lib/navigation';
 import type { IconName } from '../widgets/app_text_field';

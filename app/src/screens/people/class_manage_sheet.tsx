@@ -10,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppTheme, interFont, palette, withOpacity } from '../../config/app_theme';

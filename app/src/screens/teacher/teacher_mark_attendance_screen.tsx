@@ -1,8 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { format, isValid, parseISO, startOfDay, subDays } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfDay } from 'date-fns/startOfDay';
+import { subDays } from 'date-fns/subDays';
+import { enUS } from 'date-fns/locale/en-US';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { AppTheme, interFont, palette, withOpacity } from '../../config/app_theme';
 import { failureText } from '../../lib/failure';
