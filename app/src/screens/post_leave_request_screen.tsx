@@ -98,6 +98,7 @@ export function PostLeaveRequestScreen() {
   }
 
   const now = new Date();
+  const range = leavePickerRange(picking ?? 'start', startDate, now);
   return (
     <View style={styles.page}>
       <GradientHeader
@@ -170,7 +171,10 @@ export function PostLeaveRequestScreen() {
           mode="single"
           visible
           date={leavePickerOpensOn(picking, startDate, endDate, now)}
-          validRange={leavePickerRange(picking, startDate, now)}
+          validRange={range}
+          // The year list offers only the years the range reaches.
+          startYear={range.startDate.getFullYear()}
+          endYear={range.endDate.getFullYear()}
           onConfirm={({ date }) => pickDate(date)}
           onDismiss={() => pickDate(undefined)}
         />
