@@ -20,21 +20,32 @@ function refuseDuplicates(rule: string, groups: readonly string[], total: number
   );
 }
 
-async function teacherDoubleBookings(db: Db): Promise<void> {
+/** The groups of rows of `table` that share `columns`, with their count and id range. */
+async function clashesIn(db: Db, table: string, columns: string[]) {
   const clashes = db
-    .selectFrom('timetable_entries')
-    .select(['college_id', 'teacher_id', 'day', 'period'])
+    .selectFrom(table)
+    .select(columns)
     .select((eb) => [
       eb.fn.countAll<number>().as('n'),
       eb.fn.min<number>('id').as('first_id'),
       eb.fn.max<number>('id').as('last_id'),
     ])
-    .groupBy(['college_id', 'teacher_id', 'day', 'period'])
+    .groupBy(columns)
     .having((eb) => eb.fn.countAll(), '>', 1);
   const { total } = await db
     .selectFrom(clashes.as('c'))
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .executeTakeFirstOrThrow();
+  return { clashes, total: Number(total) };
+}
+
+async function teacherDoubleBookings(db: Db): Promise<void> {
+  const { clashes, total } = await clashesIn(db, 'timetable_entries', [
+    'college_id',
+    'teacher_id',
+    'day',
+    'period',
+  ]);
   const shown = await db
     .selectFrom(clashes.as('c'))
     .innerJoin('teachers as t', 't.id', 'c.teacher_id')
@@ -51,21 +62,16 @@ async function teacherDoubleBookings(db: Db): Promise<void> {
       (r) =>
         `${r.college_id} teacher ${r.code} on ${r.day}, period ${r.period}: ${r.n} timetable entries, ids ${r.first_id}…${r.last_id}`,
     ),
-    Number(total),
+    total,
   );
 }
 
 async function doubleRollCalls(db: Db): Promise<void> {
-  const clashes = db
-    .selectFrom('class_attendance')
-    .select(['student_id', 'date', 'period'])
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .groupBy(['student_id', 'date', 'period'])
-    .having((eb) => eb.fn.countAll(), '>', 1);
-  const { total } = await db
-    .selectFrom(clashes.as('c'))
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
+  const { clashes, total } = await clashesIn(db, 'class_attendance', [
+    'student_id',
+    'date',
+    'period',
+  ]);
   const shown = await db
     .selectFrom(clashes.as('c'))
     .innerJoin('students as s', 's.id', 'c.student_id')
@@ -81,7 +87,7 @@ async function doubleRollCalls(db: Db): Promise<void> {
       (r) =>
         `${r.college_id} student ${r.id} (${r.name}) on ${r.date}, period ${r.period}: ${r.n} marks`,
     ),
-    Number(total),
+    total,
   );
 }
 
