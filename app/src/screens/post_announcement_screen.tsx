@@ -218,6 +218,7 @@ export function PostAnnouncementScreen() {
             style={step === 0 ? styles.step : styles.hidden}
             contentContainerStyle={styles.stepContent}
             keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
           >
             <Text style={styles.label}>Title</Text>
             <TextInput
