@@ -130,9 +130,12 @@ describe('LeaveManagementScreen decisions', () => {
 });
 
 describe('LeaveManagementScreen loading', () => {
-  it('keeps the lists of the last good load when a reload fails', async () => {
+  it('reloads by pull and by the refresh button, keeping the lists when a reload fails', async () => {
     const api = fakeApi([pending]);
     await show(api);
+    const list = screen.getByTestId('leaves-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(api.getAdminLeaveRequests).toHaveBeenCalledTimes(2);
     api.getSubstitutionRequirements.mockRejectedValueOnce(
       new ApiFailure('Failed to load substitutions'),
     );
