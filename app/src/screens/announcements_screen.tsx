@@ -80,6 +80,9 @@ export function filterAnnouncements(
   return announcements.filter((a) => textOr(a.type, '').toLowerCase() === filterKey);
 }
 
+// Snack bars float above the Post button.
+const FAB_CLEARANCE = 72;
+
 const ENTRANCE_MS = 350;
 const STAGGER_MS = 50;
 const MAX_STAGGER_MS = 300;
@@ -138,7 +141,7 @@ export function AnnouncementsScreen() {
   const authStore = useAuthStore();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const { show: showSnack, snackBar } = useSnackBar('announcements-snackbar');
+  const { show: showSnack, snackBar } = useSnackBar('announcements-snackbar', FAB_CLEARANCE);
   const [announcements, setAnnouncements] = useState<JsonObject[]>([]);
   const [loading, setLoading] = useState(true);
   const [filterKey, setFilterKey] = useState('all');

@@ -35,6 +35,8 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const STEPS = ['Basic Info', 'Attachments', 'Audience'] as const;
 const LAST_STEP = STEPS.length - 1;
+// Snack bars float above the bottom bar (its button and padding).
+const BOTTOM_BAR_HEIGHT = 80;
 
 export const ATTACHMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as const;
 
@@ -86,7 +88,7 @@ export function PostAnnouncementScreen() {
   const authStore = useAuthStore();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const { show: showSnack, snackBar } = useSnackBar('composer-snackbar');
+  const { show: showSnack, snackBar } = useSnackBar('composer-snackbar', BOTTOM_BAR_HEIGHT);
   const [step, setStep] = useState(0);
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
