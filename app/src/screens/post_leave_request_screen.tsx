@@ -20,7 +20,7 @@ import { accessTokenOf } from '../providers/auth_provider';
 import { useApi, useAuthStore } from '../providers/app_services';
 import type { IconName } from '../widgets/app_text_field';
 import { BusyButton } from '../widgets/busy_button';
-import { GradientHeader } from '../widgets/gradient_header';
+import { GradientHeader, HeaderIconButton } from '../widgets/gradient_header';
 import { useSnackBar } from '../widgets/snack_bar';
 
 registerTranslation('en', en);
@@ -105,16 +105,7 @@ export function PostLeaveRequestScreen() {
         title="Request Leave"
         subtitle="Submit your leave application"
         right={
-          <Pressable
-            onPress={goBack}
-            style={styles.close}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="leave-form-close"
-          >
-            <MaterialCommunityIcons name="close" size={22} color={palette.white} />
-          </Pressable>
+          <HeaderIconButton icon="close" label="Close" onPress={goBack} testID="leave-form-close" />
         }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -239,14 +230,6 @@ const input = componentStyles.input;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(palette.white, 0.15),
-  },
   body: { padding: 20, paddingBottom: 32 },
   heading: {
     ...AppTheme.font(700),

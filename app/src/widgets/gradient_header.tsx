@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -68,6 +68,37 @@ export function GradientHeader({
   );
 }
 
+type HeaderIconButtonProps = {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /** What a screen reader says. */
+  label: string;
+  onPress: () => void;
+  testID: string;
+  size?: number;
+};
+
+/** A white icon on a translucent square, for the header's back, close and refresh actions. */
+export function HeaderIconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  size = 22,
+}: HeaderIconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.iconButton}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={size} color={palette.white} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   header: {
     paddingHorizontal: 20,
@@ -80,10 +111,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  back: {
+  back: { marginRight: 12 },
+  iconButton: {
     width: 40,
     height: 40,
-    marginRight: 12,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +11,8 @@ import { useMounted } from '../../lib/use_mounted';
 import { accessTokenOf } from '../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../providers/app_services';
 import type { JsonObject } from '../../services/http';
-import { GradientHeader } from '../../widgets/gradient_header';
+import { GradientHeader, HeaderIconButton } from '../../widgets/gradient_header';
+import { NoticesEmpty } from '../notices_screen';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 const BALANCES = [
@@ -91,16 +84,12 @@ export function TeacherLeaveScreen() {
         title="Leave Requests"
         subtitle="Manage your leave applications"
         right={
-          <Pressable
+          <HeaderIconButton
+            icon="refresh"
+            label="Refresh"
             onPress={() => void loadData()}
-            style={styles.refresh}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
             testID="leave-refresh"
-          >
-            <MaterialCommunityIcons name="refresh" size={22} color={palette.white} />
-          </Pressable>
+          />
         }
       />
       {isLoading ? (
@@ -116,7 +105,13 @@ export function TeacherLeaveScreen() {
               {myLeaves.length > 0 ? <Text style={styles.title}>My Leave Requests</Text> : null}
             </>
           }
-          ListEmptyComponent={<EmptyLeaves />}
+          ListEmptyComponent={
+            <NoticesEmpty
+              icon="calendar-remove"
+              title="No Leave Requests"
+              line="Tap the button below to request leave"
+            />
+          }
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + NAV_BAR_TOP + 88 }]}
           // Pulling always works, also when the list is shorter than the screen.
           alwaysBounceVertical
@@ -195,32 +190,8 @@ function LeaveCard({ leave, now }: { leave: JsonObject; now: Date }) {
   );
 }
 
-function EmptyLeaves() {
-  return (
-    <View style={styles.empty} testID="leave-empty">
-      <View style={styles.emptyDisc}>
-        <MaterialCommunityIcons
-          name="calendar-remove"
-          size={44}
-          color={withOpacity(palette.primary, 0.4)}
-        />
-      </View>
-      <Text style={styles.emptyTitle}>No Leave Requests</Text>
-      <Text style={styles.emptyLine}>Tap the button below to request leave</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  refresh: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(palette.white, 0.15),
-  },
   spinner: { marginTop: 40 },
   list: { padding: 20 },
   balances: { flexDirection: 'row', gap: 12, marginBottom: 24 },
@@ -286,23 +257,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     marginTop: 2,
     color: palette.textSecondary,
-  },
-  empty: { alignItems: 'center', paddingHorizontal: 40, paddingTop: 48 },
-  emptyDisc: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(palette.primary, 0.06),
-  },
-  emptyTitle: { ...AppTheme.font(700), fontSize: 17, marginTop: 16, color: palette.text },
-  emptyLine: {
-    ...AppTheme.font(400),
-    fontSize: 13,
-    marginTop: 6,
-    textAlign: 'center',
-    color: palette.textMuted,
   },
   fab: {
     position: 'absolute',
