@@ -1,3 +1,3 @@
-import { HelpScreen } from '../screens/help_screen';
+import { lazyPage } from '../screens/lazy_page';
 
-export default HelpScreen;
+export default lazyPage('help');

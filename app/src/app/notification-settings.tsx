@@ -1,3 +1,3 @@
-import { NotificationSettingsScreen } from '../screens/notification_settings_screen';
+import { lazyPage } from '../screens/lazy_page';
 
-export default NotificationSettingsScreen;
+export default lazyPage('notification-settings');

@@ -1,3 +1,3 @@
-import { PrivacyScreen } from '../screens/privacy_screen';
+import { lazyPage } from '../screens/lazy_page';
 
-export default PrivacyScreen;
+export default lazyPage('privacy');

@@ -1,3 +1,3 @@
-import { ProfileScreen } from '../screens/profile_screen';
+import { lazyPage } from '../screens/lazy_page';
 
-export default ProfileScreen;
+export default lazyPage('profile');

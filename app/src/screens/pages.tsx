@@ -12,8 +12,12 @@ import { AppTheme, interFamilies } from '../config/app_theme';
 import { AttendanceScreen } from './attendance_screen';
 import { HomeScreen } from './home_screen';
 import { LeaveManagementScreen } from './leave_management_screen';
+import { HelpScreen } from './help_screen';
 import { LoginScreen } from './login_screen';
+import { NotificationSettingsScreen } from './notification_settings_screen';
 import { PostLeaveRequestScreen } from './post_leave_request_screen';
+import { PrivacyScreen } from './privacy_screen';
+import { ProfileScreen } from './profile_screen';
 
 /** The pages by route name. */
 export const pages = {
@@ -22,6 +26,10 @@ export const pages = {
   attendance: AttendanceScreen,
   'leave-management': LeaveManagementScreen,
   'leave-request': PostLeaveRequestScreen,
+  profile: ProfileScreen,
+  'notification-settings': NotificationSettingsScreen,
+  help: HelpScreen,
+  privacy: PrivacyScreen,
 } satisfies Record<string, ComponentType>;
 
 export type PageName = keyof typeof pages;
