@@ -1,16 +1,9 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import { mapped, withDefault } from './defaults';
 
 // Absent and null read alike; a present value of another type fails the whole record.
-const intOr = (fallback: number) =>
-  z
-    .int()
-    .nullish()
-    .transform((v) => v ?? fallback);
-const textOr = (fallback: string) =>
-  z
-    .string()
-    .nullish()
-    .transform((v) => v ?? fallback);
+const intOr = (fallback: number) => withDefault(z.int(), fallback);
+const textOr = (fallback: string) => withDefault(z.string(), fallback);
 
 const timetableEntrySchema = z.object({
   id: z.int(),
@@ -19,10 +12,7 @@ const timetableEntrySchema = z.object({
   teacher: textOr(''),
   day: textOr(''),
   period: intOr(1),
-  room_number: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? null),
+  room_number: withDefault(z.string(), null),
 });
 
 /** One lecture of the timetable as the dashboard lists it. */
@@ -79,18 +69,16 @@ const dashboardStatsSchema = z.object({
   announcements: intOr(0),
   holidays: intOr(0),
   rooms: intOr(0),
-  department_breakdown: z
-    .record(z.string(), z.int())
-    .nullish()
-    .transform((v) => new Map(Object.entries(v ?? {}))),
-  overloaded_teachers: z
-    .array(z.unknown())
-    .nullish()
-    .transform((v) => (v ?? []).map((t) => OverloadedTeacher.fromJson(t))),
-  recent_timetable: z
-    .array(z.unknown())
-    .nullish()
-    .transform((v) => (v ? v.map((e) => TimetableEntry.fromJson(e)) : null)),
+  department_breakdown: mapped(
+    z.record(z.string(), z.int()),
+    (v) => new Map(Object.entries(v ?? {})),
+  ),
+  overloaded_teachers: mapped(z.array(z.unknown()), (v) =>
+    (v ?? []).map((t) => OverloadedTeacher.fromJson(t)),
+  ),
+  recent_timetable: mapped(z.array(z.unknown()), (v) =>
+    v ? v.map((e) => TimetableEntry.fromJson(e)) : null,
+  ),
 });
 
 /** The institute's figures shown on the administrator's dashboard. */

@@ -1,13 +1,6 @@
-// zod's small build: this model is read by the splash, before the rest of the app has loaded.
 import * as z from 'zod/mini';
+import { withDefault } from './defaults';
 
-// Absent and null read alike; a value of another type fails the whole record.
-function withDefault<T extends z.ZodMiniType, D>(schema: T, fallback: D) {
-  return z.pipe(
-    z.nullish(schema),
-    z.transform((v: z.output<T> | null | undefined) => v ?? fallback),
-  );
-}
 const optionalText = withDefault(z.string(), null);
 const textOrEmpty = withDefault(z.string(), '');
 

@@ -32,7 +32,7 @@ import { useAuth, useAuthStore } from '../providers/app_services';
 import { useMounted } from '../lib/use_mounted';
 import { AppTextField, type IconName } from '../widgets/app_text_field';
 
-const logo = require('../../assets/images/logo.png');
+const logo = require('../../assets/images/logo_mark.png');
 
 const useNativeDriver = Platform.OS !== 'web';
 const CARD_MAX_WIDTH = 440;

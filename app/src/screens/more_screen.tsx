@@ -12,7 +12,7 @@ import { GradientHeader } from '../widgets/gradient_header';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const LOGO = require('../../assets/images/logo.png') as number;
+const LOGO = require('../../assets/images/logo_mark.png') as number;
 const FOOTER = '© 2026 KAVRI · Smart Institution Management';
 const ABOUT_FOOTER = '© 2026 KAVRI. All rights reserved.';
 

@@ -7,7 +7,7 @@ import { useMounted } from '../lib/use_mounted';
 import { useAuthStore } from '../providers/app_services';
 import { preloadPages } from './lazy_page';
 
-const logo = require('../../assets/images/logo.png');
+const logo = require('../../assets/images/logo_mark.png');
 
 const useNativeDriver = Platform.OS !== 'web';
 const LOGO_DELAY_MS = 200;
