@@ -96,7 +96,7 @@ export function TeacherDashboardScreen() {
   const authStore = useAuthStore();
   const teacher = useAuth((s) => s.user?.teacher ?? null);
   const isMounted = useMounted();
-  const { show, snackBar } = useSnackBar('teacher-dashboard-snackbar', NAV_BAR_SPACE - 24);
+  const { show, snackBar } = useSnackBar('teacher-dashboard-snackbar', NAV_BAR_SPACE - 10);
   const [isLoading, setIsLoading] = useState(true);
   const [figures, setFigures] = useState<Figures>(INITIAL_FIGURES);
   const [busy, setBusy] = useState<'in' | 'out' | null>(null);
@@ -358,7 +358,7 @@ function DayFigure(props: {
       <Text style={[styles.figureValue, { color: props.accent }]} testID={props.testID}>
         {props.value}
       </Text>
-      <Text style={styles.figureCaption} numberOfLines={1}>
+      <Text style={styles.figureCaption} numberOfLines={2}>
         {props.caption}
       </Text>
     </View>
@@ -495,6 +495,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1.5,
     padding: 12,
+    paddingRight: 8,
     ...AppTheme.shadowStyle(AppTheme.softShadow),
   },
   figureIcon: {

@@ -25,7 +25,7 @@ export function TeacherTimetableScreen() {
   const api = useApi();
   const authStore = useAuthStore();
   const isMounted = useMounted();
-  const { show, snackBar } = useSnackBar('teacher-timetable-snackbar', NAV_BAR_SPACE - 24);
+  const { show, snackBar } = useSnackBar('teacher-timetable-snackbar', NAV_BAR_SPACE - 10);
   const [viewIndex, setViewIndex] = useState(0);
   const [entries, setEntries] = useState<JsonObject[]>([]);
   const [isLoading, setIsLoading] = useState(true);

@@ -1,0 +1,137 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createApiService } from '../src/services/api_service';
+import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
+import { openFromMore, openSignedIn } from './journeys';
+
+// This journey owns T001's day attendance and the roll calls of the subject below.
+const TEACHER = 'T001';
+const SUBJECT = 'Roll Call Journey';
+const PERIOD = 8;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const service = (token: string) =>
+  createApiService({ baseUrl: apiUrl, fetch, accessToken: () => token });
+
+async function signedInServices() {
+  // teacherLogin's diagnostic lines would only clutter the report.
+  const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    const signedOut = service('');
+    const admin = await signedOut.login('admin@demo.school', demoPassword);
+    const teacher = await signedOut.teacherLogin(TEACHER, demoPassword);
+    return {
+      admin: service(admin.accessToken ?? ''),
+      collegeId: admin.collegeId,
+      teacher: service(teacher.accessToken ?? ''),
+      teacherToken: teacher.accessToken ?? '',
+    };
+  } finally {
+    quiet.mockRestore();
+  }
+}
+
+async function buttonState(page: Page, id: string) {
+  const button = byTestId(page, id);
+  return {
+    label: (await byTestId(page, `${id}-label`).innerText()).trim(),
+    disabled: (await button.getAttribute('aria-disabled')) === 'true',
+  };
+}
+
+/** Takes a roll call of the teacher's first class with the first two students absent. */
+async function takeRollCall(page: Page): Promise<number[]> {
+  await byTestId(page, 'mark-attendance-class').click();
+  await page.getByRole('menuitem').first().click();
+  const rows = page.locator(
+    '[data-testid^="mark-attendance-student-"]:not([data-testid$="-mark"])',
+  );
+  await rows.first().waitFor();
+  const absent: number[] = [];
+  for (const i of [0, 1]) {
+    const row = rows.nth(i);
+    absent.push(Number((await row.getAttribute('data-testid'))?.split('-').pop()));
+    await row.click();
+  }
+  await byTestId(page, 'mark-attendance-period').click();
+  await page.getByRole('menuitem', { name: `P${PERIOD}` }).click();
+  await byTestId(page, 'mark-attendance-subject').fill(SUBJECT);
+  const counters = await byTestId(page, 'mark-attendance-absent').innerText();
+  expect(counters.trim()).toBe('2 Absent');
+  await byTestId(page, 'mark-attendance-submit').click();
+  await page.getByText('Attendance submitted successfully!').waitFor();
+  await page.getByText('Select a Class').waitFor();
+  return absent;
+}
+
+describe("the teacher's day", () => {
+  it('T001 checks in and out, then takes a roll call the administrator sees once, even when sent twice', async () => {
+    const { admin, collegeId, teacher, teacherToken } = await signedInServices();
+    const [firstLecture] = await teacher.getTeacherTimetable(teacherToken);
+    if (!firstLecture) throw new Error(`${TEACHER} has no lectures to take a roll call of`);
+    const classId = Number(firstLecture.class_id);
+
+    const page = await phonePage(browser);
+    await openSignedIn(page, { teacherId: TEACHER });
+    const badge = byTestId(page, 'teacher-attendance-badge');
+    await expect.poll(() => badge.innerText()).toBe('Not Checked In');
+    expect(await buttonState(page, 'teacher-check-in')).toEqual({
+      label: 'Check In',
+      disabled: false,
+    });
+    expect(await buttonState(page, 'teacher-check-out')).toEqual({
+      label: 'Check Out',
+      disabled: true,
+    });
+
+    await byTestId(page, 'teacher-check-in').click();
+    await page.getByText(/^✅ Checked in at \d\d:\d\d/).waitFor();
+    await expect.poll(() => badge.innerText()).toBe('Checked In');
+    expect(await buttonState(page, 'teacher-check-in')).toEqual({
+      label: 'Checked In ✓',
+      disabled: true,
+    });
+    expect(await buttonState(page, 'teacher-check-out')).toEqual({
+      label: 'Check Out',
+      disabled: false,
+    });
+
+    await byTestId(page, 'teacher-check-out').click();
+    await page.getByText(/^👋 Checked out at \d\d:\d\d/).waitFor();
+    await expect.poll(() => badge.innerText()).toBe('Checked Out');
+    expect(await byTestId(page, 'teacher-attendance-times').innerText()).toMatch(
+      /^In: \S+ {2}Out: \S+$/,
+    );
+    expect(await buttonState(page, 'teacher-check-out')).toEqual({
+      label: 'Checked Out ✓',
+      disabled: true,
+    });
+
+    await openFromMore(page, 'attendance');
+    const absent = await takeRollCall(page);
+    // The same lecture again: its marks replace the first ones.
+    expect(await takeRollCall(page)).toEqual(absent);
+    await page.context().close();
+
+    const summary = (await admin.getAttendanceSummary(collegeId, classId)).filter(
+      (row) => row.subject === SUBJECT,
+    );
+    const roster = await admin.getStudents(collegeId, classId);
+    expect(summary).toHaveLength(roster.length);
+    for (const row of summary) {
+      const wasAbsent = absent.includes(Number(row.student_id));
+      expect({ id: row.student_id, present: row.present, total: row.total }).toEqual({
+        id: row.student_id,
+        present: wasAbsent ? 0 : 1,
+        total: 1,
+      });
+    }
+  });
+});
