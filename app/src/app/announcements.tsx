@@ -1,5 +1,3 @@
-import { AnnouncementsScreen } from '../screens/announcements_screen';
+import { lazyPage } from '../screens/lazy_page';
 
-export default function Page() {
-  return <AnnouncementsScreen />;
-}
+export default lazyPage('announcements');

@@ -1,5 +1,3 @@
-import { TeacherMarkAttendanceScreen } from '../screens/teacher/teacher_mark_attendance_screen';
+import { lazyPage } from '../screens/lazy_page';
 
-export default function Page() {
-  return <TeacherMarkAttendanceScreen />;
-}
+export default lazyPage('mark-attendance');

@@ -1,4 +1,6 @@
 // Every page past the splash, loaded as one piece once the splash is on screen (see lazy_page).
+// A new page: add its screen below and make its route file `export default lazyPage('<route>')`;
+// a route that imports its screen directly puts that screen's code on the splash's path.
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFonts } from 'expo-font';
@@ -9,21 +11,27 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { AppTheme, interFamilies } from '../config/app_theme';
+import { AnnouncementsScreen } from './announcements_screen';
 import { AttendanceScreen } from './attendance_screen';
+import { HelpScreen } from './help_screen';
 import { HomeScreen } from './home_screen';
 import { LeaveManagementScreen } from './leave_management_screen';
-import { HelpScreen } from './help_screen';
 import { LoginScreen } from './login_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
+import { PostAnnouncementScreen } from './post_announcement_screen';
 import { PostLeaveRequestScreen } from './post_leave_request_screen';
 import { PrivacyScreen } from './privacy_screen';
 import { ProfileScreen } from './profile_screen';
+import { TeacherMarkAttendanceScreen } from './teacher/teacher_mark_attendance_screen';
 
 /** The pages by route name. */
 export const pages = {
   login: LoginScreen,
   home: HomeScreen,
+  announcements: AnnouncementsScreen,
+  'post-announcement': PostAnnouncementScreen,
   attendance: AttendanceScreen,
+  'mark-attendance': TeacherMarkAttendanceScreen,
   'leave-management': LeaveManagementScreen,
   'leave-request': PostLeaveRequestScreen,
   profile: ProfileScreen,
