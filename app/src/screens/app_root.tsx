@@ -5,7 +5,7 @@ import * as NativeSplash from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
-import { AppTheme, interFamilies } from '../config/app_theme';
+import { interFamilies, palette } from '../config/theme_tokens';
 import { arrivalOptions } from '../lib/navigation';
 import { AppServicesProvider, type AppServiceOverrides } from '../providers/app_services';
 
@@ -35,7 +35,7 @@ export function AppRoot(props: { services?: AppServiceOverrides }) {
           screenOptions={{
             headerShown: false,
             title: 'KAVRI',
-            contentStyle: { backgroundColor: AppTheme.pageBackground },
+            contentStyle: { backgroundColor: palette.background },
           }}
         >
           <Stack.Screen name="index" options={{ animation: 'none' }} />

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { palette } from '../config/app_theme';
+import { palette } from '../config/theme_tokens';
 import type { PageName } from './pages';
 
 // One import for every page: on the web it becomes one bundle fetched after the splash paints.

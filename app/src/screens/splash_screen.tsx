@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { AppTheme, interFont, palette, withOpacity } from '../config/app_theme';
+import { brandGradient, interFont, palette, withOpacity } from '../config/theme_tokens';
 import { handOverFromSplash } from '../lib/navigation';
 import { useMounted } from '../lib/use_mounted';
 import { useAuthStore } from '../providers/app_services';
@@ -176,7 +176,7 @@ export function SplashScreen() {
       }
       testID="splash-screen"
     >
-      <LinearGradient {...AppTheme.brandGradient} style={StyleSheet.absoluteFill} />
+      <LinearGradient {...brandGradient} style={StyleSheet.absoluteFill} />
       <Animated.View style={[styles.ring, styles.ringTopRight, turn('360deg')]} />
       <Animated.View style={[styles.ring, styles.ringBottomLeft, turn('-360deg')]} />
       <View style={[styles.disc, styles.discLeft]} />

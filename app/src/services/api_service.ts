@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatISO } from 'date-fns/formatISO';
 
 import { ApiConfig } from '../config/api_config';
 import { messageText } from '../lib/failure';
@@ -115,7 +115,8 @@ export interface ApiServiceDeps {
   accessToken: () => string;
 }
 
-const dateText = (date: Date) => format(date, 'yyyy-MM-dd');
+// formatISO needs no locale tables: this module is on the splash's path.
+const dateText = (date: Date) => formatISO(date, { representation: 'date' });
 
 /** Every request to the server; stateless apart from its configuration. */
 export function createApiService(deps: ApiServiceDeps) {
