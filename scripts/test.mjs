@@ -1,5 +1,6 @@
 // `npm test`: every check, in order of speed — type-check, lint, unit and component tests, server
-// tests, then the browser journeys against a real server.
+// tests (on SQLite, then on a throwaway PostgreSQL cluster), then the browser journeys against a
+// real server.
 import { ensureDependencies, run } from './lib.mjs';
 
 ensureDependencies();
@@ -9,7 +10,8 @@ const steps = [
   ['Type-check server', 'npm', ['run', '--silent', '-w', 'server', 'typecheck']],
   ['Lint', 'npm', ['run', '--silent', 'lint']],
   ['App unit and component tests', 'npm', ['run', '--silent', '-w', 'app', 'test', '--', '--ci']],
-  ['Server tests', 'npm', ['run', '--silent', '-w', 'server', 'test']],
+  ['Server tests on SQLite', 'npm', ['run', '--silent', '-w', 'server', 'test']],
+  ['Server tests on PostgreSQL', 'npm', ['run', '--silent', '-w', 'server', 'test:postgres']],
   ['Browser tests', 'node', ['scripts/e2e.mjs']],
 ];
 

@@ -138,7 +138,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     maxAge: 600,
   });
-  await app.register(dbPlugin, { dbPath: config.dbPath, durability: config.dbDurability });
+  await app.register(dbPlugin, {
+    dbPath: config.dbPath,
+    durability: config.dbDurability,
+    poolSize: config.dbPoolSize,
+  });
   await app.register(authPlugin);
   for (const routes of routePlugins) await app.register(routes);
 

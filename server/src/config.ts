@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import type { Durability } from './db/index.js';
+import { isPostgresUrl, type Durability } from './db/index.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,7 +29,13 @@ function isTimeZone(tz: string): boolean {
 const envSchema = z.object({
   PORT: int(0, 65535, 8000),
   HOST: z.preprocess(blankToUndefined, z.string().default('127.0.0.1')),
-  KAVRI_DB: z.preprocess(blankToUndefined, z.string().default(DEFAULT_DB_PATH)),
+  KAVRI_DB: z.preprocess(blankToUndefined, z.string().optional()),
+  KAVRI_DATABASE_URL: z.preprocess(
+    blankToUndefined,
+    z.string().refine(isPostgresUrl, 'KAVRI_DATABASE_URL must be a postgres:// URL').optional(),
+  ),
+  KAVRI_DB_POOL_SIZE: int(1, 1000, 10),
+  KAVRI_WORKERS: int(1, 256, 1),
   KAVRI_DB_SYNCHRONOUS: z.preprocess(
     (value) => (typeof value === 'string' ? value.trim().toLowerCase() || undefined : value),
     z
@@ -71,8 +77,12 @@ export type CorsOrigins = '*' | Array<string | RegExp>;
 export interface Config {
   port: number;
   host: string;
-  /** Absolute path of the SQLite file, or ":memory:". */
+  /** Absolute path of the SQLite file, ":memory:", or a PostgreSQL URL (may hold a password). */
   dbPath: string;
+  /** PostgreSQL connections each server process keeps at most. */
+  dbPoolSize: number;
+  /** Server processes sharing the port (several need PostgreSQL). */
+  workers: number;
   /** SQLite's synchronous setting: "full" keeps every acknowledged commit through a power cut. */
   dbDurability: Durability;
   seed: 'demo' | null;
@@ -118,10 +128,22 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new ConfigError(`Invalid settings:\n  ${lines.join('\n  ')}`);
   }
   const e = parsed.data;
+  if (e.KAVRI_DB !== undefined && e.KAVRI_DATABASE_URL !== undefined) {
+    throw new ConfigError('Invalid settings:\n  KAVRI_DB and KAVRI_DATABASE_URL: set only one');
+  }
+  const location = e.KAVRI_DB ?? e.KAVRI_DATABASE_URL ?? DEFAULT_DB_PATH;
+  const postgres = isPostgresUrl(location);
+  if (e.KAVRI_WORKERS > 1 && !postgres) {
+    throw new ConfigError(
+      'Invalid settings:\n  KAVRI_WORKERS: several server processes need a PostgreSQL database (KAVRI_DB=postgres://…); a SQLite file has one writer',
+    );
+  }
   return {
     port: e.PORT,
     host: e.HOST,
-    dbPath: e.KAVRI_DB === ':memory:' ? ':memory:' : path.resolve(e.KAVRI_DB),
+    dbPath: postgres || location === ':memory:' ? location : path.resolve(location),
+    dbPoolSize: e.KAVRI_DB_POOL_SIZE,
+    workers: e.KAVRI_WORKERS,
     dbDurability: e.KAVRI_DB_SYNCHRONOUS,
     seed: e.KAVRI_SEED ?? null,
     demoPassword: e.KAVRI_DEMO_PASSWORD,

@@ -1,16 +1,16 @@
 import type { FastifyReply } from 'fastify';
-import { changeCount, type Db } from './db/index.js';
+import { dataVersion, type Db } from './db/index.js';
 import { keepWireForms } from './wire_encoding.js';
 
 /**
  * Serialized answers of heavy reads, reused until the database changes.
  *
- * The version is SQLite's count of rows changed on the connection (`changeCount`), which moves
- * with every write the server makes (the server is the database's only writer and holds one
- * connection). It is read before the data, so an answer can only be stored under a version older
- * than its data, never newer: a write that lands in between costs one recomputation, not a stale
- * answer. A transaction still open when the version is read has its changes counted already, and
- * the computation's queries wait for it to end. Another SQL dialect needs its own version source.
+ * The version (`dataVersion`) moves with every committed write: on SQLite the count of rows the
+ * server's one connection changed (it is the file's only writer), on PostgreSQL the database's
+ * committed-transaction snapshot, which moves alike for every server process, so a write on one
+ * process is seen by the next read on any other. It is read before the data, so an answer can
+ * only be stored under a version older than its data, never newer: a write that lands in between
+ * costs one recomputation, not a stale answer.
  */
 export interface ReadCache {
   /**
@@ -21,10 +21,12 @@ export interface ReadCache {
 }
 
 export function createReadCache(db: Db, maxEntries = 64): ReadCache {
-  const entries = new Map<string, { version: number; body: Promise<Buffer> }>();
+  const entries = new Map<string, { version: number | string; body: Promise<Buffer> }>();
   return {
     async json(key, compute) {
-      const now = changeCount(db);
+      const version = dataVersion(db);
+      // SQLite's version is read synchronously, so requests arriving together share one entry.
+      const now = typeof version === 'number' ? version : await version;
       const hit = entries.get(key);
       if (hit && hit.version === now) return hit.body;
       const body = compute().then((value) => {

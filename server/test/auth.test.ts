@@ -225,7 +225,7 @@ describe('guards', () => {
   let now = new Date('2026-03-02T09:00:00Z');
 
   beforeAll(async () => {
-    app = await buildApp(testConfig({ KAVRI_TOKEN_TTL_HOURS: '1' }), {
+    app = await buildApp(await testConfig({ KAVRI_TOKEN_TTL_HOURS: '1' }), {
       logger: false,
       now: () => now,
     });

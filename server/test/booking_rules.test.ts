@@ -1,8 +1,9 @@
 import { Migrator } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppInstance } from '../src/app.js';
-import { openDatabase, type Db } from '../src/db/index.js';
+import type { Db } from '../src/db/index.js';
 import { migrateToLatest, migrationProvider } from '../src/db/migrations.js';
+import { isUniqueViolation } from '../src/repositories/unique.js';
 import { seedFixture } from './fixture.js';
 import {
   adminToken,
@@ -10,6 +11,7 @@ import {
   classIdOf,
   makeTestApp,
   MAIN,
+  openTestDatabase,
   teacherIdOf,
   teacherToken,
 } from './helpers.js';
@@ -106,13 +108,12 @@ describe('one booking per slot, held by the database', () => {
       .values(lecture(cse, asha, 'Friday', 8))
       .execute();
     await app.db.insertInto('class_attendance').values(mark(cse, student.id)).execute();
-    const unique = { code: 'SQLITE_CONSTRAINT_UNIQUE' };
     for (const insert of [
       () => app.db.insertInto('timetable_entries').values(lecture(ece, asha, 'Friday', 8)),
       () => app.db.insertInto('timetable_entries').values(lecture(cse, vikram, 'Friday', 8)),
       () => app.db.insertInto('class_attendance').values(mark(ece, student.id)),
     ]) {
-      await expect(insert().execute()).rejects.toMatchObject(unique);
+      await expect(insert().execute()).rejects.toSatisfy(isUniqueViolation);
     }
   });
 
@@ -156,7 +157,7 @@ describe('one booking per slot, held by the database', () => {
 describe('adding the rules to a database that already breaks them', () => {
   let db: Db;
   beforeAll(async () => {
-    db = openDatabase(':memory:');
+    db = await openTestDatabase({ migrated: false });
     const upTo = await new Migrator({ db, provider: migrationProvider }).migrateTo(
       '2026_02_dashboard_indexes',
     );
@@ -230,6 +231,6 @@ describe('adding the rules to a database that already breaks them', () => {
         .insertInto('class_attendance')
         .values(mark(ece, student.id, 2))
         .execute(),
-    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    ).rejects.toSatisfy(isUniqueViolation);
   });
 });

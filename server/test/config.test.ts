@@ -55,6 +55,27 @@ describe('loadConfig', () => {
     expect(loadConfig({ KAVRI_CORS_ORIGINS: '*' }).corsOrigins).toBe('*');
   });
 
+  it('takes a PostgreSQL URL from either variable, as given, with its pool and process counts', () => {
+    const url = 'postgres://kavri:secret@db.internal:5432/kavri';
+    expect(loadConfig({ KAVRI_DB: url })).toMatchObject({
+      dbPath: url,
+      dbPoolSize: 10,
+      workers: 1,
+    });
+    expect(
+      loadConfig({ KAVRI_DATABASE_URL: url, KAVRI_DB_POOL_SIZE: '25', KAVRI_WORKERS: '4' }),
+    ).toMatchObject({ dbPath: url, dbPoolSize: 25, workers: 4 });
+  });
+
+  it.each([
+    [{ KAVRI_WORKERS: '2' }, /KAVRI_WORKERS: several server processes need a PostgreSQL/],
+    [{ KAVRI_DATABASE_URL: 'data/kavri.sqlite' }, /KAVRI_DATABASE_URL must be a postgres/],
+    [{ KAVRI_DB: 'a.sqlite', KAVRI_DATABASE_URL: 'postgres://h/db' }, /set only one/],
+    [{ KAVRI_DB_POOL_SIZE: '0' }, /KAVRI_DB_POOL_SIZE/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],

@@ -1,6 +1,11 @@
+import pg from 'pg';
+import { inject } from 'vitest';
 import { buildApp, type AppInstance } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import { openDatabase, type Db } from '../src/db/index.js';
+import { migrateToLatest } from '../src/db/migrations.js';
 import { seedDemo } from '../src/db/seed.js';
+import { MIGRATED_TEMPLATE } from './postgres/cluster.js';
 import { MAIN, OTHER, OTHER_PASSWORD, seedFixture, TEST_PASSWORD } from './fixture.js';
 
 export { MAIN, OTHER, OTHER_PASSWORD, TEST_PASSWORD } from './fixture.js';
@@ -15,10 +20,45 @@ export interface TestAppOptions {
   now?: () => Date;
 }
 
-/** Test defaults: in-memory database, UTC for "today", no sign-in rate limit, no logs. */
-export function testConfig(env: Record<string, string> = {}): Config {
+/** The engine this run tests: SQLite, or PostgreSQL with KAVRI_TEST_DB=postgres. */
+export const TEST_ENGINE = process.env.KAVRI_TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+
+let admin: pg.Pool | undefined;
+let created = 0;
+
+/**
+ * KAVRI_DB of a new database of this run's engine: SQLite in memory, or a PostgreSQL database
+ * of the run's cluster, already migrated (`migrated: false`: empty).
+ */
+export async function freshDatabase({ migrated = true } = {}): Promise<string> {
+  if (TEST_ENGINE === 'sqlite') return ':memory:';
+  const url = inject('postgresUrl');
+  admin ??= new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
+  created += 1;
+  const name = `t_${process.pid}_${Date.now().toString(36)}_${created}`;
+  const template = migrated ? MIGRATED_TEMPLATE : 'template1';
+  await admin.query(`create database ${name} template ${template}`);
+  const target = new URL(url);
+  target.pathname = `/${name}`;
+  return target.toString();
+}
+
+/** A new database of this run's engine, opened (and migrated unless `migrated: false`). */
+export async function openTestDatabase({ migrated = true } = {}): Promise<Db> {
+  const db = openDatabase(await freshDatabase({ migrated }), { poolSize: 4 });
+  // A SQLite database in memory starts empty; PostgreSQL's are copies of a migrated one.
+  if (migrated && TEST_ENGINE === 'sqlite') await migrateToLatest(db);
+  return db;
+}
+
+/**
+ * Test defaults: a new database (in memory for SQLite), UTC for "today", no sign-in rate limit,
+ * no logs.
+ */
+export async function testConfig(env: Record<string, string> = {}): Promise<Config> {
   return loadConfig({
-    KAVRI_DB: ':memory:',
+    KAVRI_DB: env.KAVRI_DB ?? (await freshDatabase()),
+    KAVRI_DB_POOL_SIZE: '4',
     KAVRI_TZ: 'UTC',
     KAVRI_LOGIN_RATE_LIMIT: '0',
     KAVRI_LOGIN_ADDRESS_RATE_LIMIT: '0',
@@ -28,7 +68,7 @@ export function testConfig(env: Record<string, string> = {}): Config {
 
 /** The real app on a fresh in-memory database. Close it in afterAll/afterEach. */
 export async function makeTestApp(opts: TestAppOptions = {}): Promise<AppInstance> {
-  const app = await buildApp(testConfig(opts.env), { logger: false, now: opts.now });
+  const app = await buildApp(await testConfig(opts.env), { logger: false, now: opts.now });
   await app.ready();
   const seed = opts.seed ?? 'fixture';
   if (seed === 'fixture') await seedFixture(app.db);

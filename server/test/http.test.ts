@@ -8,7 +8,7 @@ describe('HTTP conventions', () => {
   let app: AppInstance;
 
   beforeAll(async () => {
-    app = await buildApp(testConfig(), { logger: false });
+    app = await buildApp(await testConfig(), { logger: false });
     app.post(
       '/probe',
       { schema: { body: z.object({ name: z.string().min(1), period: z.number().int().max(8) }) } },
@@ -134,7 +134,7 @@ describe('HTTP conventions', () => {
 describe('logs', () => {
   it('never carry passwords, tokens or authorization headers', async () => {
     const lines: string[] = [];
-    const app = await buildApp(testConfig({ KAVRI_LOG_LEVEL: 'debug' }), {
+    const app = await buildApp(await testConfig({ KAVRI_LOG_LEVEL: 'debug' }), {
       logger: { write: (line) => void lines.push(line) },
     });
     app.post('/probe/echo', async (req) => {

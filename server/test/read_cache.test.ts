@@ -1,29 +1,37 @@
-import { sql } from 'kysely';
-import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/index.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/index.js';
 import { createReadCache } from '../src/read_cache.js';
+import { openTestDatabase } from './helpers.js';
 
-const db = openDatabase(':memory:');
+let db: Db;
+beforeAll(async () => {
+  db = await openTestDatabase();
+});
 afterAll(() => db.destroy());
 
 describe('createReadCache', () => {
   it('computes once for requests that arrive together, and again after a write', async () => {
-    await sql`create table notes (id integer primary key)`.execute(db);
     const cache = createReadCache(db);
     let computed = 0;
     const compute = async () => {
       computed += 1;
-      const { rows } = await sql<{ n: number }>`select count(*) as n from notes`.execute(db);
-      return rows[0];
+      const { n } = await db
+        .selectFrom('colleges')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      return { n };
     };
 
-    const together = await Promise.all([1, 2, 3].map(() => cache.json('notes', compute)));
+    const together = await Promise.all([1, 2, 3].map(() => cache.json('colleges', compute)));
     expect(together.map(String)).toEqual(['{"n":0}', '{"n":0}', '{"n":0}']);
     expect(computed).toBe(1);
 
-    await sql`insert into notes default values`.execute(db);
-    expect(String(await cache.json('notes', compute))).toBe('{"n":1}');
-    expect(String(await cache.json('notes', compute))).toBe('{"n":1}');
+    await db
+      .insertInto('colleges')
+      .values({ college_id: 'C1', name: 'One', created_at: '2026-03-02T08:00:00.000Z' })
+      .execute();
+    expect(String(await cache.json('colleges', compute))).toBe('{"n":1}');
+    expect(String(await cache.json('colleges', compute))).toBe('{"n":1}');
     expect(computed).toBe(2);
   });
 

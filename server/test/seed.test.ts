@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/index.js';
-import { openDatabase } from '../src/db/index.js';
-import { migrateToLatest } from '../src/db/migrations.js';
 import { DEMO_COLLEGE_ID, LARGE_COLLEGE_ID, seedDemo, seedLarge } from '../src/db/seed.js';
 import { addDays, weekdayOf } from '../src/time.js';
-import { adminToken, makeTestApp, teacherToken, TEST_PASSWORD } from './helpers.js';
+import {
+  adminToken,
+  makeTestApp,
+  openTestDatabase,
+  teacherToken,
+  TEST_PASSWORD,
+} from './helpers.js';
 
 const TODAY = '2026-03-04'; // a Wednesday
 const NOW = new Date('2026-03-04T10:30:00Z');
@@ -44,8 +48,7 @@ async function timetableClashes(db: Db, college: string): Promise<string[]> {
 describe('demo seed', () => {
   let db: Db;
   beforeAll(async () => {
-    db = openDatabase(':memory:');
-    await migrateToLatest(db);
+    db = await openTestDatabase();
     await seedDemo(db, 'demo-pass', { today: TODAY, now: NOW });
   });
   afterAll(() => db.destroy());
@@ -213,9 +216,8 @@ describe('demo seed', () => {
 
 describe('large seed', () => {
   it('builds 60 classes, 150 teachers and 3,000 students with a clash-free timetable', async () => {
-    const db = openDatabase(':memory:');
+    const db = await openTestDatabase();
     try {
-      await migrateToLatest(db);
       await seedDemo(db, 'demo-pass', { today: TODAY, now: NOW });
       await seedLarge(db, 'demo-pass', { today: TODAY, now: NOW });
       expect(await count(db, 'classes', LARGE_COLLEGE_ID)).toBe(60);

@@ -9,6 +9,7 @@ import {
   otherAdminToken,
   teacherIdOf,
   teacherToken,
+  TEST_ENGINE,
 } from './helpers.js';
 
 let app: AppInstance;
@@ -247,13 +248,29 @@ describe('POST /timetable/save', () => {
     expect((await post('/timetable', manual)).statusCode).toBe(201);
     const before = await weekOf(id);
     // Another writer books Meera in the plan's first slot as soon as the old week is deleted.
-    await sql`create trigger book_meanwhile after delete on timetable_entries
-      when old.class_id = ${sql.lit(id)}
-      begin
-        insert into timetable_entries (college_id, class_id, teacher_id, subject, day, period, created_at)
-        values ('CLG001', ${sql.lit(other)}, ${sql.lit(meera)}, 'Signals', ${sql.lit(first.day)},
-          ${sql.lit(first.period)}, '2026-01-05T08:00:00.000Z');
-      end`.execute(app.db);
+    const booking = sql`insert into timetable_entries
+        (college_id, class_id, teacher_id, subject, day, period, created_at)
+      values ('CLG001', ${sql.lit(other)}, ${sql.lit(meera)}, 'Signals', ${sql.lit(first.day)},
+        ${sql.lit(first.period)}, '2026-01-05T08:00:00.000Z')`;
+    const [create, drop] =
+      TEST_ENGINE === 'postgres'
+        ? [
+            sql`create function book_meanwhile() returns trigger language plpgsql as $$
+              begin
+                if old.class_id = ${sql.lit(id)} then ${booking}; end if;
+                return old;
+              end $$;
+              create trigger book_meanwhile after delete on timetable_entries
+                for each row execute function book_meanwhile()`,
+            sql`drop function book_meanwhile() cascade`,
+          ]
+        : [
+            sql`create trigger book_meanwhile after delete on timetable_entries
+              when old.class_id = ${sql.lit(id)}
+              begin ${booking}; end`,
+            sql`drop trigger book_meanwhile`,
+          ];
+    await create.execute(app.db);
     try {
       const res = await save(plan);
       expect(res.statusCode).toBe(409);
@@ -261,7 +278,7 @@ describe('POST /timetable/save', () => {
         'One of these periods was booked meanwhile; generate the timetable again',
       );
     } finally {
-      await sql`drop trigger book_meanwhile`.execute(app.db);
+      await drop.execute(app.db);
     }
     expect(await weekOf(id)).toEqual(before);
   });

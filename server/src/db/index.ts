@@ -1,22 +1,52 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type SqliteDatabase,
+  type Transaction,
+} from 'kysely';
+import pg from 'pg';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
-const changeCounters = new WeakMap<Db, () => number>();
-
 /**
  * How hard SQLite works to keep a commit through an OS crash or power cut: "full" syncs the WAL
  * at every commit, so a write the client was told about survives; "normal" may lose the last
- * commits (never corrupts) for cheaper writes.
+ * commits (never corrupts) for cheaper writes. PostgreSQL keeps its own settings.
  */
 export type Durability = 'full' | 'normal';
 
-/** Opens (creating if needed) the SQLite file, or a private in-memory database for ":memory:". */
-export function openDatabase(dbPath: string, durability: Durability = 'full'): Db {
+export interface OpenOptions {
+  durability?: Durability;
+  /** PostgreSQL: connections this process keeps open at most. */
+  poolSize?: number;
+}
+
+/** What moves whenever the database's committed data may have changed (see `dataVersion`). */
+const versionReaders = new WeakMap<Db, () => number | Promise<string>>();
+
+/** True for a `postgres://` or `postgresql://` location; anything else is a SQLite file. */
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(location);
+}
+
+/**
+ * Opens the database at `location`: a PostgreSQL URL, a SQLite file (created if needed), or a
+ * private in-memory SQLite database for ":memory:".
+ */
+export function openDatabase(location: string, opts: OpenOptions = {}): Db {
+  return isPostgresUrl(location)
+    ? openPostgres(location, opts.poolSize ?? 10)
+    : openSqlite(location, opts.durability ?? 'full');
+}
+
+function openSqlite(dbPath: string, durability: Durability): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const sqlite = new SQLite(dbPath);
   if (dbPath !== ':memory:') sqlite.pragma('journal_mode = WAL');
@@ -26,20 +56,88 @@ export function openDatabase(dbPath: string, durability: Durability = 'full'): D
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
   });
+  // Rows changed on the one connection (rolled back changes included), read directly without
+  // queueing behind the queries in flight. The server is the file's only writer.
   const totalChanges = sqlite.prepare('select total_changes()').pluck();
-  changeCounters.set(db, () => Number(totalChanges.get()));
+  versionReaders.set(db, () => Number(totalChanges.get()));
   return db;
 }
 
 /**
- * SQLite's count of rows inserted, updated or deleted on the database's one connection (rolled
- * back changes included): it moves with every write. Read directly, without queueing behind the
- * queries in flight.
+ * Counts, sums and averages come back as numbers, as they do from SQLite (pg gives 64-bit
+ * integers and numerics as text); institute figures stay far below 2^53.
  */
-export function changeCount(db: Db): number {
-  const count = changeCounters.get(db);
-  if (!count) throw new Error('changeCount needs a database opened by openDatabase');
-  return count();
+const numericTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+function openPostgres(url: string, poolSize: number): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numericTypes });
+  // An idle connection that breaks (server restart) must not crash the process.
+  pool.on('error', () => {});
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  versionReaders.set(db, () => committedState(db));
+  return db;
+}
+
+/**
+ * PostgreSQL's picture of which transactions have committed (xmin:xmax:running ids). It changes
+ * when any write transaction ends, on whichever process or machine, and only then, so it is a
+ * version of the committed data that every server process reads alike; read-only transactions
+ * never move it.
+ */
+async function committedState(db: Db): Promise<string> {
+  const { rows } = await sql<{ s: string }>`select pg_current_snapshot()::text as s`.execute(db);
+  return rows[0]?.s ?? '';
+}
+
+/**
+ * A value that differs whenever committed data may have changed since it was last read: SQLite's
+ * count of changed rows (synchronous), PostgreSQL's committed-transaction snapshot. Read it
+ * before the data it guards, so data is never stored under a version newer than itself.
+ */
+export function dataVersion(db: Db): number | Promise<string> {
+  const read = versionReaders.get(db);
+  if (!read) throw new Error('dataVersion needs a database opened by openDatabase');
+  return read();
+}
+
+/** Any Kysely instance or transaction, whatever its tables. */
+export type AnyKysely = Pick<Kysely<unknown>, 'getExecutor'>;
+
+/** True when `db` (or a transaction of it) talks to PostgreSQL. */
+export function isPostgres(db: AnyKysely): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** PostgreSQL's answers to a serializable transaction that lost a race: run it again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 10;
+
+/**
+ * Runs `work` as one transaction that behaves as if no other transaction ran at the same time.
+ * SQLite's one connection runs transactions one after another; on PostgreSQL the transaction is
+ * serializable and is run again (with a short random pause) when the database refuses it for a
+ * concurrent one, so checks and writes inside it never see another process's write in between.
+ * `work` may run more than once: it must not have effects outside the database.
+ */
+export async function inTransaction<T>(
+  db: Db,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  if (!isPostgres(db)) return db.transaction().execute(work);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await db.transaction().setIsolationLevel('serializable').execute(work);
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (attempt >= MAX_ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+    }
+  }
 }
 
 /**

@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { dashboardIndexes } from './migrations/2026_02_dashboard_indexes.js';
 import { oneBookingPerSlot } from './migrations/2026_03_one_booking_per_slot.js';
+import { autoId } from './migrations/columns.js';
 
 // Migrations take Kysely<any>: they describe the schema at their own point in history,
 // not the current Database interface.
@@ -18,7 +19,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('admins')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )
@@ -30,7 +31,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('teachers')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )
@@ -73,7 +74,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('departments')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )
@@ -85,7 +86,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('classes')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )
@@ -100,7 +101,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('subjects')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )
@@ -112,7 +113,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('class_subjects')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )
@@ -137,7 +138,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('students')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )
@@ -156,7 +157,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('timetable_entries')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )
@@ -188,7 +189,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('class_attendance')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )
@@ -215,7 +216,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('teacher_attendance')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )
@@ -232,7 +233,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('leave_requests')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )
@@ -262,7 +263,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('announcements')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )

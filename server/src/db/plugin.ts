@@ -9,9 +9,9 @@ declare module 'fastify' {
 }
 
 /** The one owner of the database: opens it, brings the schema up to date, closes it on shutdown. */
-export const dbPlugin = fp<{ dbPath: string; durability: Durability }>(
+export const dbPlugin = fp<{ dbPath: string; durability: Durability; poolSize: number }>(
   async (app, opts) => {
-    const db = openDatabase(opts.dbPath, opts.durability);
+    const db = openDatabase(opts.dbPath, { durability: opts.durability, poolSize: opts.poolSize });
     try {
       await migrateToLatest(db);
     } catch (err) {

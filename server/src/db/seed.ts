@@ -1,6 +1,6 @@
 import { hashPassword } from '../auth/passwords.js';
 import { localMoment } from '../time.js';
-import type { Db } from './index.js';
+import { inTransaction, type Db } from './index.js';
 import {
   type AnnouncementSeed,
   type LeaveSeed,
@@ -356,7 +356,7 @@ export async function seedDemo(db: Db, password: string, opts: SeedOptions = {})
   const hash = await hashPassword(password);
   const random = createRandom(20260101);
   const at = now.toISOString();
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const inst = await seedInstitute(trx, DEMO_PLAN, hash, at, random);
     const college = DEMO_PLAN.collegeId;
     await seedLeaves(trx, college, inst, DEMO_LEAVES, today, now);
@@ -501,7 +501,7 @@ export async function seedLarge(db: Db, password: string, opts: SeedOptions = {}
       hoursAgo: i * 5 + 1,
     };
   });
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const inst = await seedInstitute(trx, plan, hash, now.toISOString(), random);
     await seedLeaves(trx, plan.collegeId, inst, leaves, today, now);
     await seedAnnouncements(trx, plan.collegeId, inst, plan.admin.name, announcements, now);

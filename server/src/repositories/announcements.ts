@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Db } from '../db/index.js';
+import { inTransaction, type Db } from '../db/index.js';
 import type { PrincipalKind } from '../db/schema.js';
 import type { TeacherReach } from '../audience.js';
 
@@ -132,7 +132,7 @@ export async function readMark(db: Db, teacherId: number): Promise<number> {
 }
 
 export async function moveReadMark(db: Db, teacherId: number, announcementId: number, at: string) {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const current = await readMark(trx, teacherId);
     if (announcementId <= current) return;
     await trx.deleteFrom('announcement_reads').where('teacher_id', '=', teacherId).execute();

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/index.js';
+import { inTransaction, type Db } from '../db/index.js';
+import { jsonEach } from '../db/json_each.js';
 import { byRoll } from './students.js';
 
 export type MarkStatus = 'present' | 'absent';
@@ -28,9 +29,9 @@ export async function studentsNotInClass(
   studentIds: readonly number[],
 ): Promise<number[]> {
   const { rows } = await sql<{ id: number }>`
-    select value as id from json_each(${JSON.stringify(studentIds)})
-    where value not in (select id from students where class_id = ${classId})
-    order by key`.execute(db);
+    select cast(l.value as integer) as id from ${jsonEach(db, JSON.stringify(studentIds), 'l')}
+    where cast(l.value as integer) not in (select id from students where class_id = ${classId})
+    order by l.key`.execute(db);
   return rows.map((row) => row.id);
 }
 
@@ -50,18 +51,21 @@ export async function saveMarks(
 ): Promise<{ created: number; updated: number }> {
   const json = JSON.stringify(marks);
   const s = session;
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const existing = await sql<{ n: number }>`
       select count(*) as n from class_attendance
       where date = ${s.date} and period = ${s.period}
-        and student_id in (select value ->> 'student_id' from json_each(${json}))`.execute(trx);
+        and student_id in (select cast(m.value ->> 'student_id' as integer)
+          from ${jsonEach(trx, json, 'm')})`.execute(trx);
     // "where true" lets SQLite tell the upsert clause from a join constraint of the select.
     await sql`
       insert into class_attendance (college_id, class_id, teacher_id, subject, date, period,
         student_id, status, created_at, updated_at)
-      select ${s.college_id}, ${s.class_id}, ${s.teacher_id}, ${s.subject}, ${s.date}, ${s.period},
-        m.value ->> 'student_id', m.value ->> 'status', ${nowIso}, ${nowIso}
-      from json_each(${json}) as m
+      select cast(${s.college_id} as text), cast(${s.class_id} as integer),
+        cast(${s.teacher_id} as integer), cast(${s.subject} as text), cast(${s.date} as text),
+        cast(${s.period} as integer), cast(m.value ->> 'student_id' as integer),
+        m.value ->> 'status', cast(${nowIso} as text), cast(${nowIso} as text)
+      from ${jsonEach(trx, json, 'm')}
       where true
       on conflict (student_id, date, period) do update set
         class_id = excluded.class_id,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Db } from '../db/index.js';
+import { inTransaction, type Db } from '../db/index.js';
 import { revokeTokens } from '../auth/tokens.js';
 import { insertUnique } from './unique.js';
 
@@ -127,7 +127,7 @@ export interface PasswordChange {
 
 /** False when the password changed since it was checked (nothing is changed then). */
 export function changePassword(db: Db, c: PasswordChange): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const result = await trx
       .updateTable('teachers')
       .set({ password_hash: c.newHash })

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
-import type { Db } from '../db/index.js';
+import { inTransaction, type Db } from '../db/index.js';
 import { conflict, HttpError, notFound } from '../errors.js';
 import { type ClassRecord, findClass } from '../repositories/classes.js';
 import type { ClassSubjectRecord } from '../repositories/class_subjects.js';
@@ -164,7 +164,7 @@ const timetableGenerationRoutes: FastifyPluginAsyncZod = async (app) => {
       if (!cls) throw notFound(`Class ${classId} not found`);
       try {
         // The check and the write share one transaction: nothing can book a teacher in between.
-        await app.db.transaction().execute(async (trx) => {
+        await inTransaction(app.db, async (trx) => {
           const { mappings, lectures } = await checkedPlan(trx, collegeId, cls, slots);
           const roomNumber = await usualRoom(trx, cls.id);
           const createdAt = app.clock.nowIso();

@@ -1,4 +1,6 @@
 import type { Kysely, Migration } from 'kysely';
+import { isPostgres } from '../index.js';
+import { autoId } from './columns.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Db = Kysely<any>;
@@ -110,11 +112,22 @@ export const oneBookingPerSlot: Migration = {
       .unique()
       .execute();
 
-    // A table's unique constraint cannot be changed in place everywhere: the marks move to a
-    // table with the new rule.
+    if (isPostgres(db)) {
+      await db.schema
+        .alterTable('class_attendance')
+        .dropConstraint('class_attendance_unique')
+        .execute();
+      await db.schema
+        .alterTable('class_attendance')
+        .addUniqueConstraint('class_attendance_mark_unique', ['student_id', 'date', 'period'])
+        .execute();
+      return;
+    }
+    // SQLite cannot change a table's unique constraint in place: the marks move to a table with
+    // the new rule.
     await db.schema
       .createTable('class_attendance_next')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', autoId(db))
       .addColumn('college_id', 'text', (c) =>
         c.notNull().references('colleges.college_id').onDelete('cascade'),
       )
