@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppTheme, componentStyles, palette, withOpacity } from '../config/app_theme';
@@ -10,7 +10,7 @@ import { useMounted } from '../lib/use_mounted';
 import { collegeIdOf, portalOf } from '../providers/auth_provider';
 import { useApi, useAuth, useAuthStore } from '../providers/app_services';
 import type { JsonObject } from '../services/api_service';
-import { GradientHeader } from '../widgets/gradient_header';
+import { GradientHeader, HeaderIconButton } from '../widgets/gradient_header';
 import { useSnackBar } from '../widgets/snack_bar';
 import { SegmentControl } from '../widgets/segment_control';
 import { SwipePager } from '../widgets/swipe_pager';
@@ -107,16 +107,12 @@ export function LeaveManagementScreen() {
         subtitle="Manage leave requests and substitutions"
         onBack={goBack}
         right={
-          <Pressable
+          <HeaderIconButton
+            icon="refresh"
+            label="Refresh"
             onPress={() => void loadData()}
-            style={styles.refresh}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
             testID="leave-refresh"
-          >
-            <MaterialCommunityIcons name="refresh" size={22} color={palette.white} />
-          </Pressable>
+          />
         }
       >
         {pending > 0 ? (
@@ -211,14 +207,6 @@ function RejectDialog({ onClose }: { onClose: (reason: string | null) => void })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  refresh: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(palette.white, 0.15),
-  },
   // The amber tint sits on white so the gradient does not muddy it.
   banner: { marginTop: 16, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.white },
   bannerTint: {

@@ -37,16 +37,15 @@ export function GradientHeader({
       {hasTitleRow ? (
         <View style={styles.row}>
           {onBack ? (
-            <Pressable
-              onPress={onBack}
-              style={styles.back}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={backIcon === 'close' ? 'Close' : 'Back'}
-              testID="header-back"
-            >
-              <MaterialCommunityIcons name={backIcon} size={24} color={palette.white} />
-            </Pressable>
+            <View style={styles.back}>
+              <HeaderIconButton
+                icon={backIcon}
+                label={backIcon === 'close' ? 'Close' : 'Back'}
+                onPress={onBack}
+                testID="header-back"
+                size={24}
+              />
+            </View>
           ) : null}
           <View style={styles.titles}>
             {title !== undefined ? (
