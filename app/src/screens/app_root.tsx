@@ -1,31 +1,28 @@
-import { useEffect } from 'react';
-import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { Stack } from 'expo-router';
 import * as NativeSplash from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
-import { interFamilies, palette } from '../config/theme_tokens';
+import { palette } from '../config/theme_tokens';
 import { arrivalOptions } from '../lib/navigation';
+import { splashFontsReady } from '../platform/splash_fonts';
 import { AppServicesProvider, type AppServiceOverrides } from '../providers/app_services';
 
-// The splash's own two weights; the pages bring the others (screens/pages).
-const splashFonts = {
-  [interFamilies[500]]: Inter_500Medium,
-  [interFamilies[900]]: Inter_900Black,
-};
-
-// The native launch screen stays until the fonts are ready.
-NativeSplash.preventAutoHideAsync().catch(() => undefined);
+// Phones keep their launch screen until the splash's fonts are in. A browser has none: it paints the
+// splash at once, whose texts stay hidden until their fonts are in (so they never change face).
+const waitsForFonts = Platform.OS !== 'web';
+if (waitsForFonts) NativeSplash.preventAutoHideAsync().catch(() => undefined);
 
 /** The root: app-wide services, the safe-area root and the headerless stack (pages bring the rest). */
 export function AppRoot(props: { services?: AppServiceOverrides }) {
-  const [fontsLoaded, fontError] = useFonts(splashFonts);
-  const ready = fontsLoaded || fontError !== null;
+  const [ready, setReady] = useState(!waitsForFonts);
 
   useEffect(() => {
-    if (ready) NativeSplash.hideAsync().catch(() => undefined);
-  }, [ready]);
+    void splashFontsReady().then(() => {
+      setReady(true);
+      if (waitsForFonts) NativeSplash.hideAsync().catch(() => undefined);
+    });
+  }, []);
 
   if (!ready) return null;
   return (

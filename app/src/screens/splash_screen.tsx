@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { brandGradient, interFont, palette, withOpacity } from '../config/theme_tokens';
 import { handOverFromSplash } from '../lib/navigation';
 import { useMounted } from '../lib/use_mounted';
+import { splashFontsReady } from '../platform/splash_fonts';
 import { useAuthStore } from '../providers/app_services';
 import { preloadPages } from './lazy_page';
 
@@ -136,7 +137,8 @@ export function SplashScreen() {
       // On screen by now: fetch the next page's code while the splash plays.
       preloadPages();
       clocks.logo.start();
-      await after(TEXT_DELAY_MS);
+      // The texts appear on time, and no earlier than their fonts (a browser may still be fetching them).
+      await Promise.all([after(TEXT_DELAY_MS), splashFontsReady()]);
       if (!isMounted()) return;
       clocks.text.start();
       await authStore.getState().initialize();
