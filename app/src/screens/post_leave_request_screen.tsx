@@ -20,7 +20,7 @@ import { accessTokenOf } from '../providers/auth_provider';
 import { useApi, useAuthStore } from '../providers/app_services';
 import type { IconName } from '../widgets/app_text_field';
 import { BusyButton } from '../widgets/busy_button';
-import { GradientHeader, HeaderIconButton } from '../widgets/gradient_header';
+import { GradientHeader } from '../widgets/gradient_header';
 import { useSnackBar } from '../widgets/snack_bar';
 
 registerTranslation('en', en);
@@ -104,9 +104,8 @@ export function PostLeaveRequestScreen() {
       <GradientHeader
         title="Request Leave"
         subtitle="Submit your leave application"
-        right={
-          <HeaderIconButton icon="close" label="Close" onPress={goBack} testID="leave-form-close" />
-        }
+        onBack={goBack}
+        backIcon="close"
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Leave Type</Text>
