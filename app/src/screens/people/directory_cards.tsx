@@ -41,7 +41,7 @@ export const TeacherCard = memo(function TeacherCard(props: {
         </Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} testID="teacher-card-name">
           {teacher.name}
         </Text>
         <Text style={styles.subtitle} numberOfLines={1}>
