@@ -40,6 +40,8 @@ import { TeacherDetails } from './people/teacher_details_sheet';
 
 /** The home shell's floating navigation bar: 24 from the bottom, 70 high. */
 const NAV_CLEARANCE = 94;
+/** "Add New" floats 16 above the bar; messages float above it, so it stays in reach. */
+const FAB_CLEARANCE = 16 + 56;
 
 type SheetContent =
   | { kind: 'details'; teacher: Teacher }
@@ -72,7 +74,7 @@ export function PeopleScreen() {
   const pager = useRef<ScrollView>(null);
   // The page a tapped segment is scrolling to; scroll positions on the way name other pages.
   const scrollTarget = useRef<number | null>(null);
-  const { show, snackBar } = useSnackBar('people-snackbar', NAV_CLEARANCE, true);
+  const { show, snackBar } = useSnackBar('people-snackbar', NAV_CLEARANCE + FAB_CLEARANCE, true);
 
   const loadData = useCallback(async () => {
     dispatch({ type: 'loading' });
@@ -172,7 +174,7 @@ export function PeopleScreen() {
   };
 
   const refresh = { refreshing: false, onRefresh: () => void loadData() };
-  const listPadding = { paddingBottom: insets.bottom + NAV_CLEARANCE + 88 };
+  const listPadding = { paddingBottom: insets.bottom + NAV_CLEARANCE + FAB_CLEARANCE + 16 };
   const pages = [
     <Page
       key="teachers"

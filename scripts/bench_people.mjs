@@ -1,0 +1,186 @@
+// Browser benchmark of the people directory: a demo server grown to 2,000 teachers through the API,
+// the web export in chromium at phone size, and the time from a keystroke in the search field to the
+// updated list (median of 20 keystrokes). Prints figures; it never fails on time.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { expoEnv, root, run, start, stopAll, waitForHttp } from './lib.mjs';
+import { serveStatic } from './static_server.mjs';
+
+const apiPort = process.env.BENCH_API_PORT ?? '18790';
+const webPort = process.env.BENCH_WEB_PORT ?? '18791';
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const webUrl = `http://127.0.0.1:${webPort}`;
+const password = process.env.KAVRI_DEMO_PASSWORD ?? 'kavri-demo';
+const TEACHERS = 2000;
+const KEYSTROKES = 20;
+const dataDir = mkdtempSync(join(tmpdir(), 'kavri-bench-people-'));
+const outDir = join(dataDir, 'web');
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const quantile = (xs, q) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+const ms = (x) => `${x.toFixed(2)} ms`;
+
+async function api(path, token, body) {
+  const res = await fetch(apiUrl + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Adds teachers until the institute has `TEACHERS`, a few requests at a time. */
+async function growStaff() {
+  const admin = await api('/login', null, {
+    college_id: '',
+    user_id: 'admin@demo.school',
+    password,
+    role: 'college',
+  });
+  const token = admin.access_token;
+  const collegeId = admin.college_id;
+  const existing = (await api(`/teachers?college_id=${encodeURIComponent(collegeId)}`, token))
+    .length;
+  const departments = ['CSE', 'ECE', 'ME', 'SH', 'Physics'];
+  const pending = Array.from({ length: Math.max(0, TEACHERS - existing) }, (_, i) => i);
+  const worker = async () => {
+    for (let i = pending.shift(); i !== undefined; i = pending.shift()) {
+      const n = String(i + 1).padStart(4, '0');
+      await api('/teachers', token, {
+        teacher_id: `BT-${n}`,
+        college_id: collegeId,
+        name: `Bench Teacher ${n}`,
+        password: 'bench-pass',
+        department: departments[i % departments.length],
+        subject: `Subject ${i % 40}`,
+        email: null,
+        phone: null,
+        lectures_per_week: i % 20,
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+}
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+/** In the page: for each keystroke, the time until the list changed and until the next frame. */
+function installProbe() {
+  const probe = { start: 0, toUpdate: [], toFrame: [] };
+  window.__peopleBench = probe;
+  const input = document.querySelector('[data-testid="people-search"]');
+  input.addEventListener('keydown', () => (probe.start = performance.now()), true);
+  const target = document.querySelector('[data-testid="people-screen"]');
+  new MutationObserver(() => {
+    if (!probe.start) return;
+    const start = probe.start;
+    probe.start = 0;
+    probe.toUpdate.push(performance.now() - start);
+    requestAnimationFrame(() => probe.toFrame.push(performance.now() - start));
+  }).observe(target, { childList: true, subtree: true, characterData: true });
+}
+
+let status = 0;
+try {
+  console.log('Exporting the web app…');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: join(root, 'app'),
+    env: { ...process.env, ...expoEnv, CI: '1', EXPO_PUBLIC_API_URL: apiUrl },
+    stdio: 'ignore',
+  });
+  start('npm', ['run', '--silent', '-w', 'server', 'start'], {
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      PORT: apiPort,
+      HOST: '127.0.0.1',
+      KAVRI_DB: join(dataDir, 'kavri.sqlite'),
+      KAVRI_SEED: 'demo',
+      KAVRI_LOG_LEVEL: 'warn',
+    },
+  });
+  const web = await serveStatic(outDir, webPort);
+  await waitForHttp(`${apiUrl}/health`);
+  const seedStart = performance.now();
+  await growStaff();
+  console.log(
+    `Staff grown to ${TEACHERS} teachers in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
+  );
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  const page = await (
+    await browser.newContext({ viewport: { width: 390, height: 844 } })
+  ).newPage();
+  const byTestId = (id) => page.locator(`[data-testid="${id}"]`);
+  await page.goto(webUrl);
+  await byTestId('login-admin-submit').waitFor({ timeout: 30_000 });
+  await byTestId('login-admin-email').fill('admin@demo.school');
+  await byTestId('login-admin-password').fill(password);
+  const loadStart = Date.now();
+  await byTestId('login-admin-submit').click();
+  await byTestId('nav-item-1').click();
+  await page.waitForFunction(
+    (n) => document.querySelector('[data-testid="people-count"]')?.textContent === `${n} teachers`,
+    TEACHERS,
+    { timeout: 60_000 },
+  );
+  const loadMs = Date.now() - loadStart;
+  await page.evaluate(installProbe);
+  await byTestId('people-search').focus();
+
+  // A character that only some teachers hold narrows the list, Backspace brings all back: every
+  // keystroke changes what is shown.
+  const narrowing = ['y', '9', '7', 'p'];
+  for (let i = 0; i < KEYSTROKES; i++) {
+    const key = i % 2 === 0 ? narrowing[(i / 2) % narrowing.length] : 'Backspace';
+    const before = await page.evaluate(() => window.__peopleBench.toFrame.length);
+    await page.keyboard.press(key);
+    await page.waitForFunction((n) => window.__peopleBench.toFrame.length > n, before);
+  }
+  const { toUpdate, toFrame } = await page.evaluate(() => window.__peopleBench);
+  await browser.close();
+  web.close();
+
+  console.log(
+    `\nPeople directory, ${TEACHERS} teachers, chromium 390x844, ${KEYSTROKES} keystrokes`,
+  );
+  console.log(`  sign-in to full list shown        ${loadMs} ms`);
+  console.log(
+    `  keystroke to updated list  median ${ms(median(toUpdate))}   p90 ${ms(quantile(toUpdate, 0.9))}`,
+  );
+  console.log(
+    `  keystroke to next frame    median ${ms(median(toFrame))}   p90 ${ms(quantile(toFrame, 0.9))}`,
+  );
+} catch (error) {
+  console.error(error);
+  status = 1;
+} finally {
+  stopAll();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);
