@@ -31,6 +31,13 @@ export const INITIAL_DIRECTORY: DirectoryState = {
   isLoading: true,
 };
 
+/** `next` when it holds other items than `previous`, else `previous` (so unchanged pages keep their props). */
+function keepIfSame<T>(previous: T[], next: T[]): T[] {
+  return previous.length === next.length && previous.every((item, i) => item === next[i])
+    ? previous
+    : next;
+}
+
 /** The directory's lists: a load shows the full lists (whatever the search), a search filters. */
 export function directoryReducer(state: DirectoryState, action: DirectoryAction): DirectoryState {
   switch (action.type) {
@@ -53,9 +60,18 @@ export function directoryReducer(state: DirectoryState, action: DirectoryAction)
       return {
         ...state,
         searchQuery: action.query,
-        filteredTeachers: filterTeachers(state.teachers, action.query),
-        filteredClasses: filterClasses(state.classes, action.query),
-        filteredDepartments: filterDepartments(state.departments, action.query),
+        filteredTeachers: keepIfSame(
+          state.filteredTeachers,
+          filterTeachers(state.teachers, action.query),
+        ),
+        filteredClasses: keepIfSame(
+          state.filteredClasses,
+          filterClasses(state.classes, action.query),
+        ),
+        filteredDepartments: keepIfSame(
+          state.filteredDepartments,
+          filterDepartments(state.departments, action.query),
+        ),
       };
   }
 }

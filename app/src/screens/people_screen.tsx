@@ -1,7 +1,14 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,7 +22,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { interFont, palette, withOpacity } from '../config/app_theme';
 import { failureText } from '../lib/failure';
-import { accentAt, countPill, PEOPLE_PAGES } from '../lib/people_labels';
+import { countPill, PEOPLE_PAGES } from '../lib/people_labels';
 import { directoryReducer, INITIAL_DIRECTORY } from '../lib/people_directory';
 import { useMounted } from '../lib/use_mounted';
 import type { Teacher } from '../models/user';
@@ -35,7 +42,7 @@ import {
   type AddSheetHost,
 } from './people/add_sheets';
 import { ClassManageSheet } from './people/class_manage_sheet';
-import { ClassCard, DepartmentCard, EmptyState, TeacherCard } from './people/directory_cards';
+import { ClassPage, DepartmentPage, TeacherPage } from './people/directory_pages';
 import { TeacherDetails } from './people/teacher_details_sheet';
 
 /** The home shell's floating navigation bar: 24 from the bottom, 70 high. */
@@ -51,12 +58,6 @@ type OpenSheet = SheetContent & { key: number; visible: boolean };
 
 const ADD_SHEETS = ['addTeacher', 'addClass', 'addDepartment'] as const;
 const SHEET_HEIGHTS: Partial<Record<SheetContent['kind'], number>> = { details: 0.75, class: 0.88 };
-
-const EMPTY_STATES = [
-  { icon: 'account-group-outline', title: 'No Teachers', line: 'Add teachers to get started' },
-  { icon: 'google-classroom', title: 'No Classes', line: 'Add classes to get started' },
-  { icon: 'domain', title: 'No Departments', line: 'Add departments to get started' },
-] as const;
 
 /** The administrator's directory of teachers, classes and departments. */
 export function PeopleScreen() {
@@ -96,6 +97,7 @@ export function PeopleScreen() {
   useEffect(() => {
     void loadData();
   }, [loadData]);
+  const refresh = useCallback(() => void loadData(), [loadData]);
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
@@ -173,69 +175,33 @@ export function PeopleScreen() {
     }
   };
 
-  const refresh = { refreshing: false, onRefresh: () => void loadData() };
-  const listPadding = { paddingBottom: insets.bottom + NAV_CLEARANCE + FAB_CLEARANCE + 16 };
+  const bottomPadding = insets.bottom + NAV_CLEARANCE + FAB_CLEARANCE + 16;
+  // Pages out of view follow the search in a deferred render, after the page in view is drawn.
+  const deferred = useDeferredValue(state);
+  const pageState = (page: number) => (page === selectedTab ? state : deferred);
   const pages = [
-    <Page
+    <TeacherPage
       key="teachers"
-      full={state.teachers}
-      shown={state.filteredTeachers}
-      page={0}
-      renderList={(data) => (
-        <FlatList
-          data={data}
-          keyExtractor={teacherKey}
-          renderItem={({ item, index }) => (
-            <TeacherCard
-              teacher={item}
-              accent={accentAt('teachers', index)}
-              onPress={showTeacherDetails}
-            />
-          )}
-          contentContainerStyle={[styles.list, listPadding]}
-          keyboardShouldPersistTaps="handled"
-          testID="people-list-0"
-          {...refresh}
-        />
-      )}
+      full={pageState(0).teachers}
+      shown={pageState(0).filteredTeachers}
+      onRefresh={refresh}
+      bottomPadding={bottomPadding}
+      onOpen={showTeacherDetails}
     />,
-    <Page
+    <ClassPage
       key="classes"
-      full={state.classes}
-      shown={state.filteredClasses}
-      page={1}
-      renderList={(data) => (
-        <FlatList
-          data={data}
-          keyExtractor={recordKey}
-          renderItem={({ item, index }) => (
-            <ClassCard record={item} accent={accentAt('classes', index)} onPress={openClassSheet} />
-          )}
-          contentContainerStyle={[styles.list, listPadding]}
-          keyboardShouldPersistTaps="handled"
-          testID="people-list-1"
-          {...refresh}
-        />
-      )}
+      full={pageState(1).classes}
+      shown={pageState(1).filteredClasses}
+      onRefresh={refresh}
+      bottomPadding={bottomPadding}
+      onOpen={openClassSheet}
     />,
-    <Page
+    <DepartmentPage
       key="departments"
-      full={state.departments}
-      shown={state.filteredDepartments}
-      page={2}
-      renderList={(data) => (
-        <FlatList
-          data={data}
-          keyExtractor={recordKey}
-          renderItem={({ item, index }) => (
-            <DepartmentCard record={item} accent={accentAt('departments', index)} index={index} />
-          )}
-          contentContainerStyle={[styles.list, listPadding]}
-          keyboardShouldPersistTaps="handled"
-          testID="people-list-2"
-          {...refresh}
-        />
-      )}
+      full={pageState(2).departments}
+      shown={pageState(2).filteredDepartments}
+      onRefresh={refresh}
+      bottomPadding={bottomPadding}
     />,
   ];
 
@@ -306,10 +272,12 @@ export function PeopleScreen() {
             }}
             contentOffset={{ x: selectedTab * pageWidth, y: 0 }}
             keyboardShouldPersistTaps="handled"
+            style={styles.pager}
+            contentContainerStyle={styles.pagerContent}
             testID="people-pager"
           >
             {pages.map((p, i) => (
-              <View key={i} style={{ width: pageWidth }} testID={`people-page-${i}`}>
+              <View key={i} style={[styles.page, { width: pageWidth }]} testID={`people-page-${i}`}>
                 {p}
               </View>
             ))}
@@ -335,33 +303,6 @@ export function PeopleScreen() {
   );
 }
 
-const teacherKey = (t: Teacher) => String(t.id);
-const recordKey = (r: JsonObject, index: number) => `${String(r.id)}-${index}`;
-
-/** One page: the no-data state, the no-results state, or the list of what the search keeps. */
-function Page<T>(props: {
-  full: readonly T[];
-  shown: T[];
-  page: 0 | 1 | 2;
-  renderList: (data: T[]) => ReactElement;
-}) {
-  if (props.full.length === 0) {
-    const empty = EMPTY_STATES[props.page];
-    return <EmptyState {...empty} testID={`people-empty-${props.page}`} />;
-  }
-  if (props.shown.length === 0) {
-    return (
-      <EmptyState
-        icon="magnify-close"
-        title="No Results"
-        line="Try a different search term"
-        testID={`people-no-results-${props.page}`}
-      />
-    );
-  }
-  return props.renderList(props.shown);
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   pill: {
@@ -374,6 +315,8 @@ const styles = StyleSheet.create({
   search: { marginTop: 16, marginBottom: 2 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pager: { flex: 1 },
-  list: { paddingHorizontal: 20, paddingTop: 16 },
+  // Each page is exactly as tall as the pager, so its list scrolls and draws only the rows in view.
+  pagerContent: { height: '100%' },
+  page: { height: '100%' },
   fab: { position: 'absolute', right: 20 },
 });

@@ -21,6 +21,11 @@ function Chip({ text, colour }: { text: string; colour: string }) {
   );
 }
 
+const TEACHER_CARD_HEIGHT = 96;
+const CARD_GAP = 12;
+/** A teacher card and the gap below it. */
+export const TEACHER_ROW_HEIGHT = TEACHER_CARD_HEIGHT + CARD_GAP;
+
 export const TeacherCard = memo(function TeacherCard(props: {
   teacher: Teacher;
   accent: string;
@@ -30,7 +35,7 @@ export const TeacherCard = memo(function TeacherCard(props: {
   return (
     <Pressable
       onPress={() => props.onPress(teacher)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, styles.teacherCard, pressed && styles.pressed]}
       android_ripple={{ color: withOpacity(palette.primary, 0.08) }}
       accessibilityRole="button"
       testID={`teacher-card-${teacher.teacherId}`}
@@ -170,9 +175,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.panel,
     padding: 14,
-    marginBottom: 12,
+    marginBottom: CARD_GAP,
     ...AppTheme.shadowStyle(AppTheme.cardShadow),
   },
+  teacherCard: { height: TEACHER_CARD_HEIGHT },
   pressed: { opacity: 0.85 },
   avatar: {
     width: 48,
