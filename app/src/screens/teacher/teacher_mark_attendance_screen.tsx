@@ -131,33 +131,45 @@ export function TeacherMarkAttendanceScreen() {
     })();
   }, [loadClasses]);
 
-  const loadStudents = async (classId: string) => {
-    const request = ++rosterRequest.current;
-    setIsLoadingStudents(true);
-    setRoster([]);
-    setMarks({});
-    const latest = () => isMounted() && request === rosterRequest.current;
-    try {
-      const students = await api.getStudents(
-        collegeIdOf(authStore.getState()),
-        Number.parseInt(classId, 10),
-      );
-      if (!latest()) return;
-      const allPresent: Record<number, Mark> = {};
-      for (const s of students) allPresent[studentId(s)] = 'present';
-      setRoster(students);
-      setMarks(allPresent);
-    } catch (error) {
-      if (latest()) show(`Failed to load students: ${failureText(error)}`, 'error');
-    } finally {
-      if (latest()) setIsLoadingStudents(false);
-    }
-  };
+  const loadStudents = useCallback(
+    async (classId: string) => {
+      const request = ++rosterRequest.current;
+      setIsLoadingStudents(true);
+      setRoster([]);
+      setMarks({});
+      const latest = () => isMounted() && request === rosterRequest.current;
+      try {
+        const students = await api.getStudents(
+          collegeIdOf(authStore.getState()),
+          Number.parseInt(classId, 10),
+        );
+        if (!latest()) return;
+        const allPresent: Record<number, Mark> = {};
+        for (const s of students) allPresent[studentId(s)] = 'present';
+        setRoster(students);
+        setMarks(allPresent);
+      } catch (error) {
+        if (latest()) show(`Failed to load students: ${failureText(error)}`, 'error');
+      } finally {
+        if (latest()) setIsLoadingStudents(false);
+      }
+    },
+    [api, authStore, isMounted, show],
+  );
 
-  const chooseClass = (value: string) => {
-    setSelectedClassId(value);
-    void loadStudents(value);
-  };
+  const chooseClass = useCallback(
+    (value: string) => {
+      setSelectedClassId(value);
+      void loadStudents(value);
+    },
+    [loadStudents],
+  );
+  const openPicker = useCallback(() => setPicking(true), []);
+  const choosePeriod = useCallback((value: string) => setPeriod(Number(value)), []);
+  const classItems = useMemo(
+    () => classChoices.map((c) => ({ value: String(c.id), label: c.label })),
+    [classChoices],
+  );
 
   const toggle = useCallback((id: number) => {
     setMarks((m) => ({ ...m, [id]: m[id] === 'present' ? 'absent' : 'present' }));
@@ -213,56 +225,17 @@ export function TeacherMarkAttendanceScreen() {
   const shownDate = dayOf(lectureDate);
 
   const session = (
-    <View style={styles.card}>
-      <View style={styles.cardHead}>
-        <MaterialCommunityIcons name="information-outline" size={20} color={palette.primary} />
-        <Text style={styles.cardTitle}>Session Details</Text>
-      </View>
-      <View style={styles.field}>
-        <Text style={styles.caption}>Date</Text>
-        <Pressable
-          onPress={() => setPicking(true)}
-          style={styles.box}
-          accessibilityRole="button"
-          accessibilityLabel="Date"
-          testID="mark-attendance-date"
-        >
-          <MaterialCommunityIcons name="calendar-outline" size={20} color={palette.primary} />
-          <Text style={styles.boxText} testID="mark-attendance-date-text">
-            {shownDate ? format(shownDate, 'MMM dd, yyyy', { locale: enUS }) : lectureDate}
-          </Text>
-        </Pressable>
-      </View>
-      <DropdownField
-        caption="Class"
-        choices={classChoices.map((c) => ({ value: String(c.id), label: c.label }))}
-        value={selectedClassId}
-        hint="Select class"
-        onChange={chooseClass}
-        testID="mark-attendance-class"
-      />
-      <View style={styles.pair}>
-        <View style={styles.periodField}>
-          <DropdownField
-            caption="Period"
-            choices={PERIOD_CHOICES}
-            value={String(period)}
-            onChange={(value) => setPeriod(Number(value))}
-            testID="mark-attendance-period"
-          />
-        </View>
-        <View style={styles.subjectField}>
-          <Text style={styles.caption}>Subject</Text>
-          <AppTextField
-            value={subject}
-            onChangeText={setSubject}
-            placeholder="e.g. Mathematics"
-            autoCapitalize="words"
-            testID="mark-attendance-subject"
-          />
-        </View>
-      </View>
-    </View>
+    <SessionCard
+      lectureDate={lectureDate}
+      onPickDate={openPicker}
+      classItems={classItems}
+      selectedClassId={selectedClassId}
+      onChooseClass={chooseClass}
+      period={period}
+      onChoosePeriod={choosePeriod}
+      subject={subject}
+      onSubject={setSubject}
+    />
   );
 
   const marking = selectedClassId !== '' && roster.length > 0 && !isLoadingStudents;
@@ -368,6 +341,75 @@ export function TeacherMarkAttendanceScreen() {
     </View>
   );
 }
+
+type SessionCardProps = {
+  lectureDate: string;
+  onPickDate: () => void;
+  classItems: readonly DropdownChoice[];
+  selectedClassId: string;
+  onChooseClass: (value: string) => void;
+  period: number;
+  onChoosePeriod: (value: string) => void;
+  subject: string;
+  onSubject: (text: string) => void;
+};
+
+// Memoised: marking a student does not redraw the session's fields.
+const SessionCard = memo(function SessionCard(props: SessionCardProps) {
+  const shown = dayOf(props.lectureDate);
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <MaterialCommunityIcons name="information-outline" size={20} color={palette.primary} />
+        <Text style={styles.cardTitle}>Session Details</Text>
+      </View>
+      <View style={styles.field}>
+        <Text style={styles.caption}>Date</Text>
+        <Pressable
+          onPress={props.onPickDate}
+          style={styles.box}
+          accessibilityRole="button"
+          accessibilityLabel="Date"
+          testID="mark-attendance-date"
+        >
+          <MaterialCommunityIcons name="calendar-outline" size={20} color={palette.primary} />
+          <Text style={styles.boxText} testID="mark-attendance-date-text">
+            {shown ? format(shown, 'MMM dd, yyyy', { locale: enUS }) : props.lectureDate}
+          </Text>
+        </Pressable>
+      </View>
+      <DropdownField
+        caption="Class"
+        choices={props.classItems}
+        value={props.selectedClassId}
+        hint="Select class"
+        onChange={props.onChooseClass}
+        testID="mark-attendance-class"
+      />
+      <View style={styles.pair}>
+        <View style={styles.periodField}>
+          <DropdownField
+            caption="Period"
+            choices={PERIOD_CHOICES}
+            value={String(props.period)}
+            onChange={props.onChoosePeriod}
+            testID="mark-attendance-period"
+          />
+        </View>
+        <View style={styles.subjectField}>
+          <Text style={styles.caption}>Subject</Text>
+          <AppTextField
+            value={props.subject}
+            onChangeText={props.onSubject}
+            placeholder="e.g. Mathematics"
+            autoCapitalize="words"
+            testID="mark-attendance-subject"
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
 
 function RosterState({ loading, classChosen }: { loading: boolean; classChosen: boolean }) {
   if (loading) {
