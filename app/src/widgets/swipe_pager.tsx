@@ -24,16 +24,18 @@ export function SwipePager({ pages, index, onIndexChange, testID }: SwipePagerPr
   const pager = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const width = size.width;
-  const shownIndex = useRef(index);
+  // The page on screen; null until the pager is laid out (it may mount on any page).
+  const shownIndex = useRef<number | null>(null);
   // The page a tapped tab is scrolling to: until the pager gets there, its scroll positions still
   // name the page it is leaving and would pull the switch back.
   const scrollTarget = useRef<number | null>(null);
 
   useEffect(() => {
     if (width <= 0 || shownIndex.current === index) return;
+    const firstLayout = shownIndex.current === null;
     shownIndex.current = index;
-    scrollTarget.current = index;
-    pager.current?.scrollTo({ x: index * width, animated: true });
+    scrollTarget.current = firstLayout ? null : index;
+    pager.current?.scrollTo({ x: index * width, animated: !firstLayout });
   }, [index, width]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
