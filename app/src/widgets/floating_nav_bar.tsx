@@ -22,13 +22,21 @@ type FloatingNavBarProps = {
 
 const CHANGE_MS = 250;
 const ICON_SIZE = 22;
+const BAR_BOTTOM = 24;
+const ITEM_HEIGHT = 56;
+
+/**
+ * How far the bar reaches up from the bottom safe-area edge: tab content keeps this much free
+ * at its end, and snack bars float above it.
+ */
+export const NAV_BAR_REACH = BAR_BOTTOM + ITEM_HEIGHT + 2 * 6 + 2;
 
 /** The white pill floating over the bottom of the shell; the selected item wears the gradient. */
 export function FloatingNavBar({ currentIndex, onTap, items }: FloatingNavBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.bar, { bottom: 24 + insets.bottom }]}
+      style={[styles.bar, { bottom: BAR_BOTTOM + insets.bottom }]}
       accessibilityRole="tablist"
       testID="floating-nav-bar"
     >
@@ -129,7 +137,7 @@ const styles = StyleSheet.create({
   },
   item: {
     flex: 1,
-    height: 56,
+    height: ITEM_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
