@@ -11,9 +11,10 @@ import { useApi, useAuthStore } from '../providers/app_services';
 import type { JsonObject } from '../services/api_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { BottomSheet } from '../widgets/bottom_sheet';
-import type { SnackBar } from '../widgets/snack_bar';
+import { useSnackBar } from '../widgets/snack_bar';
 import { GradientButton } from '../widgets/gradient_button';
 import { FieldLabel, ValueDropdown, type DropItem } from './timetable_dropdown';
+import type { Notify } from './timetable_screen';
 
 type AddEntrySheetProps = {
   classes: readonly JsonObject[];
@@ -22,7 +23,7 @@ type AddEntrySheetProps = {
   periods: readonly number[];
   /** The timetable screen's reload, started after a saved entry. */
   afterSave: () => Promise<void>;
-  notify: SnackBar['show'];
+  notify: Notify;
   onClose: () => void;
 };
 
@@ -32,6 +33,8 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
   const authStore = useAuthStore();
   const mounted = useMounted();
   const { notify, onClose } = props;
+  // Messages raised while the sheet is open are shown over it.
+  const own = useSnackBar('tt-entry-snackbar');
   const [classId, setClassId] = useState<string | null>(null);
   const [teacherId, setTeacherId] = useState<string | null>(null);
   const [day, setDay] = useState<string | null>(null);
@@ -44,7 +47,7 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
   const save = async () => {
     if (busy.current) return;
     if (classId === null || teacherId === null || day === null || period === null || !subject) {
-      notify('Please fill all fields');
+      own.show('Please fill all fields');
       return;
     }
     busy.current = true;
@@ -63,7 +66,7 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
       void props.afterSave();
       notify('Entry added!');
     } catch (error) {
-      if (mounted()) notify(`Failed: ${failureText(error)}`, 'failure');
+      if (mounted()) own.show(`Failed: ${failureText(error)}`, 'error');
     } finally {
       busy.current = false;
       if (mounted()) setSaving(false);
@@ -149,6 +152,7 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
         onPress={() => void save()}
         testID="tt-entry-save"
       />
+      {own.snackBar}
     </BottomSheet>
   );
 }

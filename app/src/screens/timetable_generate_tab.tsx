@@ -19,15 +19,15 @@ import { useMounted } from '../lib/use_mounted';
 import { useApi } from '../providers/app_services';
 import type { JsonObject } from '../services/api_service';
 import { NAV_BAR_REACH } from '../widgets/floating_nav_bar';
-import type { SnackBar } from '../widgets/snack_bar';
 import { FieldLabel, ValueDropdown, type DropItem } from './timetable_dropdown';
+import type { Notify } from './timetable_screen';
 
 type GenerateTabProps = {
   classes: readonly JsonObject[];
   departments: readonly JsonObject[];
   /** The timetable screen's reload, started after a saved suggestion. */
   afterSave: () => Promise<void>;
-  notify: SnackBar['show'];
+  notify: Notify;
 };
 
 /** Asks the server for generated week plans of a class and saves the one chosen. */
@@ -66,7 +66,7 @@ export function GenerateTab({ classes, departments, afterSave, notify }: Generat
     } catch (error) {
       if (!mounted()) return;
       setGenerating(false);
-      notify(`Generation failed: ${failureText(error)}`, 'failure');
+      notify(`Generation failed: ${failureText(error)}`, 'error');
     } finally {
       generatingNow.current = false;
     }

@@ -37,10 +37,13 @@ import type { JsonObject } from '../services/api_service';
 import { NAV_BAR_REACH } from '../widgets/floating_nav_bar';
 import { GradientHeader } from '../widgets/gradient_header';
 import { SegmentControl } from '../widgets/segment_control';
-import { useSnackBar } from '../widgets/snack_bar';
+import { useSnackBar, type SnackTone } from '../widgets/snack_bar';
 import { ValueDropdown, type DropItem } from './timetable_dropdown';
 import { AddEntrySheet } from './timetable_entry_sheet';
 import { GenerateTab } from './timetable_generate_tab';
+
+/** Shows a message in the timetable screen's snack bar. */
+export type Notify = (text: string, tone?: SnackTone) => void;
 
 type Loaded = {
   readonly entries: readonly JsonObject[];
@@ -56,7 +59,7 @@ export function TimetableScreen() {
   const api = useApi();
   const authStore = useAuthStore();
   const mounted = useMounted();
-  const snack = useSnackBar({ bottomOffset: NAV_BAR_REACH, testID: 'timetable-snackbar' });
+  const snack = useSnackBar('timetable-snackbar', NAV_BAR_REACH);
   const notify = snack.show;
   const [tab, setTab] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -87,7 +90,7 @@ export function TimetableScreen() {
       (error: unknown) => {
         if (!mounted()) return;
         setLoading(false);
-        notify(`Failed to load: ${failureText(error)}`, 'failure');
+        notify(`Failed to load: ${failureText(error)}`, 'error');
       },
     );
   }, [api, authStore, mounted, notify]);
@@ -200,7 +203,7 @@ export function TimetableScreen() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      {snack.element}
+      {snack.snackBar}
     </View>
   );
 }
