@@ -16,6 +16,9 @@ import { GradientButton } from '../widgets/gradient_button';
 import { FieldLabel, ValueDropdown, type DropItem } from './timetable_dropdown';
 import type { Notify } from './timetable_screen';
 
+/** The sheet's messages float above its save button. */
+const SAVE_BUTTON_SPACE = 52 + 20;
+
 type AddEntrySheetProps = {
   classes: readonly JsonObject[];
   teachers: readonly Teacher[];
@@ -34,7 +37,7 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
   const mounted = useMounted();
   const { notify, onClose } = props;
   // Messages raised while the sheet is open are shown over it.
-  const own = useSnackBar('tt-entry-snackbar');
+  const own = useSnackBar('tt-entry-snackbar', SAVE_BUTTON_SPACE);
   const [classId, setClassId] = useState<string | null>(null);
   const [teacherId, setTeacherId] = useState<string | null>(null);
   const [day, setDay] = useState<string | null>(null);
@@ -85,74 +88,79 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
   const periodItems: DropItem[] = props.periods.map((p) => ({ value: String(p), label: `P${p}` }));
 
   return (
-    <BottomSheet visible onDismiss={onClose} contentStyle={styles.content} testID="tt-entry-sheet">
-      <View style={styles.titleRow}>
-        <Text style={styles.title}>Add Timetable Entry</Text>
-        <Pressable
-          onPress={onClose}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="tt-entry-close"
-        >
-          <MaterialCommunityIcons name="close" size={24} color={palette.textSecondary} />
-        </Pressable>
-      </View>
-      <LabelDrop
-        label="Class"
-        value={classId}
-        hint="Select class"
-        items={classItems}
-        onChanged={setClassId}
-        testID="tt-entry-class"
-      />
-      <LabelDrop
-        label="Teacher"
-        value={teacherId}
-        hint="Select teacher"
-        items={teacherItems}
-        onChanged={setTeacherId}
-        testID="tt-entry-teacher"
-      />
-      <FieldLabel text="Subject" />
-      <AppTextField
-        value={subject}
-        onChangeText={setSubject}
-        placeholder="e.g. Data Structures"
-        accessibilityLabel="Subject"
-        testID="tt-entry-subject"
-      />
-      <View style={styles.pair}>
-        <View style={styles.half}>
-          <LabelDrop
-            label="Day"
-            value={day}
-            hint="Day"
-            items={dayItems}
-            onChanged={setDay}
-            testID="tt-entry-day"
-          />
+    <BottomSheet visible onDismiss={onClose} testID="tt-entry-sheet">
+      <View style={styles.form}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>Add Timetable Entry</Text>
+          <Pressable
+            onPress={onClose}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="tt-entry-close"
+          >
+            <MaterialCommunityIcons name="close" size={24} color={palette.textSecondary} />
+          </Pressable>
         </View>
-        <View style={styles.half}>
-          <LabelDrop
-            label="Period"
-            value={period}
-            hint="Period"
-            items={periodItems}
-            onChanged={setPeriod}
-            testID="tt-entry-period"
-          />
+        <LabelDrop
+          label="Class"
+          value={classId}
+          hint="Select class"
+          items={classItems}
+          onChanged={setClassId}
+          testID="tt-entry-class"
+        />
+        <LabelDrop
+          label="Teacher"
+          value={teacherId}
+          hint="Select teacher"
+          items={teacherItems}
+          onChanged={setTeacherId}
+          testID="tt-entry-teacher"
+        />
+        <FieldLabel text="Subject" />
+        <AppTextField
+          value={subject}
+          onChangeText={setSubject}
+          placeholder="e.g. Data Structures"
+          accessibilityLabel="Subject"
+          testID="tt-entry-subject"
+        />
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <LabelDrop
+              label="Day"
+              value={day}
+              hint="Day"
+              items={dayItems}
+              onChanged={setDay}
+              testID="tt-entry-day"
+            />
+          </View>
+          <View style={styles.half}>
+            <LabelDrop
+              label="Period"
+              value={period}
+              hint="Period"
+              items={periodItems}
+              onChanged={setPeriod}
+              testID="tt-entry-period"
+            />
+          </View>
         </View>
+        <GradientButton
+          label="Save Entry"
+          icon="content-save-outline"
+          width="full"
+          loading={saving}
+          onPress={() => void save()}
+          testID="tt-entry-save"
+        />
       </View>
-      <GradientButton
-        label="Save Entry"
-        icon="content-save-outline"
-        width="full"
-        loading={saving}
-        onPress={() => void save()}
-        testID="tt-entry-save"
-      />
-      {own.snackBar}
+      {/* Over the form, above the save button, across the sheet's whole width. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {own.snackBar}
+      </View>
     </BottomSheet>
   );
 }
@@ -177,7 +185,7 @@ export function LabelDrop({ label, ...dropdown }: LabelDropProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  form: { paddingHorizontal: 20, paddingBottom: 20 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

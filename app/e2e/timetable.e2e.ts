@@ -1,0 +1,171 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abbr } from '../src/lib/abbr';
+import { PERIODS, WEEK_DAYS } from '../src/lib/timetable_week';
+import type { Teacher } from '../src/models/user';
+import { createApiService, type ApiService, type JsonObject } from '../src/services/api_service';
+import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
+import { openSignedIn } from './journeys';
+
+let browser: Browser;
+let admin: ApiService;
+let college: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const signedOut = createApiService({ baseUrl: apiUrl, fetch, accessToken: () => '' });
+  const user = await signedOut.login('admin@demo.school', demoPassword);
+  admin = createApiService({ baseUrl: apiUrl, fetch, accessToken: () => user.accessToken ?? '' });
+  college = user.collegeId;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Slot = { day: string; period: number };
+type FreeSlot = Slot & { classId: number; teacher: Teacher };
+
+const taken = (entries: readonly JsonObject[], slot: Slot) =>
+  entries.filter((e) => e.day === slot.day && e.period === slot.period);
+
+/** A period some class has free while some teacher is free then too, looked up afresh. */
+async function findFreeSlot(): Promise<FreeSlot> {
+  const [entries, classes, teachers] = await Promise.all([
+    admin.getTimetable(college),
+    admin.getClasses(college),
+    admin.getTeachers(college),
+  ]);
+  for (const cls of classes)
+    for (const day of WEEK_DAYS)
+      for (const period of PERIODS) {
+        const busy = taken(entries, { day, period });
+        if (busy.some((e) => e.class_id === cls.id)) continue;
+        const teacher = teachers.find((t) => !busy.some((e) => e.teacher_id === t.id));
+        if (teacher) return { classId: Number(cls.id), day, period, teacher };
+      }
+  throw new Error('the seeded week has no free period for any class');
+}
+
+async function openSchedule(page: Page) {
+  await openSignedIn(page, 'admin');
+  await byTestId(page, 'nav-item-2').click();
+  await byTestId(page, 'tt-grid-list').waitFor({ timeout: 15_000 });
+}
+
+async function choose(page: Page, dropdown: string, value: string | number) {
+  await byTestId(page, dropdown).click();
+  const item = byTestId(page, `${dropdown}-item-${value}`);
+  await item.scrollIntoViewIfNeeded();
+  await item.click();
+  await item.waitFor({ state: 'hidden' });
+}
+
+const cell = (page: Page, cardId: number, slot: Slot) =>
+  byTestId(page, `tt-cell-${cardId}-${slot.day}-${slot.period}`);
+
+async function longPress(page: Page, testID: string) {
+  const target = byTestId(page, testID);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${testID} is not on the screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+const cardsShown = (page: Page) => page.locator('[data-testid^="tt-card-"][data-testid$="-title"]');
+
+describe('timetable planning', () => {
+  it('filters by class and by teacher, adds an entry in a free period and deletes it with a long press', async () => {
+    const free = await findFreeSlot();
+    const page = await phonePage(browser);
+    await openSchedule(page);
+
+    await choose(page, 'tt-class-filter', free.classId);
+    await expect.poll(() => cardsShown(page).count()).toBe(1);
+    await byTestId(page, `tt-card-${free.classId}`).waitFor();
+
+    await choose(page, 'tt-class-filter', 'all');
+    await choose(page, 'tt-teacher-filter', free.teacher.id);
+    await expect.poll(() => cardsShown(page).count()).toBe(1);
+    expect(await byTestId(page, 'tt-card--1-title').innerText()).toBe(
+      `${free.teacher.name} Schedule`,
+    );
+    await choose(page, 'tt-teacher-filter', 'all');
+    await choose(page, 'tt-class-filter', free.classId);
+
+    const subject = `Guest Seminar ${Date.now() % 1000}`;
+    await byTestId(page, 'tt-add-entry').click();
+    await choose(page, 'tt-entry-class', free.classId);
+    await choose(page, 'tt-entry-teacher', free.teacher.id);
+    await byTestId(page, 'tt-entry-subject').fill(`  ${subject} `);
+    await choose(page, 'tt-entry-day', free.day);
+    await choose(page, 'tt-entry-period', free.period);
+    await byTestId(page, 'tt-entry-save').click();
+    await page.getByText('Entry added!').waitFor();
+    await byTestId(page, 'tt-grid-list').waitFor();
+    const added = cell(page, free.classId, free);
+    await expect.poll(() => added.innerText()).toContain(abbr(subject));
+    expect(await added.innerText()).toContain(free.teacher.name);
+
+    const stored = taken(await admin.getTimetable(college), free).find(
+      (e) => e.class_id === free.classId,
+    );
+    expect(stored).toMatchObject({ subject, teacher_id: free.teacher.id });
+
+    await longPress(page, `tt-cell-${free.classId}-${free.day}-${free.period}`);
+    await page.getByText('Remove this timetable entry?').waitFor();
+    await byTestId(page, 'tt-delete-confirm').click();
+    await page.getByText('Entry deleted').waitFor();
+    await byTestId(page, 'tt-grid-list').waitFor();
+    await expect.poll(() => cell(page, free.classId, free).innerText()).toBe('');
+    const left = taken(await admin.getTimetable(college), free);
+    expect(left.some((e) => e.class_id === free.classId)).toBe(false);
+    await page.context().close();
+  });
+
+  it('generates four suggestions for a class with mapped subjects; the one saved fills its grid', async () => {
+    const classes = await admin.getClasses(college);
+    const mapped: JsonObject[] = [];
+    for (const cls of classes)
+      if ((await admin.getClassSubjects(Number(cls.id))).length > 0) mapped.push(cls);
+    // The last such class, so journeys reading the first classes' weeks are least disturbed.
+    const target = mapped.at(-1);
+    if (!target) throw new Error('no class has mapped subjects');
+    const classId = Number(target.id);
+
+    const page = await phonePage(browser);
+    await openSchedule(page);
+    await byTestId(page, 'timetable-tab-1').click();
+    await choose(page, 'tt-gen-class', classId);
+    const answer = page.waitForResponse((r) => r.url().endsWith('/timetable/generate'));
+    await byTestId(page, 'tt-generate-button').click();
+    const generated = (await (await answer).json()) as {
+      class_name: string;
+      suggestions: JsonObject[][];
+    };
+    await byTestId(page, 'tt-suggestion-3').waitFor();
+    expect(await byTestId(page, 'tt-suggestions-heading').innerText()).toBe(
+      `4 Suggestions for ${generated.class_name}`,
+    );
+    expect(
+      await page.locator('[data-testid^="tt-suggestion-"][data-testid$="-select"]').count(),
+    ).toBe(4);
+
+    const chosen = generated.suggestions[1] ?? [];
+    await byTestId(page, 'tt-suggestion-1-select').click();
+    await page.getByText('Timetable saved!').waitFor();
+
+    await byTestId(page, 'timetable-tab-0').click();
+    await byTestId(page, 'tt-grid-list').waitFor();
+    await choose(page, 'tt-class-filter', classId);
+    for (const slot of chosen) {
+      const shown = cell(page, classId, { day: String(slot.day), period: Number(slot.period) });
+      expect(await shown.innerText()).toContain(abbr(String(slot.subject)));
+    }
+    const stored = (await admin.getTimetable(college)).filter((e) => e.class_id === classId);
+    const key = (e: JsonObject) => `${String(e.day)} ${String(e.period)} ${String(e.teacher_id)}`;
+    expect(stored.map(key).sort()).toEqual(chosen.map(key).sort());
+    await page.context().close();
+  });
+});
