@@ -64,7 +64,8 @@ const cell = (page: Page, cardId: number, slot: Slot) =>
 
 async function longPress(page: Page, testID: string) {
   const target = byTestId(page, testID);
-  await target.scrollIntoViewIfNeeded();
+  // Centred, clear of the header and of the navigation bar floating over the list.
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
   const box = await target.boundingBox();
   if (!box) throw new Error(`${testID} is not on the screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -74,6 +75,54 @@ async function longPress(page: Page, testID: string) {
 }
 
 const cardsShown = (page: Page) => page.locator('[data-testid^="tt-card-"][data-testid$="-title"]');
+
+/** Puts a class's week back as it was, for the journeys that read the seeded weeks. */
+async function restoreWeek(classId: number, week: readonly JsonObject[]) {
+  if (week.length > 0) {
+    expect(await admin.saveTimetableSuggestion(week)).toBe(true);
+    return;
+  }
+  // A week that was empty: nothing to save, every lecture is deleted.
+  const now = (await admin.getTimetable(college)).filter((e) => e.class_id === classId);
+  for (const entry of now) expect(await admin.deleteTimetableEntry(Number(entry.id))).toBe(true);
+}
+
+/** Generates for the class in the app, saves the second suggestion and checks its grid. */
+async function generateAndSave(classId: number) {
+  const page = await phonePage(browser);
+  await openSchedule(page);
+  await byTestId(page, 'timetable-tab-1').click();
+  await choose(page, 'tt-gen-class', classId);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/timetable/generate'));
+  await byTestId(page, 'tt-generate-button').click();
+  const generated = (await (await answer).json()) as {
+    class_name: string;
+    suggestions: JsonObject[][];
+  };
+  await byTestId(page, 'tt-suggestion-3').waitFor();
+  expect(await byTestId(page, 'tt-suggestions-heading').innerText()).toBe(
+    `4 Suggestions for ${generated.class_name}`,
+  );
+  expect(
+    await page.locator('[data-testid^="tt-suggestion-"][data-testid$="-select"]').count(),
+  ).toBe(4);
+
+  const chosen = generated.suggestions[1] ?? [];
+  await byTestId(page, 'tt-suggestion-1-select').click();
+  await page.getByText('Timetable saved!').waitFor();
+
+  await byTestId(page, 'timetable-tab-0').click();
+  await byTestId(page, 'tt-grid-list').waitFor();
+  await choose(page, 'tt-class-filter', classId);
+  for (const slot of chosen) {
+    const shown = cell(page, classId, { day: String(slot.day), period: Number(slot.period) });
+    expect(await shown.innerText()).toContain(abbr(String(slot.subject)));
+  }
+  const stored = (await admin.getTimetable(college)).filter((e) => e.class_id === classId);
+  const key = (e: JsonObject) => `${String(e.day)} ${String(e.period)} ${String(e.teacher_id)}`;
+  expect(stored.map(key).sort()).toEqual(chosen.map(key).sort());
+  await page.context().close();
+}
 
 describe('timetable planning', () => {
   it('filters by class and by teacher, adds an entry in a free period and deletes it with a long press', async () => {
@@ -102,7 +151,8 @@ describe('timetable planning', () => {
     await choose(page, 'tt-entry-day', free.day);
     await choose(page, 'tt-entry-period', free.period);
     await byTestId(page, 'tt-entry-save').click();
-    await page.getByText('Entry added!').waitFor();
+    await byTestId(page, 'timetable-snackbar').waitFor();
+    expect(await byTestId(page, 'timetable-snackbar-text').innerText()).toBe('Entry added!');
     await byTestId(page, 'tt-grid-list').waitFor();
     const added = cell(page, free.classId, free);
     await expect.poll(() => added.innerText()).toContain(abbr(subject));
@@ -129,43 +179,14 @@ describe('timetable planning', () => {
     const mapped: JsonObject[] = [];
     for (const cls of classes)
       if ((await admin.getClassSubjects(Number(cls.id))).length > 0) mapped.push(cls);
-    // The last such class, so journeys reading the first classes' weeks are least disturbed.
     const target = mapped.at(-1);
     if (!target) throw new Error('no class has mapped subjects');
     const classId = Number(target.id);
-
-    const page = await phonePage(browser);
-    await openSchedule(page);
-    await byTestId(page, 'timetable-tab-1').click();
-    await choose(page, 'tt-gen-class', classId);
-    const answer = page.waitForResponse((r) => r.url().endsWith('/timetable/generate'));
-    await byTestId(page, 'tt-generate-button').click();
-    const generated = (await (await answer).json()) as {
-      class_name: string;
-      suggestions: JsonObject[][];
-    };
-    await byTestId(page, 'tt-suggestion-3').waitFor();
-    expect(await byTestId(page, 'tt-suggestions-heading').innerText()).toBe(
-      `4 Suggestions for ${generated.class_name}`,
-    );
-    expect(
-      await page.locator('[data-testid^="tt-suggestion-"][data-testid$="-select"]').count(),
-    ).toBe(4);
-
-    const chosen = generated.suggestions[1] ?? [];
-    await byTestId(page, 'tt-suggestion-1-select').click();
-    await page.getByText('Timetable saved!').waitFor();
-
-    await byTestId(page, 'timetable-tab-0').click();
-    await byTestId(page, 'tt-grid-list').waitFor();
-    await choose(page, 'tt-class-filter', classId);
-    for (const slot of chosen) {
-      const shown = cell(page, classId, { day: String(slot.day), period: Number(slot.period) });
-      expect(await shown.innerText()).toContain(abbr(String(slot.subject)));
+    const before = (await admin.getTimetable(college)).filter((e) => e.class_id === classId);
+    try {
+      await generateAndSave(classId);
+    } finally {
+      await restoreWeek(classId, before);
     }
-    const stored = (await admin.getTimetable(college)).filter((e) => e.class_id === classId);
-    const key = (e: JsonObject) => `${String(e.day)} ${String(e.period)} ${String(e.teacher_id)}`;
-    expect(stored.map(key).sort()).toEqual(chosen.map(key).sort());
-    await page.context().close();
   });
 });

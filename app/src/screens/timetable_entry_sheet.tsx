@@ -11,13 +11,9 @@ import { useApi, useAuthStore } from '../providers/app_services';
 import type { JsonObject } from '../services/api_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { BottomSheet } from '../widgets/bottom_sheet';
-import { useSnackBar } from '../widgets/snack_bar';
 import { GradientButton } from '../widgets/gradient_button';
 import { FieldLabel, ValueDropdown, type DropItem } from './timetable_dropdown';
 import type { Notify } from './timetable_screen';
-
-/** The sheet's messages float above its save button. */
-const SAVE_BUTTON_SPACE = 52 + 20;
 
 type AddEntrySheetProps = {
   classes: readonly JsonObject[];
@@ -36,8 +32,6 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
   const authStore = useAuthStore();
   const mounted = useMounted();
   const { notify, onClose } = props;
-  // Messages raised while the sheet is open are shown over it.
-  const own = useSnackBar('tt-entry-snackbar', SAVE_BUTTON_SPACE);
   const [classId, setClassId] = useState<string | null>(null);
   const [teacherId, setTeacherId] = useState<string | null>(null);
   const [day, setDay] = useState<string | null>(null);
@@ -50,7 +44,7 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
   const save = async () => {
     if (busy.current) return;
     if (classId === null || teacherId === null || day === null || period === null || !subject) {
-      own.show('Please fill all fields');
+      notify('Please fill all fields');
       return;
     }
     busy.current = true;
@@ -69,7 +63,7 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
       void props.afterSave();
       notify('Entry added!');
     } catch (error) {
-      if (mounted()) own.show(`Failed: ${failureText(error)}`, 'error');
+      if (mounted()) notify(`Failed: ${failureText(error)}`, 'error');
     } finally {
       busy.current = false;
       if (mounted()) setSaving(false);
@@ -88,79 +82,73 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
   const periodItems: DropItem[] = props.periods.map((p) => ({ value: String(p), label: `P${p}` }));
 
   return (
-    <BottomSheet visible onDismiss={onClose} testID="tt-entry-sheet">
-      <View style={styles.form}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title}>Add Timetable Entry</Text>
-          <Pressable
-            onPress={onClose}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="tt-entry-close"
-          >
-            <MaterialCommunityIcons name="close" size={24} color={palette.textSecondary} />
-          </Pressable>
-        </View>
-        <LabelDrop
-          label="Class"
-          value={classId}
-          hint="Select class"
-          items={classItems}
-          onChanged={setClassId}
-          testID="tt-entry-class"
-        />
-        <LabelDrop
-          label="Teacher"
-          value={teacherId}
-          hint="Select teacher"
-          items={teacherItems}
-          onChanged={setTeacherId}
-          testID="tt-entry-teacher"
-        />
-        <FieldLabel text="Subject" />
-        <AppTextField
-          value={subject}
-          onChangeText={setSubject}
-          placeholder="e.g. Data Structures"
-          accessibilityLabel="Subject"
-          testID="tt-entry-subject"
-        />
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <LabelDrop
-              label="Day"
-              value={day}
-              hint="Day"
-              items={dayItems}
-              onChanged={setDay}
-              testID="tt-entry-day"
-            />
-          </View>
-          <View style={styles.half}>
-            <LabelDrop
-              label="Period"
-              value={period}
-              hint="Period"
-              items={periodItems}
-              onChanged={setPeriod}
-              testID="tt-entry-period"
-            />
-          </View>
-        </View>
-        <GradientButton
-          label="Save Entry"
-          icon="content-save-outline"
-          width="full"
-          loading={saving}
-          onPress={() => void save()}
-          testID="tt-entry-save"
-        />
+    <BottomSheet visible onDismiss={onClose} contentStyle={styles.form} testID="tt-entry-sheet">
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>Add Timetable Entry</Text>
+        <Pressable
+          onPress={onClose}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="tt-entry-close"
+        >
+          <MaterialCommunityIcons name="close" size={24} color={palette.textSecondary} />
+        </Pressable>
       </View>
-      {/* Over the form, above the save button, across the sheet's whole width. */}
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {own.snackBar}
+      <LabelDrop
+        label="Class"
+        value={classId}
+        hint="Select class"
+        items={classItems}
+        onChanged={setClassId}
+        testID="tt-entry-class"
+      />
+      <LabelDrop
+        label="Teacher"
+        value={teacherId}
+        hint="Select teacher"
+        items={teacherItems}
+        onChanged={setTeacherId}
+        testID="tt-entry-teacher"
+      />
+      <FieldLabel text="Subject" />
+      <AppTextField
+        value={subject}
+        onChangeText={setSubject}
+        placeholder="e.g. Data Structures"
+        accessibilityLabel="Subject"
+        testID="tt-entry-subject"
+      />
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          <LabelDrop
+            label="Day"
+            value={day}
+            hint="Day"
+            items={dayItems}
+            onChanged={setDay}
+            testID="tt-entry-day"
+          />
+        </View>
+        <View style={styles.half}>
+          <LabelDrop
+            label="Period"
+            value={period}
+            hint="Period"
+            items={periodItems}
+            onChanged={setPeriod}
+            testID="tt-entry-period"
+          />
+        </View>
       </View>
+      <GradientButton
+        label="Save Entry"
+        icon="content-save-outline"
+        width="full"
+        loading={saving}
+        onPress={() => void save()}
+        testID="tt-entry-save"
+      />
     </BottomSheet>
   );
 }

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -35,12 +35,15 @@ import { collegeIdOf } from '../providers/auth_provider';
 import { useApi, useAuthStore } from '../providers/app_services';
 import type { JsonObject } from '../services/api_service';
 import { NAV_BAR_REACH } from '../widgets/floating_nav_bar';
-import { GradientHeader } from '../widgets/gradient_header';
+import { GradientHeader, HeaderIconButton } from '../widgets/gradient_header';
 import { SegmentControl } from '../widgets/segment_control';
 import { useSnackBar, type SnackTone } from '../widgets/snack_bar';
 import { ValueDropdown, type DropItem } from './timetable_dropdown';
+import { NoticesEmpty } from './notices_screen';
 import { AddEntrySheet } from './timetable_entry_sheet';
 import { GenerateTab } from './timetable_generate_tab';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Shows a message in the timetable screen's snack bar. */
 export type Notify = (text: string, tone?: SnackTone) => void;
@@ -59,7 +62,7 @@ export function TimetableScreen() {
   const api = useApi();
   const authStore = useAuthStore();
   const mounted = useMounted();
-  const snack = useSnackBar('timetable-snackbar', NAV_BAR_REACH);
+  const snack = useSnackBar('timetable-snackbar', NAV_BAR_REACH, true);
   const notify = snack.show;
   const [tab, setTab] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -130,7 +133,14 @@ export function TimetableScreen() {
       <GradientHeader
         title="Timetable"
         subtitle="Weekly schedule & AI generation"
-        right={<RefreshButton onPress={() => void loadAll()} />}
+        right={
+          <HeaderIconButton
+            icon="refresh"
+            label="Refresh"
+            onPress={() => void loadAll()}
+            testID="timetable-refresh"
+          />
+        }
       >
         <View style={styles.segments}>
           <SegmentControl
@@ -205,21 +215,6 @@ export function TimetableScreen() {
       </Portal>
       {snack.snackBar}
     </View>
-  );
-}
-
-function RefreshButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.refresh}
-      hitSlop={6}
-      accessibilityRole="button"
-      accessibilityLabel="Refresh"
-      testID="timetable-refresh"
-    >
-      <MaterialCommunityIcons name="refresh" size={22} color={palette.white} />
-    </Pressable>
   );
 }
 
@@ -429,25 +424,11 @@ export function ClassGrid({
   );
 }
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** The view shown when there is nothing to show. */
-export function TtEmpty({
-  icon,
-  title,
-  subtitle,
-}: {
-  icon: IconName;
-  title: string;
-  subtitle: string;
-}) {
+/** The timetable's empty state, in the look of the app's other empty views. */
+export function TtEmpty(props: { icon: IconName; title: string; subtitle: string }) {
   return (
     <View style={styles.empty} testID="tt-empty">
-      <View style={styles.emptyCircle}>
-        <MaterialCommunityIcons name={icon} size={44} color={withOpacity(palette.primary, 0.4)} />
-      </View>
-      <Text style={styles.emptyTitle}>{title}</Text>
-      <Text style={styles.emptyLine}>{subtitle}</Text>
+      <NoticesEmpty icon={props.icon} title={props.title} line={props.subtitle} />
     </View>
   );
 }
@@ -458,14 +439,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  refresh: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(palette.white, 0.15),
-  },
   filterBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -520,23 +493,7 @@ const styles = StyleSheet.create({
   subject: { ...AppTheme.font(700), fontSize: 13, textAlign: 'center' },
   teacher: { ...AppTheme.font(400), fontSize: 10, color: palette.textSecondary, marginTop: 2 },
   room: { ...AppTheme.font(400), fontSize: 9, color: palette.textMuted },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
-  emptyCircle: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(palette.primary, 0.06),
-    marginBottom: 20,
-  },
-  emptyTitle: { ...AppTheme.font(700), fontSize: 18, color: palette.text, marginBottom: 8 },
-  emptyLine: {
-    ...AppTheme.font(400),
-    fontSize: 14,
-    color: palette.textMuted,
-    textAlign: 'center',
-  },
+  empty: { flex: 1 },
   dialog: { backgroundColor: palette.surface, borderRadius: 20 },
   dialogTitle: { ...AppTheme.font(700), fontSize: 18, color: palette.text },
   dialogText: { ...AppTheme.font(400), fontSize: 14, color: palette.textSecondary },

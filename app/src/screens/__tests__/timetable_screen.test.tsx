@@ -249,7 +249,7 @@ describe('AddEntrySheet', () => {
     expect(
       screen.getByText('Failed: Exception: Asha Rao already teaches 10-A on Wednesday, period 3'),
     ).toBeOnTheScreen();
-    expect(screen.getByTestId('tt-entry-snackbar')).toHaveStyle({
+    expect(screen.getByTestId('timetable-snackbar')).toHaveStyle({
       backgroundColor: palette.error,
     });
     expect(screen.getByTestId('tt-entry-class-value')).toHaveTextContent('BSc CS ()');
