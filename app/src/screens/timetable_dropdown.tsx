@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Portal } from 'react-native-paper';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
 

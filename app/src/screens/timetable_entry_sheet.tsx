@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppTheme, palette } from '../config/app_theme';
 import { failureText } from '../lib/failure';
 import { classOptionLabel } from '../lib/timetable_grid';

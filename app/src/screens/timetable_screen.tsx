@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
