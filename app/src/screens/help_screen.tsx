@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
 import { goBack } from '../lib/navigation';
 import { GradientHeader } from '../widgets/gradient_header';
+import { SectionLabel } from '../widgets/section_label';
 
 export const FAQS: readonly { question: string; answer: string }[] = [
   {
@@ -65,7 +66,7 @@ export function HelpScreen() {
             </Text>
           </View>
         </LinearGradient>
-        <Text style={styles.section}>FAQ</Text>
+        <SectionLabel text="FAQ" />
         <View style={styles.card}>
           {FAQS.map((faq, index) => {
             const open = index === openIndex;
@@ -131,14 +132,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     marginTop: 4,
     color: withOpacity(palette.white, 0.7),
-  },
-  section: {
-    ...AppTheme.font(700),
-    fontSize: 12,
-    letterSpacing: 1.2,
-    color: palette.textMuted,
-    marginLeft: 4,
-    marginBottom: 8,
   },
   card: {
     borderRadius: RADIUS,

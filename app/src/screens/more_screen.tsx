@@ -1,5 +1,5 @@
 import { useState, type ComponentProps } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -9,6 +9,8 @@ import { useMounted } from '../lib/use_mounted';
 import type { User } from '../models/user';
 import { useAuth, useSignOut } from '../providers/app_services';
 import { GradientHeader } from '../widgets/gradient_header';
+import { IconRow, IconRowDivider } from '../widgets/icon_row';
+import { SectionLabel } from '../widgets/section_label';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -158,11 +160,11 @@ export function MoreScreen() {
       <ScrollView contentContainerStyle={styles.list} testID="more-list">
         {sections.map((section) => (
           <View key={section.title} style={styles.section}>
-            <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
+            <SectionLabel text={section.title} />
             <View style={styles.card}>
               {section.items.map((item, index) => (
                 <View key={item.slug}>
-                  {index > 0 ? <View style={styles.divider} /> : null}
+                  {index > 0 ? <IconRowDivider /> : null}
                   <MenuRow item={item} />
                 </View>
               ))}
@@ -241,46 +243,31 @@ function Badge(props: { icon: IconName; text: string; shrink?: boolean; testID?:
 
 function MenuRow({ item }: { item: MenuItem }) {
   return (
-    <Pressable
+    <IconRow
+      icon={item.icon}
+      color={item.color}
+      title={item.title}
+      subtitle={item.subtitle}
+      trailing={<MaterialCommunityIcons name="chevron-right" size={22} color={palette.textMuted} />}
       onPress={item.onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
       testID={`more-item-${item.slug}`}
-    >
-      <View style={[styles.iconBox, { backgroundColor: withOpacity(item.color, 0.1) }]}>
-        <MaterialCommunityIcons name={item.icon} size={22} color={item.color} />
-      </View>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{item.title}</Text>
-        <Text style={styles.rowSubtitle}>{item.subtitle}</Text>
-      </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textMuted} />
-    </Pressable>
+    />
   );
 }
 
 function LogoutTile({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <IconRow
+      icon="logout"
+      color={palette.error}
+      title="Logout"
+      subtitle="Sign out of your account"
+      titleColor={palette.error}
+      trailing={<MaterialCommunityIcons name="chevron-right" size={22} color={palette.error} />}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        styles.logoutCard,
-        styles.row,
-        pressed && styles.pressed,
-      ]}
-      accessibilityRole="button"
+      style={[styles.card, styles.logoutCard]}
       testID="more-logout"
-    >
-      <View style={[styles.iconBox, { backgroundColor: withOpacity(palette.error, 0.1) }]}>
-        <MaterialCommunityIcons name="logout" size={22} color={palette.error} />
-      </View>
-      <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, styles.logoutTitle]}>Logout</Text>
-        <Text style={styles.rowSubtitle}>Sign out of your account</Text>
-      </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.error} />
-    </Pressable>
+    />
   );
 }
 
@@ -337,14 +324,6 @@ const styles = StyleSheet.create({
   badgeText: { ...AppTheme.font(700), fontSize: 11, color: palette.white, flexShrink: 1 },
   list: { padding: 20, paddingBottom: 100 },
   section: { marginBottom: 20 },
-  sectionTitle: {
-    ...AppTheme.font(700),
-    fontSize: 12,
-    letterSpacing: 1.2,
-    color: palette.textMuted,
-    marginLeft: 4,
-    marginBottom: 8,
-  },
   card: {
     backgroundColor: palette.white,
     borderRadius: 14,
@@ -352,21 +331,7 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     ...AppTheme.shadowStyle(AppTheme.softShadow),
   },
-  divider: { height: 1, backgroundColor: palette.panel, marginLeft: 70 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { opacity: 0.7 },
-  iconBox: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowText: { flex: 1, marginHorizontal: 14 },
-  rowTitle: { ...AppTheme.font(600), fontSize: 15, color: palette.text },
-  rowSubtitle: { ...AppTheme.font(400), fontSize: 12, marginTop: 2, color: palette.textMuted },
   logoutCard: { borderColor: withOpacity(palette.error, 0.2) },
-  logoutTitle: { color: palette.error },
   footer: {
     ...AppTheme.font(400),
     fontSize: 12,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Switch } from 'react-native-paper';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
@@ -8,6 +8,8 @@ import { useMounted } from '../lib/use_mounted';
 import { usePreferences } from '../providers/app_services';
 import type { IconName } from '../widgets/app_text_field';
 import { GradientHeader } from '../widgets/gradient_header';
+import { IconRow, IconRowDivider } from '../widgets/icon_row';
+import { SectionLabel } from '../widgets/section_label';
 
 type Setting = { key: string; title: string; subtitle: string; icon: IconName; color: string };
 
@@ -82,11 +84,11 @@ export function NotificationSettingsScreen() {
         <ActivityIndicator style={styles.spinner} color={palette.primary} testID="notif-loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.section}>{'Push Notifications'.toUpperCase()}</Text>
+          <SectionLabel text="Push Notifications" />
           <View style={styles.card}>
             {NOTIFICATION_SETTINGS.map((setting, index) => (
               <View key={setting.key}>
-                {index > 0 ? <View style={styles.divider} /> : null}
+                {index > 0 ? <IconRowDivider /> : null}
                 <SettingRow
                   setting={setting}
                   on={flags[setting.key] ?? true}
@@ -108,27 +110,24 @@ export function NotificationSettingsScreen() {
 function SettingRow(props: { setting: Setting; on: boolean; onChange: (value: boolean) => void }) {
   const { setting, on, onChange } = props;
   return (
-    <Pressable
+    <IconRow
+      icon={setting.icon}
+      color={setting.color}
+      title={setting.title}
+      subtitle={setting.subtitle}
+      trailing={
+        <Switch
+          value={on}
+          onValueChange={onChange}
+          color={palette.primary}
+          testID={`notif-switch-${setting.key}`}
+        />
+      }
       onPress={() => onChange(!on)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
       testID={`notif-row-${setting.key}`}
-    >
-      <View style={[styles.iconBox, { backgroundColor: withOpacity(setting.color, 0.12) }]}>
-        <MaterialCommunityIcons name={setting.icon} size={22} color={setting.color} />
-      </View>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{setting.title}</Text>
-        <Text style={styles.rowSubtitle}>{setting.subtitle}</Text>
-      </View>
-      <Switch
-        value={on}
-        onValueChange={onChange}
-        color={palette.primary}
-        testID={`notif-switch-${setting.key}`}
-      />
-    </Pressable>
+    />
   );
 }
 
@@ -136,14 +135,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   spinner: { marginTop: 40 },
   body: { padding: 20, paddingBottom: 40 },
-  section: {
-    ...AppTheme.font(700),
-    fontSize: 12,
-    letterSpacing: 1.2,
-    color: palette.textMuted,
-    marginLeft: 4,
-    marginBottom: 8,
-  },
   card: {
     borderRadius: 16,
     borderWidth: 1,
@@ -151,19 +142,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     ...AppTheme.shadowStyle(AppTheme.softShadow),
   },
-  divider: { height: 1, backgroundColor: palette.panel, marginLeft: 70 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { opacity: 0.7 },
-  iconBox: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowText: { flex: 1, marginHorizontal: 14 },
-  rowTitle: { ...AppTheme.font(600), fontSize: 15, color: palette.text },
-  rowSubtitle: { ...AppTheme.font(400), fontSize: 12, marginTop: 2, color: palette.textMuted },
   note: {
     flexDirection: 'row',
     gap: 10,
