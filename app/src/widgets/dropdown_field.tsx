@@ -97,3 +97,6 @@ const styles = StyleSheet.create({
   itemRow: { maxWidth: '100%' },
   item: { ...AppTheme.font(400), fontSize: 15, color: palette.text },
 });
+
+/** The field's caption and box, for fields of other kinds that sit beside it (a date, say). */
+export const fieldLook = { caption: styles.caption, box: styles.box, value: styles.value } as const;

@@ -7,35 +7,23 @@ import type { ApiService } from '../../services/api_service';
 import type { JsonObject } from '../../services/http';
 import { PostLeaveRequestScreen } from '../post_leave_request_screen';
 import { renderApp, teacherJson } from '../__fixtures__/render_app';
+import { shownPicker, type PickerProps } from '../__fixtures__/date_picker_mock';
 
 jest.mock('expo-router', () => jest.requireActual('../__fixtures__/mock_router'));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-type PickerProps = {
-  date: Date;
-  validRange: { startDate: Date; endDate: Date };
-  onConfirm: (p: { date: Date | undefined }) => void;
-  onDismiss: () => void;
-};
-
-// The calendar itself is the library's; the form decides what it offers and what a pick does.
-const mockPicker: { props: PickerProps | null } = { props: null };
-jest.mock('react-native-paper-dates', () => ({
-  ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: (props: PickerProps) => {
-    mockPicker.props = props;
-    return null;
-  },
-}));
+jest.mock('react-native-paper-dates', () =>
+  jest.requireActual('../__fixtures__/date_picker_mock').paperDatesMock(),
+);
 
 const NOW = new Date(2025, 2, 1, 9, 30);
 const day = (d: number, month = 2) => new Date(2025, month, d);
 
 function openPicker(field: 'start' | 'end'): PickerProps {
-  mockPicker.props = null;
+  shownPicker.props = null;
   fireEvent.press(screen.getByTestId(`leave-${field}-date`));
-  if (!mockPicker.props) throw new Error('the picker did not open');
-  return mockPicker.props;
+  if (!shownPicker.props) throw new Error('the picker did not open');
+  return shownPicker.props;
 }
 
 function pick(field: 'start' | 'end', date: Date) {

@@ -19,7 +19,7 @@ import { accessTokenOf, collegeIdOf } from '../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../providers/app_services';
 import type { JsonObject } from '../../services/api_service';
 import { AppTextField } from '../../widgets/app_text_field';
-import { DropdownField, type DropdownChoice } from '../../widgets/dropdown_field';
+import { DropdownField, fieldLook, type DropdownChoice } from '../../widgets/dropdown_field';
 import { GradientButton } from '../../widgets/gradient_button';
 import { GradientHeader } from '../../widgets/gradient_header';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -317,9 +317,10 @@ export function TeacherMarkAttendanceScreen() {
           }
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={15}
-          maxToRenderPerBatch={20}
-          windowSize={11}
+          // A usual class (up to about 30) is drawn whole at once; larger ones fill in as they scroll.
+          initialNumToRender={30}
+          maxToRenderPerBatch={30}
+          windowSize={15}
           testID="mark-attendance-list"
         />
       )}
@@ -364,16 +365,16 @@ const SessionCard = memo(function SessionCard(props: SessionCardProps) {
         <Text style={styles.cardTitle}>Session Details</Text>
       </View>
       <View style={styles.field}>
-        <Text style={styles.caption}>Date</Text>
+        <Text style={fieldLook.caption}>Date</Text>
         <Pressable
           onPress={props.onPickDate}
-          style={styles.box}
+          style={[fieldLook.box, styles.dateBox]}
           accessibilityRole="button"
           accessibilityLabel="Date"
           testID="mark-attendance-date"
         >
           <MaterialCommunityIcons name="calendar-outline" size={20} color={palette.primary} />
-          <Text style={styles.boxText} testID="mark-attendance-date-text">
+          <Text style={fieldLook.value} testID="mark-attendance-date-text">
             {shown ? format(shown, 'MMM dd, yyyy', { locale: enUS }) : props.lectureDate}
           </Text>
         </Pressable>
@@ -397,7 +398,7 @@ const SessionCard = memo(function SessionCard(props: SessionCardProps) {
           />
         </View>
         <View style={styles.subjectField}>
-          <Text style={styles.caption}>Subject</Text>
+          <Text style={fieldLook.caption}>Subject</Text>
           <AppTextField
             value={props.subject}
             onChangeText={props.onSubject}
@@ -534,19 +535,7 @@ const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: { ...interFont(700), fontSize: 16, color: palette.text },
   field: { gap: 8 },
-  caption: { ...interFont(600), fontSize: 13, color: palette.textSecondary },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.background,
-  },
-  boxText: { ...interFont(500), fontSize: 15, color: palette.text },
+  dateBox: { justifyContent: 'flex-start', gap: 10 },
   pair: { flexDirection: 'row', gap: 12 },
   periodField: { flex: 1 },
   subjectField: { flex: 2, gap: 8 },

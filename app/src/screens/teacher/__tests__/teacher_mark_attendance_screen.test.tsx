@@ -4,26 +4,14 @@ import { ApiFailure } from '../../../lib/failure';
 import type { AttendanceBulk, JsonObject } from '../../../services/api_service';
 import { renderApp, teacherJson } from '../../__fixtures__/render_app';
 import { rollCallProblem, TeacherMarkAttendanceScreen } from '../teacher_mark_attendance_screen';
+import { shownPicker } from '../../__fixtures__/date_picker_mock';
 
 jest.mock('expo-router', () => jest.requireActual('../../__fixtures__/mock_router'));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-type PickerProps = {
-  date: Date;
-  validRange: { startDate: Date; endDate: Date };
-  onConfirm: (p: { date: Date | undefined }) => void;
-  onDismiss: () => void;
-};
-
-// The calendar is the library's; the screen decides what it offers and what a pick does.
-const mockPicker: { props: PickerProps | null } = { props: null };
-jest.mock('react-native-paper-dates', () => ({
-  ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: (props: PickerProps) => {
-    mockPicker.props = props;
-    return null;
-  },
-}));
+jest.mock('react-native-paper-dates', () =>
+  jest.requireActual('../../__fixtures__/date_picker_mock').paperDatesMock(),
+);
 
 // Menus and snack bars animate; fake timers let the waits below run them at once.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
@@ -171,7 +159,7 @@ describe('TeacherMarkAttendanceScreen date', () => {
       const api = await open();
       expect(screen.getByTestId('mark-attendance-date-text')).toHaveTextContent('Mar 31, 2025');
       fireEvent.press(screen.getByTestId('mark-attendance-date'));
-      const picker = mockPicker.props!;
+      const picker = shownPicker.props!;
       expect(picker.validRange.startDate).toEqual(new Date(2025, 2, 1));
       expect(picker.validRange.endDate).toEqual(new Date(2025, 2, 31));
       act(() => picker.onConfirm({ date: new Date(2025, 2, 5) }));
