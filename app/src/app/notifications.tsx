@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { NotificationsScreen } from '../screens/notifications_screen';
 
 export default function Page() {
-  return <PlaceholderPage title="Notifications" subtitle="Leave requests & announcements" />;
+  return <NotificationsScreen />;
 }

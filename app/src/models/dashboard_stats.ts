@@ -15,6 +15,16 @@ const timetableEntrySchema = z.object({
   room_number: withDefault(z.string(), null),
 });
 
+/** A schema's result, or a TypeError naming every key that failed (for the error view). */
+function parseWith<T extends z.ZodMiniType>(schema: T, json: unknown, what: string): z.output<T> {
+  const result = schema.safeParse(json);
+  if (result.success) return result.data;
+  const issues = result.error.issues.map((i) =>
+    i.path.length > 0 ? `${i.path.join('.')}: ${i.message}` : i.message,
+  );
+  throw new TypeError(`Invalid ${what}: ${issues.join('; ')}`);
+}
+
 /** One lecture of the timetable as the dashboard lists it. */
 export class TimetableEntry {
   private constructor(
@@ -30,7 +40,11 @@ export class TimetableEntry {
   }
 
   static fromJson(json: unknown): TimetableEntry {
-    const e = timetableEntrySchema.parse(json);
+    return TimetableEntry.of(parseWith(timetableEntrySchema, json, 'timetable entry'));
+  }
+
+  /** @internal from an already checked record */
+  static of(e: z.output<typeof timetableEntrySchema>): TimetableEntry {
     return new TimetableEntry(e.id, e.subject, e.class, e.teacher, e.day, e.period, e.room_number);
   }
 }
@@ -52,7 +66,11 @@ export class OverloadedTeacher {
   }
 
   static fromJson(json: unknown): OverloadedTeacher {
-    const t = overloadedTeacherSchema.parse(json);
+    return OverloadedTeacher.of(parseWith(overloadedTeacherSchema, json, 'overloaded teacher'));
+  }
+
+  /** @internal from an already checked record */
+  static of(t: z.output<typeof overloadedTeacherSchema>): OverloadedTeacher {
     return new OverloadedTeacher(t.name, t.assigned, t.max);
   }
 }
@@ -73,11 +91,11 @@ const dashboardStatsSchema = z.object({
     z.record(z.string(), z.int()),
     (v) => new Map(Object.entries(v ?? {})),
   ),
-  overloaded_teachers: mapped(z.array(z.unknown()), (v) =>
-    (v ?? []).map((t) => OverloadedTeacher.fromJson(t)),
+  overloaded_teachers: mapped(z.array(overloadedTeacherSchema), (v) =>
+    (v ?? []).map(OverloadedTeacher.of),
   ),
-  recent_timetable: mapped(z.array(z.unknown()), (v) =>
-    v ? v.map((e) => TimetableEntry.fromJson(e)) : null,
+  recent_timetable: mapped(z.array(timetableEntrySchema), (v) =>
+    v ? v.map(TimetableEntry.of) : null,
   ),
 });
 
@@ -118,6 +136,6 @@ export class DashboardStats {
   }
 
   static fromJson(json: unknown): DashboardStats {
-    return new DashboardStats(dashboardStatsSchema.parse(json));
+    return new DashboardStats(parseWith(dashboardStatsSchema, json, 'dashboard figures'));
   }
 }

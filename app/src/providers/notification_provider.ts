@@ -82,7 +82,9 @@ export interface NotificationState {
   readIds: readonly string[];
   loading: boolean;
   collegeId: string;
-  init(collegeId: string): Promise<void>;
+  /** The signed-in portal: a teacher's feed holds only the teacher's own leave requests. */
+  portal: string;
+  init(collegeId: string, portal?: string): Promise<void>;
   fetch(): Promise<void>;
   unreadCount(): number;
   isRead(id: string): boolean;
@@ -149,11 +151,13 @@ export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<N
       readIds: [],
       loading: false,
       collegeId: '',
+      portal: 'admin',
 
-      async init(collegeId) {
+      async init(collegeId, portal = 'admin') {
         const run = ++generation;
-        // Another college's items must not stay on show under this account.
-        set(collegeId === get().collegeId ? { collegeId } : { collegeId, notifications: [] });
+        // Another account's items must not stay on show under this one.
+        const same = collegeId === get().collegeId && portal === get().portal;
+        set(same ? { collegeId, portal } : { collegeId, portal, notifications: [] });
         let stored: string[] | null = null;
         try {
           stored = await deps.prefs.getStringList(readIdsKey(collegeId));
@@ -169,21 +173,24 @@ export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<N
       },
 
       async fetch() {
-        const { collegeId } = get();
+        const { collegeId, portal } = get();
         if (collegeId === '') return;
         set({ loading: true });
         try {
           const [leaves, announcements] = await Promise.all([
+            // The server answers a teacher with the teacher's own requests.
             deps.api.getAdminLeaveRequests(collegeId),
-            deps.api.getAnnouncements(collegeId, 'admin'),
+            // A teacher may not read the admin portal's notices: asking would fail every fetch.
+            portal === 'teacher' ? [] : deps.api.getAnnouncements(collegeId, 'admin'),
           ]);
           const at = now();
           const items = [
             ...leaves.map((r) => leaveToNotification(r, at)),
             ...announcements.map((r) => announcementToNotification(r, at)),
           ].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-          // A fetch that outlived a switch of college is dropped.
-          if (get().collegeId === collegeId) set({ notifications: items });
+          // A fetch that outlived a switch of account is dropped.
+          if (get().collegeId === collegeId && get().portal === portal)
+            set({ notifications: items });
         } catch {
           // Silent: the previous list stays.
         }

@@ -114,7 +114,8 @@ export function HomeScreen() {
     runPageClock();
     // The feed starts once the shell is on screen, for both portals.
     const collegeId = collegeIdOf(authStore.getState());
-    if (collegeId !== '') notificationStore.getState().init(collegeId);
+    if (collegeId !== '')
+      notificationStore.getState().init(collegeId, portalOf(authStore.getState()));
     return () => page.stopAnimation();
   }, [authStore, notificationStore, page, runPageClock]);
 

@@ -67,17 +67,33 @@ describe('DashboardStats.fromJson', () => {
     expect(DashboardStats.fromJson({ recent_timetable: [] }).recentTimetable).toEqual([]);
   });
 
-  it.each<[string, unknown]>([
-    ['a count sent as text', { pending_leaves: '3' }],
-    ['a real number', { teachers: 2.5 }],
-    ['a recent entry without id', { recent_timetable: [{ subject: 'AI' }] }],
-    ['a recent entry with a numeric subject', { recent_timetable: [{ id: 1, subject: 7 }] }],
-    ['a recent entry that is not an object', { recent_timetable: ['x'] }],
-    ['recent_timetable that is not a list', { recent_timetable: {} }],
-    ['a department count sent as text', { department_breakdown: { CS: '4' } }],
-    ['an overloaded teacher with a text max', { overloaded_teachers: [{ max: '20' }] }],
-    ['a list in place of the object', []],
-  ])('fails on %s', (_, json) => {
-    expect(() => DashboardStats.fromJson(json)).toThrow();
+  it.each<[string, unknown, string]>([
+    ['a count sent as text', { pending_leaves: '3' }, 'pending_leaves'],
+    ['a real number', { teachers: 2.5 }, 'teachers'],
+    [
+      'a recent entry without id',
+      { recent_timetable: [{ subject: 'AI' }] },
+      'recent_timetable.0.id',
+    ],
+    [
+      'a recent entry with a numeric subject',
+      { recent_timetable: [{ id: 1, subject: 7 }] },
+      'recent_timetable.0.subject',
+    ],
+    ['a recent entry that is not an object', { recent_timetable: ['x'] }, 'recent_timetable.0'],
+    ['recent_timetable that is not a list', { recent_timetable: {} }, 'recent_timetable'],
+    [
+      'a department count sent as text',
+      { department_breakdown: { CS: '4' } },
+      'department_breakdown.CS',
+    ],
+    [
+      'an overloaded teacher with a text max',
+      { overloaded_teachers: [{ max: '20' }] },
+      'overloaded_teachers.0.max',
+    ],
+    ['a list in place of the object', [], 'Invalid dashboard figures'],
+  ])('fails on %s, naming where', (_, json, where) => {
+    expect(() => DashboardStats.fromJson(json)).toThrow(where);
   });
 });

@@ -208,6 +208,17 @@ describe('notification store', () => {
     t.store.getState().dispose();
   });
 
+  it("a teacher's feed asks only for the teacher's own leave requests", async () => {
+    const t = setup();
+    t.feed('C1', { leaves: [leave(1)], announcements: [ann(2)] });
+    await t.store.getState().init('C1');
+    await t.store.getState().init('C1', 'teacher');
+    // The admin's items went with the admin's session, and the teacher's fetch succeeds.
+    expect(t.ids()).toEqual(['leave-1']);
+    expect(t.api.getAnnouncements).toHaveBeenCalledTimes(1);
+    t.store.getState().dispose();
+  });
+
   it('fetch does nothing before init', async () => {
     const t = setup();
     const listener = jest.fn();

@@ -65,6 +65,7 @@ export function fakeNotificationStore(): NotificationStore & {
     readIds: [],
     loading: false,
     collegeId: '',
+    portal: 'admin',
     init,
     fetch: async () => undefined,
     unreadCount: () => 0,

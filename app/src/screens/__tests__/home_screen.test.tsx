@@ -133,12 +133,12 @@ describe('HomeScreen switching', () => {
 
 describe('HomeScreen notification feed', () => {
   it.each([
-    ['an administrator', adminJson],
-    ['a teacher', teacherJson()],
-  ])('starts the feed with the college id for %s', (_who, user) => {
+    ['an administrator', adminJson, 'admin'],
+    ['a teacher', teacherJson(), 'teacher'],
+  ])('starts the feed with the college id and portal for %s', (_who, user, portal) => {
     const { notificationStore } = renderApp(<HomeScreen />, user);
     expect(notificationStore.init).toHaveBeenCalledTimes(1);
-    expect(notificationStore.init).toHaveBeenCalledWith('C1');
+    expect(notificationStore.init).toHaveBeenCalledWith('C1', portal);
   });
 
   it('does not start the feed without a college id', () => {
