@@ -1,10 +1,10 @@
 // Browser journeys: builds the web app against a fresh, seeded server and drives it in chromium.
 // The export runs with --clear: Metro's cache would otherwise keep an earlier EXPO_PUBLIC_API_URL.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expoEnv, root, run, start, stopAll, waitForHttp } from './lib.mjs';
+import { expoEnv, root, runQuietly, start, stopAll, tailOf, waitForHttp } from './lib.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const apiPort = process.env.E2E_API_PORT ?? '18700';
@@ -12,15 +12,20 @@ const webPort = process.env.E2E_WEB_PORT ?? '18701';
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
 const dataDir = mkdtempSync(join(tmpdir(), 'kavri-e2e-'));
+// The server's request log goes to a file, shown only when a journey fails.
+const serverLog = join(tmpdir(), `kavri-e2e-server-${apiPort}.log`);
 
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+console.log('Building the web app…');
+runQuietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
   cwd: join(root, 'app'),
   env: { ...process.env, ...expoEnv, CI: '1', EXPO_PUBLIC_API_URL: apiUrl },
 });
 
 let status = 1;
 try {
+  const log = openSync(serverLog, 'w');
   start('npm', ['run', '--silent', '-w', 'server', 'start'], {
+    stdio: ['ignore', log, log],
     env: {
       ...process.env,
       PORT: apiPort,
@@ -40,7 +45,13 @@ try {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl },
+      env: {
+        ...process.env,
+        E2E_WEB_URL: webUrl,
+        E2E_API_URL: apiUrl,
+        // The config is TypeScript on purpose; the notice about Vite's native loader is noise here.
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+      },
     },
   );
   const result = await new Promise((ok) => vitest.on('exit', (code) => ok({ status: code })));
@@ -49,5 +60,7 @@ try {
 } finally {
   stopAll();
   rmSync(dataDir, { recursive: true, force: true });
+  if (status === 0) rmSync(serverLog, { force: true });
+  else console.error(`\nLast lines of the server log (${serverLog}):\n${tailOf(serverLog, 40)}`);
 }
 process.exit(status);

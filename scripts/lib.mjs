@@ -1,6 +1,6 @@
 // Helpers shared by the start, test and e2e scripts. Node built-ins only: they run before `npm ci`.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,6 +21,35 @@ export function run(command, args, options = {}) {
   if (result.status !== 0) {
     console.error(`\n✗ ${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
     process.exit(result.status ?? 1);
+  }
+}
+
+/**
+ * Runs a command to completion with its output held back; prints that output only when the
+ * command fails, then exits with its status.
+ */
+export function runQuietly(command, args, options = {}) {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    ...options,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    console.error(`\n✗ ${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/** The last `count` lines of a text file ('' when it cannot be read). */
+export function tailOf(file, count) {
+  try {
+    return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-count).join('\n');
+  } catch {
+    return '';
   }
 }
 

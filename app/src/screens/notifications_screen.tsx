@@ -31,7 +31,7 @@ export function itemLook(n: AppNotification): { icon: IconName; color: string } 
   }
   switch (status) {
     case 'urgent':
-      return { icon: 'priority-high', color: palette.red };
+      return { icon: 'exclamation-thick', color: palette.red };
     case 'warning':
       return { icon: 'alert', color: palette.warning };
     case 'holiday':
@@ -251,15 +251,15 @@ const styles = StyleSheet.create({
   markAll: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
+    gap: 4,
+    marginLeft: 8,
+    paddingHorizontal: 8,
     paddingVertical: 8,
     borderRadius: 10,
-    backgroundColor: withOpacity(palette.white, 0.15),
   },
   markAllText: {
     ...AppTheme.font(600),
-    fontSize: 13,
+    fontSize: 12,
     color: palette.white,
   },
   list: {

@@ -74,8 +74,9 @@ const glow = AppTheme.shadowStyle(() => [
 ]);
 
 const styles = StyleSheet.create({
+  // As wide as its content, centred as a column centres its children.
   hug: {
-    alignSelf: 'flex-start',
+    alignSelf: 'center',
   },
   full: {
     alignSelf: 'stretch',

@@ -160,7 +160,7 @@ describe('itemLook', () => {
     ['leave', 'rejected', 'close-circle', '#EF4444'],
     ['leave', 'pending', 'calendar-remove', '#F59E0B'],
     ['leave', null, 'calendar-remove', '#F59E0B'],
-    ['announcement', 'Urgent', 'priority-high', '#DC2626'],
+    ['announcement', 'Urgent', 'exclamation-thick', '#DC2626'],
     ['announcement', 'warning', 'alert', '#F59E0B'],
     ['announcement', 'holiday', 'party-popper', '#10B981'],
     ['announcement', 'exam', 'clipboard-text', '#8B5CF6'],
