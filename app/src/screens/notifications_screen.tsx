@@ -8,15 +8,14 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Modal, Portal } from 'react-native-paper';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
 import { goBack } from '../lib/navigation';
 import { timeAgo } from '../lib/time_ago';
 import { useNotificationStore, useNotifications } from '../providers/app_services';
 import { tagText, unreadCountOf, type AppNotification } from '../providers/notification_provider';
+import { BottomSheet } from '../widgets/bottom_sheet';
 import { GradientHeader } from '../widgets/gradient_header';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -183,47 +182,39 @@ function Tag({ item, color }: { item: AppNotification; color: string }) {
 }
 
 function DetailSheet({ item, onDismiss }: { item: AppNotification | null; onDismiss: () => void }) {
-  const { height } = useWindowDimensions();
   const look = item ? itemLook(item) : null;
   return (
-    <Portal>
-      <Modal
-        visible={item !== null}
-        onDismiss={onDismiss}
-        style={styles.sheetHost}
-        contentContainerStyle={[styles.sheet, { height: height * 0.6 }]}
-      >
-        {item && look ? (
-          <View style={styles.sheetInner} testID="notification-detail">
-            <View style={styles.handle} />
-            <ScrollView contentContainerStyle={styles.sheetContent}>
-              <View
-                style={[
-                  styles.detailBox,
-                  {
-                    backgroundColor: withOpacity(look.color, 0.08),
-                    borderColor: withOpacity(look.color, 0.2),
-                  },
-                ]}
-              >
-                <View
-                  style={[styles.detailIcon, { backgroundColor: withOpacity(look.color, 0.15) }]}
-                >
-                  <MaterialCommunityIcons name={look.icon} size={28} color={look.color} />
-                </View>
-                <View style={styles.detailMeta}>
-                  <Tag item={item} color={look.color} />
-                  <Text style={styles.detailAge}>{timeAgo(item.createdAt)}</Text>
-                </View>
-              </View>
-              <Text style={styles.detailTitle}>{item.title}</Text>
-              <Text style={styles.detailSubtitle}>{item.subtitle}</Text>
-              {item.body !== null ? <Text style={styles.detailBody}>{item.body}</Text> : null}
-            </ScrollView>
+    <BottomSheet
+      visible={item !== null}
+      onDismiss={onDismiss}
+      heightRatio={0.6}
+      testID="notification-detail"
+    >
+      {item && look ? (
+        <ScrollView contentContainerStyle={styles.sheetContent}>
+          <View
+            style={[
+              styles.detailBox,
+              {
+                backgroundColor: withOpacity(look.color, 0.08),
+                borderColor: withOpacity(look.color, 0.2),
+              },
+            ]}
+          >
+            <View style={[styles.detailIcon, { backgroundColor: withOpacity(look.color, 0.15) }]}>
+              <MaterialCommunityIcons name={look.icon} size={28} color={look.color} />
+            </View>
+            <View style={styles.detailMeta}>
+              <Tag item={item} color={look.color} />
+              <Text style={styles.detailAge}>{timeAgo(item.createdAt)}</Text>
+            </View>
           </View>
-        ) : null}
-      </Modal>
-    </Portal>
+          <Text style={styles.detailTitle}>{item.title}</Text>
+          <Text style={styles.detailSubtitle}>{item.subtitle}</Text>
+          {item.body !== null ? <Text style={styles.detailBody}>{item.body}</Text> : null}
+        </ScrollView>
+      ) : null}
+    </BottomSheet>
   );
 }
 
@@ -343,29 +334,9 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     color: palette.textMuted,
   },
-  sheetHost: {
-    justifyContent: 'flex-end',
-  },
-  sheet: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-  },
-  sheetInner: {
-    flex: 1,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    marginTop: 12,
-    marginBottom: 8,
-    backgroundColor: palette.border,
-  },
   sheetContent: {
     padding: 24,
-    paddingTop: 12,
+    paddingTop: 8,
   },
   detailBox: {
     flexDirection: 'row',

@@ -54,7 +54,7 @@ export function GradientHeader({
               </Text>
             ) : null}
             {subtitle ? (
-              <Text style={styles.subtitle} numberOfLines={1}>
+              <Text style={styles.subtitle} numberOfLines={2}>
                 {subtitle}
               </Text>
             ) : null}
