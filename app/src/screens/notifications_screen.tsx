@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
 import { goBack } from '../lib/navigation';
 import { timeAgo } from '../lib/time_ago';
