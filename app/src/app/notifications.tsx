@@ -1,5 +1,3 @@
-import { NotificationsScreen } from '../screens/notifications_screen';
+import { lazyPage } from '../screens/lazy_page';
 
-export default function Page() {
-  return <NotificationsScreen />;
-}
+export default lazyPage('notifications');

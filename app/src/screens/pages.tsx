@@ -18,6 +18,7 @@ import { HomeScreen } from './home_screen';
 import { LeaveManagementScreen } from './leave_management_screen';
 import { LoginScreen } from './login_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
+import { NotificationsScreen } from './notifications_screen';
 import { PostAnnouncementScreen } from './post_announcement_screen';
 import { PostLeaveRequestScreen } from './post_leave_request_screen';
 import { PrivacyScreen } from './privacy_screen';
@@ -36,6 +37,7 @@ export const pages = {
   'leave-request': PostLeaveRequestScreen,
   profile: ProfileScreen,
   'notification-settings': NotificationSettingsScreen,
+  notifications: NotificationsScreen,
   help: HelpScreen,
   privacy: PrivacyScreen,
 } satisfies Record<string, ComponentType>;
