@@ -280,7 +280,8 @@ describe('administration reads', () => {
 
   it('getTeachers yields Teachers, the signed-in teacher among them', async () => {
     const teachers = await admin.getTeachers(college);
-    expect(teachers.length).toBe(20);
+    // The 20 seeded teachers, and any that journeys run before this one have added.
+    expect(teachers.length).toBeGreaterThanOrEqual(20);
     expect(teachers.every((t) => t instanceof Teacher)).toBe(true);
     expect(teachers.find((t) => t.teacherId === 'T006')?.toJson()).toEqual(me.toJson());
     // Answers are UTF-8 JSON: names outside ASCII arrive intact.

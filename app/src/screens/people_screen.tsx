@@ -7,17 +7,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { interFont, palette, withOpacity } from '../config/app_theme';
@@ -34,6 +24,7 @@ import { BottomSheet } from '../widgets/bottom_sheet';
 import { GradientButton } from '../widgets/gradient_button';
 import { GradientHeader } from '../widgets/gradient_header';
 import { SegmentControl } from '../widgets/segment_control';
+import { SwipePager } from '../widgets/swipe_pager';
 import { useSnackBar, type SnackTone } from '../widgets/snack_bar';
 import {
   AddClassSheet,
@@ -68,13 +59,8 @@ export function PeopleScreen() {
   const [state, dispatch] = useReducer(directoryReducer, INITIAL_DIRECTORY);
   const [searchText, setSearchText] = useState('');
   const [selectedTab, setSelectedTab] = useState(0);
-  // The pages span the screen's width.
-  const { width: pageWidth } = useWindowDimensions();
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const openSheetKey = useRef<number | null>(null);
-  const pager = useRef<ScrollView>(null);
-  // The page a tapped segment is scrolling to; scroll positions on the way name other pages.
-  const scrollTarget = useRef<number | null>(null);
   const { show, snackBar } = useSnackBar('people-snackbar', NAV_CLEARANCE + FAB_CLEARANCE, true);
 
   const loadData = useCallback(async () => {
@@ -107,22 +93,6 @@ export function PeopleScreen() {
   const onTabChanged = (page: number) => {
     setSelectedTab(page);
     onSearchChanged('');
-  };
-
-  const selectTab = (page: number) => {
-    scrollTarget.current = page;
-    onTabChanged(page);
-    pager.current?.scrollTo({ x: page * pageWidth, animated: true });
-  };
-
-  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    const shown = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-    if (scrollTarget.current !== null) {
-      if (shown !== scrollTarget.current) return;
-      scrollTarget.current = null;
-    }
-    if (shown !== selectedTab && shown >= 0 && shown < PEOPLE_PAGES.length) onTabChanged(shown);
   };
 
   const openSheet = useCallback((content: SheetContent) => {
@@ -250,7 +220,7 @@ export function PeopleScreen() {
         <SegmentControl
           labels={PEOPLE_PAGES}
           selectedIndex={selectedTab}
-          onChanged={selectTab}
+          onChanged={onTabChanged}
           testID="people-tabs"
         />
       </GradientHeader>
@@ -259,30 +229,12 @@ export function PeopleScreen() {
           <ActivityIndicator size="large" color={palette.primary} testID="people-loading" />
         </View>
       ) : (
-        <View style={styles.pager}>
-          <ScrollView
-            ref={pager}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            scrollEventThrottle={16}
-            onScroll={onPagerScroll}
-            onScrollBeginDrag={() => {
-              scrollTarget.current = null;
-            }}
-            contentOffset={{ x: selectedTab * pageWidth, y: 0 }}
-            keyboardShouldPersistTaps="handled"
-            style={styles.pager}
-            contentContainerStyle={styles.pagerContent}
-            testID="people-pager"
-          >
-            {pages.map((p, i) => (
-              <View key={i} style={[styles.page, { width: pageWidth }]} testID={`people-page-${i}`}>
-                {p}
-              </View>
-            ))}
-          </ScrollView>
-        </View>
+        <SwipePager
+          pages={pages}
+          index={selectedTab}
+          onIndexChange={onTabChanged}
+          testID="people-pager"
+        />
       )}
       <View style={[styles.fab, { bottom: insets.bottom + NAV_CLEARANCE + 16 }]}>
         <GradientButton label="Add New" icon="plus" onPress={showAddSheet} testID="people-add" />
@@ -314,9 +266,5 @@ const styles = StyleSheet.create({
   pillText: { ...interFont(700), fontSize: 13, color: palette.white },
   search: { marginTop: 16, marginBottom: 2 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pager: { flex: 1 },
-  // Each page is exactly as tall as the pager, so its list scrolls and draws only the rows in view.
-  pagerContent: { height: '100%' },
-  page: { height: '100%' },
   fab: { position: 'absolute', right: 20 },
 });

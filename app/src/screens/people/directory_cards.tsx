@@ -1,4 +1,4 @@
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -7,8 +7,6 @@ import { textForm } from '../../lib/people_filter';
 import { avatarLetter, classCardTitle, semesterLine } from '../../lib/people_labels';
 import type { Teacher } from '../../models/user';
 import type { JsonObject } from '../../services/api_service';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A small rounded label in a colour, on that colour at 10 %. */
 function Chip({ text, colour }: { text: string; colour: string }) {
@@ -149,23 +147,6 @@ export const DepartmentCard = memo(function DepartmentCard(props: {
   );
 });
 
-/** The centred no-data or no-results view of a page. */
-export function EmptyState(props: { icon: IconName; title: string; line: string; testID: string }) {
-  return (
-    <View style={styles.empty} testID={props.testID}>
-      <View style={styles.emptyIcon}>
-        <MaterialCommunityIcons
-          name={props.icon}
-          size={44}
-          color={withOpacity(palette.primary, 0.4)}
-        />
-      </View>
-      <Text style={styles.emptyTitle}>{props.title}</Text>
-      <Text style={styles.emptyLine}>{props.line}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -211,22 +192,4 @@ const styles = StyleSheet.create({
   },
   loadValue: { ...interFont(800), fontSize: 15, color: palette.text },
   loadCaption: { ...interFont(500), fontSize: 10, color: palette.textMuted },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  emptyIcon: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(palette.primary, 0.06),
-    marginBottom: 16,
-  },
-  emptyTitle: { ...interFont(700), fontSize: 17, color: palette.text },
-  emptyLine: {
-    ...interFont(400),
-    fontSize: 13,
-    color: palette.textMuted,
-    marginTop: 6,
-    textAlign: 'center',
-  },
 });

@@ -1,15 +1,10 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { accentAt } from '../../lib/people_labels';
 import type { Teacher } from '../../models/user';
 import type { JsonObject } from '../../services/api_service';
-import {
-  ClassCard,
-  DepartmentCard,
-  EmptyState,
-  TEACHER_ROW_HEIGHT,
-  TeacherCard,
-} from './directory_cards';
+import { NoticesEmpty } from '../notices_screen';
+import { ClassCard, DepartmentCard, TEACHER_ROW_HEIGHT, TeacherCard } from './directory_cards';
 
 const EMPTY_STATES = [
   { icon: 'account-group-outline', title: 'No Teachers', line: 'Add teachers to get started' },
@@ -41,16 +36,17 @@ function pageBody<T>(
 ): ReactElement {
   // These states offer no pull-to-refresh.
   if (props.full.length === 0) {
-    return <EmptyState {...EMPTY_STATES[page]} testID={`people-empty-${page}`} />;
+    return (
+      <View style={styles.empty} testID={`people-empty-${page}`}>
+        <NoticesEmpty {...EMPTY_STATES[page]} />
+      </View>
+    );
   }
   if (props.shown.length === 0) {
     return (
-      <EmptyState
-        icon="magnify-close"
-        title="No Results"
-        line="Try a different search term"
-        testID={`people-no-results-${page}`}
-      />
+      <View style={styles.empty} testID={`people-no-results-${page}`}>
+        <NoticesEmpty icon="magnify-close" title="No Results" line="Try a different search term" />
+      </View>
     );
   }
   return list({
@@ -124,4 +120,5 @@ export const DepartmentPage = memo(function DepartmentPage(props: PageProps<Json
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: LIST_TOP },
+  empty: { flex: 1 },
 });
