@@ -13,3 +13,11 @@ export const PERIODS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 
 /** A day's column header: its first three letters. */
 export const shortDay = (day: string) => day.slice(0, 3);
+
+/**
+ * The week's cells in reading order: period 1 from Monday to Saturday, then period 2, and so on
+ * (so colours handed out while building them follow that order). Indexed [period - 1][day].
+ */
+export function weekRows<T>(cellAt: (day: string, period: number) => T): T[][] {
+  return PERIODS.map((period) => WEEK_DAYS.map((day) => cellAt(day, period)));
+}

@@ -14,13 +14,14 @@ import {
   slotSubject,
   type Suggestion,
 } from '../lib/timetable_suggestions';
-import { PERIODS, shortDay, WEEK_DAYS } from '../lib/timetable_week';
+import { weekRows } from '../lib/timetable_week';
 import { useMounted } from '../lib/use_mounted';
 import { useApi } from '../providers/app_services';
 import type { JsonObject } from '../services/api_service';
 import { NAV_BAR_REACH } from '../widgets/floating_nav_bar';
 import { FieldLabel, ValueDropdown, type DropItem } from './timetable_dropdown';
 import type { Notify } from './timetable_screen';
+import { WeekGrid, type GridSizes } from './timetable_week_grid';
 
 type GenerateTabProps = {
   classes: readonly JsonObject[];
@@ -193,10 +194,13 @@ type SuggestionCardProps = {
   onSelect: () => void;
 };
 
-const DAY_WIDTH = 70;
-const PERIOD_WIDTH = 36;
-const HEADER_HEIGHT = 28;
-const ROW_HEIGHT = 46;
+const GRID_SIZES: GridSizes = {
+  dayWidth: 70,
+  periodWidth: 36,
+  headerHeight: 28,
+  rowHeight: 46,
+  headSize: 11,
+};
 
 /** One generated week as a compact grid, with a legend of the class's subjects. */
 export function SuggestionCard({
@@ -208,14 +212,12 @@ export function SuggestionCard({
 }: SuggestionCardProps) {
   const [colorFor] = useState(() => createColorFor(SUGGESTION_PALETTE));
   // The grid takes colours first, row by row, then the legend in list order.
-  const rows = PERIODS.map((period) =>
-    WEEK_DAYS.map((day) => {
-      const slot = slotFor(suggestion, day, period);
-      if (!slot) return null;
-      const subject = slotSubject(slot);
-      return { subject, teacher: textOrEmpty(slot.teacher_name), color: colorFor(subject) };
-    }),
-  );
+  const rows = weekRows((day, period) => {
+    const slot = slotFor(suggestion, day, period);
+    if (!slot) return null;
+    const subject = slotSubject(slot);
+    return { subject, teacher: textOrEmpty(slot.teacher_name), color: colorFor(subject) };
+  });
   const legend = subjects.map((s) => {
     const subject = textOrEmpty(s.subject_name);
     return {
@@ -238,46 +240,31 @@ export function SuggestionCard({
           testID={`tt-suggestion-${index}-select`}
         />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View>
-          <View style={styles.row}>
-            <View style={[styles.cell, styles.corner]} />
-            {WEEK_DAYS.map((day) => (
-              <View key={day} style={[styles.cell, styles.dayHead]}>
-                <Text style={styles.headText}>{shortDay(day)}</Text>
-              </View>
-            ))}
+      <WeekGrid
+        rows={rows}
+        sizes={GRID_SIZES}
+        renderPeriod={(period) => <Text style={styles.periodText}>{`P${period}`}</Text>}
+        renderCell={(cell, { style }) => (
+          <View
+            style={[
+              ...style,
+              styles.slot,
+              cell ? { backgroundColor: withOpacity(cell.color, 0.1) } : null,
+            ]}
+          >
+            {cell ? (
+              <>
+                <Text style={[styles.slotSubject, { color: cell.color }]} numberOfLines={1}>
+                  {abbr(cell.subject)}
+                </Text>
+                <Text style={styles.slotTeacher} numberOfLines={1}>
+                  {cell.teacher}
+                </Text>
+              </>
+            ) : null}
           </View>
-          {rows.map((row, r) => (
-            <View key={r} style={styles.row}>
-              <View style={[styles.cell, styles.periodCell]}>
-                <Text style={styles.periodText}>{`P${PERIODS[r]}`}</Text>
-              </View>
-              {row.map((cell, d) => (
-                <View
-                  key={d}
-                  style={[
-                    styles.cell,
-                    styles.slot,
-                    cell ? { backgroundColor: withOpacity(cell.color, 0.1) } : null,
-                  ]}
-                >
-                  {cell ? (
-                    <>
-                      <Text style={[styles.slotSubject, { color: cell.color }]} numberOfLines={1}>
-                        {abbr(cell.subject)}
-                      </Text>
-                      <Text style={styles.slotTeacher} numberOfLines={1}>
-                        {cell.teacher}
-                      </Text>
-                    </>
-                  ) : null}
-                </View>
-              ))}
-            </View>
-          ))}
-        </View>
-      </ScrollView>
+        )}
+      />
       {legend.length > 0 ? (
         <View style={styles.legend}>
           {legend.map((chip, i) => (
@@ -404,24 +391,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.primary, 0.1),
   },
   badgeText: { ...AppTheme.font(700), fontSize: 13, color: palette.primary },
-  row: { flexDirection: 'row' },
-  cell: {
-    borderWidth: 0.5,
-    borderColor: palette.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  corner: { width: PERIOD_WIDTH, height: HEADER_HEIGHT },
-  dayHead: { width: DAY_WIDTH, height: HEADER_HEIGHT, backgroundColor: palette.panel },
-  headText: { ...AppTheme.font(700), fontSize: 11, color: palette.textSecondary },
-  periodCell: { width: PERIOD_WIDTH, height: ROW_HEIGHT },
   periodText: { ...AppTheme.font(700), fontSize: 11, color: palette.primary },
-  slot: {
-    width: DAY_WIDTH,
-    height: ROW_HEIGHT,
-    paddingHorizontal: 3,
-    backgroundColor: palette.surface,
-  },
+  slot: { paddingHorizontal: 3, backgroundColor: palette.surface },
   slotSubject: { ...AppTheme.font(700), fontSize: 12 },
   slotTeacher: { ...AppTheme.font(400), fontSize: 9, color: palette.textMuted, marginTop: 1 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 12 },

@@ -4,7 +4,6 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -28,7 +27,7 @@ import {
   filteredEntries,
   TEACHER_CARD_ID,
 } from '../lib/timetable_grid';
-import { PERIODS, shortDay, WEEK_DAYS } from '../lib/timetable_week';
+import { PERIODS, WEEK_DAYS, weekRows } from '../lib/timetable_week';
 import { useMounted } from '../lib/use_mounted';
 import type { Teacher } from '../models/user';
 import { collegeIdOf } from '../providers/auth_provider';
@@ -42,6 +41,7 @@ import { ValueDropdown, type DropItem } from './timetable_dropdown';
 import { NoticesEmpty } from './notices_screen';
 import { AddEntrySheet } from './timetable_entry_sheet';
 import { GenerateTab } from './timetable_generate_tab';
+import { WeekGrid, type GridSizes } from './timetable_week_grid';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -323,10 +323,13 @@ type ClassGridProps = {
   onDelete: (entry: JsonObject) => void;
 };
 
-const DAY_WIDTH = 88;
-const PERIOD_WIDTH = 48;
-const HEADER_HEIGHT = 34;
-const ROW_HEIGHT = 64;
+const GRID_SIZES: GridSizes = {
+  dayWidth: 88,
+  periodWidth: 48,
+  headerHeight: 34,
+  rowHeight: 64,
+  headSize: 12,
+};
 
 /** One class's week: six day columns by eight period rows. */
 export function ClassGrid({
@@ -342,14 +345,12 @@ export function ClassGrid({
   const teacherCard = classFilter === ALL && teacherFilter !== ALL;
   const cardId = teacherCard ? TEACHER_CARD_ID : cls.id;
   // Built row by row, so subjects take their colours in reading order.
-  const rows = PERIODS.map((period) =>
-    WEEK_DAYS.map((day) => {
-      const entry = entryFor(entries, day, period, cardId === TEACHER_CARD_ID ? null : cardId);
-      if (!entry) return null;
-      const subject = entrySubject(entry);
-      return { entry, subject, color: colorFor(subject) };
-    }),
-  );
+  const rows = weekRows((day, period) => {
+    const entry = entryFor(entries, day, period, cardId === TEACHER_CARD_ID ? null : cardId);
+    if (!entry) return null;
+    const subject = entrySubject(entry);
+    return { entry, subject, color: colorFor(subject) };
+  });
   const idText = String(cardId);
 
   return (
@@ -362,64 +363,51 @@ export function ClassGrid({
           {cardTitle(cls, teacherCard)}
         </Text>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View>
-          <View style={styles.gridRow}>
-            <View style={[styles.cell, styles.corner]}>
-              <Text style={styles.headText}>P</Text>
-            </View>
-            {WEEK_DAYS.map((day) => (
-              <View key={day} style={[styles.cell, styles.dayHead]}>
-                <Text style={styles.headText}>{shortDay(day)}</Text>
-              </View>
-            ))}
+      <WeekGrid
+        rows={rows}
+        sizes={GRID_SIZES}
+        corner="P"
+        cornerStyle={styles.corner}
+        periodStyle={styles.periodCell}
+        renderPeriod={(period) => (
+          <View style={styles.periodBadge}>
+            <Text style={styles.periodText}>{`P${period}`}</Text>
           </View>
-          {rows.map((row, r) => (
-            <View key={r} style={styles.gridRow}>
-              <View style={[styles.cell, styles.periodCell]}>
-                <View style={styles.periodBadge}>
-                  <Text style={styles.periodText}>{`P${PERIODS[r]}`}</Text>
-                </View>
-              </View>
-              {row.map((cell, d) => {
-                const testID = `tt-cell-${idText}-${WEEK_DAYS[d]}-${PERIODS[r]}`;
-                if (!cell)
-                  return <View key={d} style={[styles.cell, styles.dayCell]} testID={testID} />;
-                const room = entryRoom(cell.entry);
-                return (
-                  <Pressable
-                    key={d}
-                    onLongPress={() => onDelete(cell.entry)}
-                    style={[
-                      styles.cell,
-                      styles.dayCell,
-                      {
-                        backgroundColor: withOpacity(cell.color, 0.1),
-                        borderColor: withOpacity(cell.color, 0.3),
-                      },
-                    ]}
-                    accessibilityRole="button"
-                    accessibilityHint="Long press to delete"
-                    testID={testID}
-                  >
-                    <Text style={[styles.subject, { color: cell.color }]} numberOfLines={2}>
-                      {abbr(cell.subject)}
-                    </Text>
-                    <Text style={styles.teacher} numberOfLines={1}>
-                      {entryTeacher(cell.entry, teachers)}
-                    </Text>
-                    {room !== null ? (
-                      <Text style={styles.room} numberOfLines={1}>
-                        {room}
-                      </Text>
-                    ) : null}
-                  </Pressable>
-                );
-              })}
-            </View>
-          ))}
-        </View>
-      </ScrollView>
+        )}
+        renderCell={(cell, { day, period, style }) => {
+          const testID = `tt-cell-${idText}-${day}-${period}`;
+          if (!cell) return <View style={[...style, styles.dayCell]} testID={testID} />;
+          const room = entryRoom(cell.entry);
+          return (
+            <Pressable
+              onLongPress={() => onDelete(cell.entry)}
+              style={[
+                ...style,
+                styles.dayCell,
+                {
+                  backgroundColor: withOpacity(cell.color, 0.1),
+                  borderColor: withOpacity(cell.color, 0.3),
+                },
+              ]}
+              accessibilityRole="button"
+              accessibilityHint="Long press to delete"
+              testID={testID}
+            >
+              <Text style={[styles.subject, { color: cell.color }]} numberOfLines={2}>
+                {abbr(cell.subject)}
+              </Text>
+              <Text style={styles.teacher} numberOfLines={1}>
+                {entryTeacher(cell.entry, teachers)}
+              </Text>
+              {room !== null ? (
+                <Text style={styles.room} numberOfLines={1}>
+                  {room}
+                </Text>
+              ) : null}
+            </Pressable>
+          );
+        }}
+      />
     </View>
   );
 }
@@ -471,17 +459,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardTitle: { flex: 1, ...AppTheme.font(700), fontSize: 16, color: palette.text },
-  gridRow: { flexDirection: 'row' },
-  cell: {
-    borderWidth: 0.5,
-    borderColor: palette.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  corner: { width: PERIOD_WIDTH, height: HEADER_HEIGHT, backgroundColor: palette.panel },
-  dayHead: { width: DAY_WIDTH, height: HEADER_HEIGHT, backgroundColor: palette.panel },
-  headText: { ...AppTheme.font(700), fontSize: 12, color: palette.textSecondary },
-  periodCell: { width: PERIOD_WIDTH, height: ROW_HEIGHT, backgroundColor: palette.background },
+  corner: { backgroundColor: palette.panel },
+  periodCell: { backgroundColor: palette.background },
   periodBadge: {
     paddingHorizontal: 6,
     paddingVertical: 3,
@@ -489,7 +468,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.primary, 0.1),
   },
   periodText: { ...AppTheme.font(700), fontSize: 11, color: palette.primary },
-  dayCell: { width: DAY_WIDTH, height: ROW_HEIGHT, padding: 4, backgroundColor: palette.surface },
+  dayCell: { padding: 4, backgroundColor: palette.surface },
   subject: { ...AppTheme.font(700), fontSize: 13, textAlign: 'center' },
   teacher: { ...AppTheme.font(400), fontSize: 10, color: palette.textSecondary, marginTop: 2 },
   room: { ...AppTheme.font(400), fontSize: 9, color: palette.textMuted },

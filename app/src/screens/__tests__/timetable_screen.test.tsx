@@ -122,14 +122,35 @@ describe('TimetableScreen schedule', () => {
     expect(screen.getAllByTestId(/^tt-card-[-\d]+$/)).toHaveLength(1);
   });
 
-  it('shows "No Timetable" with no classes and no entries', async () => {
+  it.each([
+    ['no classes and no entries', [], true],
+    ['entries of no loaded class', entries, false],
+  ])('with %s, the empty view is shown: %p', async (_, loadedEntries, empty) => {
     renderApp(
       <TimetableScreen />,
       adminJson,
-      fakeApi({ getTimetable: jest.fn(async () => []), getClasses: jest.fn(async () => []) }),
+      fakeApi({
+        getTimetable: jest.fn(async () => loadedEntries),
+        getClasses: jest.fn(async () => []),
+      }),
     );
-    expect(await screen.findByText('No Timetable')).toBeOnTheScreen();
-    expect(screen.getByText('Generate or add entries to get started')).toBeOnTheScreen();
+    await screen.findByTestId(empty ? 'tt-empty' : 'tt-grid-list');
+    if (empty) {
+      expect(screen.getByText('No Timetable')).toBeOnTheScreen();
+      expect(screen.getByText('Generate or add entries to get started')).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByText('No Timetable')).toBeNull();
+      expect(screen.queryByTestId(/^tt-card-/)).toBeNull();
+    }
+  });
+
+  it('pull-to-refresh loads the four lists again', async () => {
+    const { api } = await show();
+    const list = screen.getByTestId('tt-grid-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(api.getTimetable).toHaveBeenCalledTimes(2);
+    expect(api.getDepartments).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('tt-card-1')).toBeOnTheScreen();
   });
 
   it('a failed reload says why in red and keeps the cards it had', async () => {
