@@ -1,0 +1,248 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../src/db/index.js';
+import { seedFixture } from './fixture.js';
+import { freshDatabase, MAIN, TEST_ENGINE, TEST_PASSWORD } from './helpers.js';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const at = '2026-01-05T08:00:00.000Z';
+
+interface Server {
+  base: string;
+  child: ChildProcess;
+}
+
+/** `npm start` as a child process on a free port of its own, on the database at `url`. */
+function startServer(url: string): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      KAVRI_DB: url,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KAVRI_TZ: 'UTC',
+      KAVRI_LOGIN_RATE_LIMIT: '0',
+      KAVRI_LOGIN_ADDRESS_RATE_LIMIT: '0',
+      KAVRI_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      const listening = /listening on (http:\/\/\S+)/.exec(output);
+      if (listening?.[1]) resolve({ base: listening[1], child });
+    };
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
+  });
+}
+
+async function call(
+  server: Server,
+  method: string,
+  url: string,
+  token?: string,
+  body?: unknown,
+  // Answers are read field by field by the assertions.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+): Promise<{ status: number; json: any }> {
+  const res = await fetch(server.base + url, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one database', () => {
+  let db: Db;
+  let a: Server;
+  let b: Server;
+  let admin: string;
+  let asha: string;
+  let ashaId: number;
+  let cse: number;
+
+  beforeAll(async () => {
+    const url = await freshDatabase();
+    db = openDatabase(url);
+    await seedFixture(db);
+    [a, b] = await Promise.all([startServer(url), startServer(url)]);
+    const signIn = await call(a, 'POST', '/login', undefined, {
+      college_id: '',
+      user_id: MAIN.adminEmail,
+      password: TEST_PASSWORD,
+      role: 'college',
+    });
+    admin = signIn.json.access_token;
+    asha = (
+      await call(b, 'POST', '/api/teacher/login', undefined, {
+        teacher_id: 'T001',
+        college_password: TEST_PASSWORD,
+        college_id: MAIN.collegeId,
+      })
+    ).json.access_token;
+    const ids = await db
+      .selectFrom('teachers')
+      .select('id')
+      .where('college_id', '=', MAIN.collegeId)
+      .where('teacher_id', '=', 'T001')
+      .executeTakeFirstOrThrow();
+    ashaId = ids.id;
+    cse = (
+      await db
+        .selectFrom('classes')
+        .select('id')
+        .where('college_id', '=', MAIN.collegeId)
+        .where('class_id', '=', 'CSE-3A')
+        .executeTakeFirstOrThrow()
+    ).id;
+  }, 60_000);
+  afterAll(async () => {
+    for (const server of [a, b]) server?.child.kill();
+    await db?.destroy();
+  });
+
+  it('shows a write on one process to a read on the other at once, cached lists included', async () => {
+    const staff = async () =>
+      (await call(b, 'GET', `/teachers?college_id=${MAIN.collegeId}`, admin)).json.map(
+        (t: { teacher_id: string }) => t.teacher_id,
+      );
+    expect(await staff()).not.toContain('T100');
+    // Read twice, so the second answer comes from b's cache.
+    expect(await staff()).not.toContain('T100');
+    const created = await call(a, 'POST', '/teachers', admin, {
+      teacher_id: 'T100',
+      name: 'New Colleague',
+      password: 'secret-1',
+    });
+    expect(created.status).toBe(201);
+    expect(await staff()).toContain('T100');
+  });
+
+  it('books one of many simultaneous lectures for a teacher and slot, across both', async () => {
+    const classes = await db
+      .insertInto('classes')
+      .values(
+        Array.from({ length: 10 }, (_, i) => ({
+          college_id: MAIN.collegeId,
+          class_id: `TWO-${i}`,
+          class_name: `Two ${i}`,
+          created_at: at,
+        })),
+      )
+      .returning('id')
+      .execute();
+    const answers = await Promise.all(
+      classes.map(({ id }, i) =>
+        call(i % 2 ? a : b, 'POST', '/timetable', admin, {
+          class_id: id,
+          teacher_id: ashaId,
+          subject: 'Data Structures',
+          day: 'Thursday',
+          period: 4,
+        }),
+      ),
+    );
+    expect(answers.filter((r) => r.status === 201)).toHaveLength(1);
+    for (const r of answers.filter((r) => r.status !== 201)) {
+      expect(r.status).toBe(409);
+      expect(r.json.detail).toMatch(/^Asha Rao already teaches Two \d on Thursday, period 4$/);
+    }
+  });
+
+  it('lets one of two simultaneous decisions on a leave win, the other told it was decided', async () => {
+    for (const [start, end] of [
+      ['2026-04-06', '2026-04-07'],
+      ['2026-04-13', '2026-04-14'],
+      ['2026-04-20', '2026-04-21'],
+    ]) {
+      const filed = await call(a, 'POST', '/api/teacher/leaves', asha, {
+        leave_type: 'casual',
+        start_date: start,
+        end_date: end,
+        reason: 'Conference',
+      });
+      expect(filed.status).toBe(201);
+      const id = filed.json.id as number;
+      const [approve, reject] = await Promise.all([
+        call(a, 'PATCH', `/admin/leave-requests/${id}/approve`, admin, {}),
+        call(b, 'PATCH', `/admin/leave-requests/${id}/reject`, admin, {}),
+      ]);
+      const statuses = [approve.status, reject.status].sort();
+      expect(statuses).toEqual([200, 409]);
+      const winner = approve.status === 200 ? 'approved' : 'rejected';
+      const loser = approve.status === 200 ? reject : approve;
+      expect(loser.json.detail).toBe(`Leave request is already ${winner}`);
+      const stored = await db
+        .selectFrom('leave_requests')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      expect(stored.status).toBe(winner);
+    }
+  });
+
+  it('counts simultaneous roll calls of one lecture as one creation and then updates', async () => {
+    const ds = await db
+      .selectFrom('subjects')
+      .select('id')
+      .where('college_id', '=', MAIN.collegeId)
+      .where('subject_name', '=', 'Data Structures')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('class_subjects')
+      .values({
+        college_id: MAIN.collegeId,
+        class_id: cse,
+        subject_id: ds.id,
+        teacher_id: ashaId,
+        lectures_per_week: 4,
+        created_at: at,
+      })
+      .execute();
+    const roster = (
+      await db.selectFrom('students').select('id').where('class_id', '=', cse).execute()
+    ).map((s) => s.id);
+    const rollCall = (server: Server, status: 'present' | 'absent') =>
+      call(server, 'POST', '/attendance/bulk', asha, {
+        college_id: MAIN.collegeId,
+        class_id: cse,
+        teacher_id: ashaId,
+        subject: 'Data Structures',
+        date: '2026-03-04',
+        period: 3,
+        records: roster.map((student_id) => ({ student_id, status })),
+      });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => rollCall(i % 2 ? a : b, i % 3 ? 'present' : 'absent')),
+    );
+    expect(answers.map((r) => r.status)).toEqual(Array(20).fill(201));
+    // As one after another: the first creates every mark, the others update them all.
+    const counts = answers.map((r) => [r.json.created, r.json.updated]);
+    expect(counts.filter(([created]) => created === roster.length)).toHaveLength(1);
+    expect(counts.filter(([, updated]) => updated === roster.length)).toHaveLength(19);
+    const summary = await call(
+      a,
+      'GET',
+      `/attendance/summary?college_id=${MAIN.collegeId}&class_id=${cse}`,
+      admin,
+    );
+    expect(summary.status).toBe(200);
+    const marks = await db
+      .selectFrom('class_attendance')
+      .select('status')
+      .where('class_id', '=', cse)
+      .execute();
+    expect(marks).toHaveLength(roster.length);
+  });
+});
