@@ -30,7 +30,9 @@ try {
       ...process.env,
       PORT: apiPort,
       HOST: '127.0.0.1',
-      KAVRI_DB: join(dataDir, 'kavri.sqlite'),
+      // E2E_KAVRI_DB (a new postgres:// database, say) and E2E_KAVRI_WORKERS try other set-ups.
+      KAVRI_DB: process.env.E2E_KAVRI_DB ?? join(dataDir, 'kavri.sqlite'),
+      KAVRI_WORKERS: process.env.E2E_KAVRI_WORKERS ?? '1',
       KAVRI_SEED: 'demo',
     },
   });

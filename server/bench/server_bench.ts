@@ -8,7 +8,13 @@
  * server's CPU time per request (steadier than req/s on a busy machine), then what the cached
  * answers cost to rebuild after a write. It never fails on time.
  *
- *   npm run bench:server -- [seconds per endpoint] [connections]
+ * With `--db postgres` the same load then runs on PostgreSQL (a throwaway cluster in a temporary
+ * folder, default durability settings) with 1, 2, 4… up to `--workers` server processes
+ * (KAVRI_WORKERS, default 4), one table each beside SQLite's; CPU is counted for the server's
+ * processes and, apart, for the database's. Last, one of the processes is killed while writes
+ * arrive, and every write that was answered 201 is looked for in the database.
+ *
+ *   npm run bench:server -- [seconds per endpoint] [connections] [--db postgres] [--workers N]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,7 +22,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { LARGE_ADMIN_EMAIL, LARGE_COLLEGE_ID, seedLarge } from '../src/db/seed.js';
@@ -25,9 +33,21 @@ import { dashboardFigures } from '../src/repositories/stats.js';
 import { listStudents } from '../src/repositories/students.js';
 import { listEntries } from '../src/repositories/timetable.js';
 import { ENCODERS } from '../src/wire_encoding.js';
+import { startCluster, type Cluster } from '../test/postgres/cluster.js';
 
-const SECONDS = Number(process.argv[2] ?? 10);
-const CONNECTIONS = Number(process.argv[3] ?? 50);
+const { values: flags, positionals } = parseArgs({
+  options: { db: { type: 'string', default: 'sqlite' }, workers: { type: 'string', default: '4' } },
+  allowPositionals: true,
+});
+const SECONDS = Number(positionals[0] ?? 10);
+const CONNECTIONS = Number(positionals[1] ?? 50);
+const POSTGRES = flags.db === 'postgres';
+if (!POSTGRES && flags.db !== 'sqlite') throw new Error('--db is "sqlite" or "postgres"');
+const MAX_WORKERS = Math.max(1, Number(flags.workers));
+/** 1, 2, 4… up to MAX_WORKERS (which is always included). */
+const WORKER_COUNTS = [
+  ...new Set([...[1, 2, 4, 8, 16, 32].filter((n) => n < MAX_WORKERS), MAX_WORKERS]),
+];
 const WARM_UP_SECONDS = 2;
 const REBUILD_ROUNDS = 50;
 // One client thread cannot read large answers as fast as the server writes them.
@@ -49,8 +69,9 @@ interface Target {
 /** What browsers and React Native send. */
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 
-async function seed(dbPath: string): Promise<void> {
-  const db = openDatabase(dbPath);
+/** Migrates and seeds the large institute into a SQLite file or a PostgreSQL database. */
+async function seed(location: string): Promise<void> {
+  const db = openDatabase(location);
   try {
     await migrateToLatest(db);
     await seedLarge(db, PASSWORD);
@@ -61,14 +82,14 @@ async function seed(dbPath: string): Promise<void> {
 
 /** Starts src/server.ts on a free port and resolves with its base URL. */
 function startServer(
-  dbPath: string,
+  location: string,
   settings: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; baseUrl: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
-      KAVRI_DB: dbPath,
+      KAVRI_DB: location,
       HOST: '127.0.0.1',
       PORT: '0',
       KAVRI_LOG_LEVEL: 'info',
@@ -102,15 +123,45 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-/** CPU seconds (user + system) the process has used so far; null where /proc is missing. */
-function cpuSeconds(pid: number | undefined): number | null {
-  try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    // utime and stime, in clock ticks (100 a second on Linux).
-    return (Number(fields[11]) + Number(fields[12])) / 100;
-  } catch {
-    return null;
+/** Parent pid and CPU seconds (user + system) so far of every process, from /proc. */
+function processTable(): Map<number, { parent: number; cpu: number }> {
+  const table = new Map<number, { parent: number; cpu: number }>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(') ') + 2).split(' ');
+      // ppid, then utime and stime in clock ticks (100 a second on Linux).
+      table.set(Number(entry), {
+        parent: Number(fields[1]),
+        cpu: (Number(fields[11]) + Number(fields[12])) / 100,
+      });
+    } catch {
+      // The process ended while the table was read.
+    }
   }
+  return table;
+}
+
+/** CPU seconds used so far by `pid` and every process under it; null where /proc is missing. */
+function cpuSeconds(pid: number | undefined): number | null {
+  if (pid === undefined || !fs.existsSync(`/proc/${pid}/stat`)) return null;
+  const table = processTable();
+  let total = 0;
+  for (const [candidate, { cpu }] of table) {
+    for (let p = candidate; p > 1; p = table.get(p)?.parent ?? 0) {
+      if (p === pid) {
+        total += cpu;
+        break;
+      }
+    }
+  }
+  return total;
+}
+
+/** The pids directly under `pid` (the server's worker processes). */
+function childrenOf(pid: number | undefined): number[] {
+  return [...processTable()].filter(([, p]) => p.parent === pid).map(([child]) => child);
 }
 
 async function json<T>(res: Response): Promise<T> {
@@ -283,6 +334,7 @@ async function measure(
   token: string,
   target: Target,
   name = target.name,
+  databasePid?: number,
 ): Promise<string[]> {
   const { child, baseUrl } = server;
   // Writes are measured by the load alone: a probe would add a record.
@@ -295,12 +347,14 @@ async function measure(
       : [NaN, NaN];
   await load(baseUrl, token, target, WARM_UP_SECONDS);
   const cpuBefore = cpuSeconds(child.pid);
+  const dbBefore = cpuSeconds(databasePid);
   const r = await load(baseUrl, token, target, SECONDS);
   const cpuAfter = cpuSeconds(child.pid);
-  const cpuPerRequest =
-    cpuBefore === null || cpuAfter === null || r.requests.total === 0
+  const dbAfter = cpuSeconds(databasePid);
+  const perRequest = (before: number | null, after: number | null) =>
+    before === null || after === null || r.requests.total === 0
       ? '-'
-      : (((cpuAfter - cpuBefore) * 1e6) / r.requests.total).toFixed(0);
+      : (((after - before) * 1e6) / r.requests.total).toFixed(0);
   return [
     name,
     r.requests.average.toFixed(0),
@@ -309,7 +363,8 @@ async function measure(
     (r.throughput.average / 1024 / 1024).toFixed(1),
     r.requests.total === 0 ? '-' : kb(Math.round(r.throughput.total / r.requests.total)),
     Number.isNaN(plain) ? '-' : `${kb(plain)} → ${kb(compressed)}`,
-    cpuPerRequest,
+    perRequest(cpuBefore, cpuAfter),
+    perRequest(dbBefore, dbAfter),
     String(
       r.errors + r.timeouts + (target.expect === 304 ? r.requests.total - r['3xx'] : r.non2xx),
     ),
@@ -325,6 +380,7 @@ const COLUMNS = [
   'wire/answer',
   'body plain → br',
   'CPU µs/req',
+  'DB CPU µs/req',
   'failed',
 ];
 
@@ -332,6 +388,7 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavri-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
   let child: ChildProcess | undefined;
+  let cluster: Cluster | undefined;
   try {
     console.log(`load average before: ${loadAverage()} (${os.cpus().length} CPUs)`);
     const seeding = performance.now();
@@ -346,9 +403,18 @@ async function main() {
 
     const rows: string[][] = [];
     for (const target of targets) rows.push(await measure(started, token, target));
+    console.log('SQLite, 1 process');
     printTable(COLUMNS, rows);
     await stop(child);
     child = undefined;
+
+    if (POSTGRES) {
+      cluster = startCluster();
+      await benchPostgres(cluster, rows);
+      cluster.stop();
+      cluster = undefined;
+      return;
+    }
 
     // What syncing every commit costs a roll call (the default) against the relaxed setting.
     const relaxed = await startServer(dbPath, { KAVRI_DB_SYNCHRONOUS: 'normal' });
@@ -375,10 +441,140 @@ async function main() {
     } finally {
       await db.destroy();
     }
-    console.log(`\nload average after: ${loadAverage()}`);
   } finally {
     child?.kill('SIGTERM');
+    cluster?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
+    console.log(`\nload average after: ${loadAverage()}`);
+  }
+}
+
+/**
+ * The same load on PostgreSQL with 1, 2, 4… server processes, then how each compares with one
+ * process (reads) and with SQLite (the roll call), then a process killed under writes.
+ */
+async function benchPostgres(cluster: Cluster, sqliteRows: string[][]): Promise<void> {
+  const url = cluster.url('kavri');
+  const admin = new pg.Client({ connectionString: cluster.url('postgres') });
+  await admin.connect();
+  await admin.query('create database kavri');
+  await admin.end();
+  const seeding = performance.now();
+  await seed(url);
+  console.log(
+    `\nPostgreSQL: seeded ${LARGE_COLLEGE_ID} in ${(performance.now() - seeding).toFixed(0)} ms`,
+  );
+  const tables = new Map<number, string[][]>();
+  for (const workers of WORKER_COUNTS) {
+    const server = await startServer(url, { KAVRI_WORKERS: String(workers) });
+    try {
+      const { token, targets } = await prepare(server.baseUrl);
+      const rows: string[][] = [];
+      for (const target of targets) {
+        rows.push(await measure(server, token, target, target.name, cluster.pid()));
+      }
+      console.log(`\nPostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`);
+      printTable(COLUMNS, rows);
+      tables.set(workers, rows);
+    } finally {
+      await stop(server.child);
+    }
+  }
+
+  const one = tables.get(1) ?? [];
+  const most = tables.get(MAX_WORKERS) ?? [];
+  const reqs = (rows: string[][], name: string) => Number(rows.find((r) => r[0] === name)?.[1]);
+  const p99 = (rows: string[][], name: string) => Number(rows.find((r) => r[0] === name)?.[3]);
+  console.log(`\nPostgreSQL, ${MAX_WORKERS} processes against 1 (requests/s)`);
+  printTable(
+    ['endpoint', '1 process', `${MAX_WORKERS} processes`, 'ratio'],
+    one
+      .filter((r) => r[0]?.startsWith('GET'))
+      .map(([name = '']) => [
+        name,
+        String(reqs(one, name)),
+        String(reqs(most, name)),
+        `${(reqs(most, name) / reqs(one, name)).toFixed(2)} ×`,
+      ]),
+  );
+  const roll = 'POST /attendance/bulk';
+  console.log(`\nroll call p99 against SQLite's (${p99(sqliteRows, roll)} ms, 1 process)`);
+  printTable(
+    ['processes', 'p99 ms', 'ratio'],
+    WORKER_COUNTS.map((n) => {
+      const value = p99(tables.get(n) ?? [], roll);
+      return [String(n), String(value), `${(value / p99(sqliteRows, roll)).toFixed(2)} ×`];
+    }),
+  );
+  await killUnderWrites(url);
+}
+
+/**
+ * Writes notices from CONNECTIONS clients to MAX_WORKERS processes, kills one process (SIGKILL)
+ * a second in, and checks that every notice answered 201 is stored, and that the other
+ * processes kept answering.
+ */
+async function killUnderWrites(url: string): Promise<void> {
+  const workers = Math.max(2, MAX_WORKERS);
+  const server = await startServer(url, { KAVRI_WORKERS: String(workers) });
+  const db = openDatabase(url);
+  try {
+    const { token } = await prepare(server.baseUrl);
+    const acknowledged: string[] = [];
+    let failed = 0;
+    let afterKill = 0;
+    let killedAt = 0;
+    const until = Date.now() + 4000;
+    let sequence = 0;
+    const client = async () => {
+      while (Date.now() < until) {
+        const title = `kill-test ${(sequence += 1)}`;
+        try {
+          const res = await fetch(`${server.baseUrl}/announcements`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+            body: JSON.stringify({
+              college_id: LARGE_COLLEGE_ID,
+              title,
+              body: 'Load',
+              target: 'admin:all',
+            }),
+          });
+          await res.arrayBuffer();
+          if (res.status === 201) {
+            acknowledged.push(title);
+            if (killedAt) afterKill += 1;
+          } else failed += 1;
+        } catch {
+          failed += 1;
+        }
+      }
+    };
+    const killer = (async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const victim = childrenOf(server.child.pid)[0];
+      if (victim !== undefined) process.kill(victim, 'SIGKILL');
+      killedAt = Date.now();
+    })();
+    await Promise.all([killer, ...Array.from({ length: CONNECTIONS }, client)]);
+    const stored = new Set(
+      (
+        await db
+          .selectFrom('announcements')
+          .select('title')
+          .where('title', 'like', 'kill-test %')
+          .execute()
+      ).map((r) => r.title),
+    );
+    const lost = acknowledged.filter((t) => !stored.has(t)).length;
+    console.log(
+      `\none of ${workers} processes killed (SIGKILL) 1 s into 4 s of notice writes from ${CONNECTIONS} clients:` +
+        `\n  ${acknowledged.length} writes answered 201, ${lost} of them missing from the database;` +
+        ` ${failed} requests failed (cut off by the kill); ${afterKill} answered 201 after the kill`,
+    );
+  } finally {
+    await db.destroy();
+    await stop(server.child);
   }
 }
 

@@ -51,14 +51,16 @@ export async function saveMarks(
 ): Promise<{ created: number; updated: number }> {
   const json = JSON.stringify(marks);
   const s = session;
-  return inTransaction(db, async (trx) => {
-    const existing = await sql<{ n: number }>`
+  return inTransaction(
+    db,
+    async (trx) => {
+      const existing = await sql<{ n: number }>`
       select count(*) as n from class_attendance
       where date = ${s.date} and period = ${s.period}
         and student_id in (select cast(m.value ->> 'student_id' as integer)
           from ${jsonEach(trx, json, 'm')})`.execute(trx);
-    // "where true" lets SQLite tell the upsert clause from a join constraint of the select.
-    await sql`
+      // "where true" lets SQLite tell the upsert clause from a join constraint of the select.
+      await sql`
       insert into class_attendance (college_id, class_id, teacher_id, subject, date, period,
         student_id, status, created_at, updated_at)
       select cast(${s.college_id} as text), cast(${s.class_id} as integer),
@@ -73,9 +75,11 @@ export async function saveMarks(
         teacher_id = excluded.teacher_id,
         subject = excluded.subject,
         updated_at = excluded.updated_at`.execute(trx);
-    const updated = Number(existing.rows[0]?.n ?? 0);
-    return { created: marks.length - updated, updated };
-  });
+      const updated = Number(existing.rows[0]?.n ?? 0);
+      return { created: marks.length - updated, updated };
+    },
+    { queueOn: `marks:${s.class_id}:${s.date}:${s.period}` },
+  );
 }
 
 export interface SummaryRow {

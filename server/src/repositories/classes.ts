@@ -20,7 +20,8 @@ export function listClasses(db: Db, collegeId: string): Promise<ClassRecord[]> {
     .select(COLUMNS)
     .where('college_id', '=', collegeId)
     .orderBy('class_name')
-    .orderBy('section')
+    // Classes without a section first, on PostgreSQL as on SQLite.
+    .orderBy('section', (ob) => ob.nullsFirst())
     .orderBy('id')
     .execute();
 }

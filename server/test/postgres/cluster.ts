@@ -15,6 +15,8 @@ export const MIGRATED_TEMPLATE = 'kavri_migrated';
 export interface Cluster {
   /** URL of database `name` as the cluster's superuser "kavri". */
   url(name: string): string;
+  /** The server's main process (its backends run under it). */
+  pid(): number;
   stop(): void;
 }
 
@@ -91,6 +93,7 @@ export function startCluster(opts: ClusterOptions = {}): Cluster {
   let stopped = false;
   return {
     url: (name) => `postgres://kavri@localhost:${port}/${name}?host=${encodeURIComponent(dir)}`,
+    pid: () => Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]),
     stop() {
       if (stopped) return;
       stopped = true;
