@@ -15,15 +15,17 @@ const COLUMNS = [
 ] as const;
 
 export function listClasses(db: Db, collegeId: string): Promise<ClassRecord[]> {
-  return db
-    .selectFrom('classes')
-    .select(COLUMNS)
-    .where('college_id', '=', collegeId)
-    .orderBy('class_name')
-    // Classes without a section first, on PostgreSQL as on SQLite.
-    .orderBy('section', (ob) => ob.nullsFirst())
-    .orderBy('id')
-    .execute();
+  return (
+    db
+      .selectFrom('classes')
+      .select(COLUMNS)
+      .where('college_id', '=', collegeId)
+      .orderBy('class_name')
+      // Classes without a section first, on PostgreSQL as on SQLite.
+      .orderBy('section', (ob) => ob.nullsFirst())
+      .orderBy('id')
+      .execute()
+  );
 }
 
 /** The class with this id in the institute; a class of another institute counts as unknown. */
