@@ -30,8 +30,9 @@ async function serve(app: AppInstance, config: Config): Promise<void> {
       },
     );
   };
-  process.once('SIGINT', () => shutdown('SIGINT'));
-  process.once('SIGTERM', () => shutdown('SIGTERM'));
+  // on, not once: Ctrl+C reaches the workers both from the terminal and from the supervisor.
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
 
   const address = await app.listen({ host: config.host, port: config.port });
   if (cluster.isPrimary) console.log(`KAVRI server listening on ${address}`);
@@ -75,8 +76,8 @@ async function supervise(config: Config): Promise<void> {
       worker?.process.kill(signal);
     }
   };
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
   for (let i = 0; i < config.workers; i += 1) start();
 }
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { CompiledQuery, InferResult } from 'kysely';
-import type { Db } from '../db/index.js';
+import { isPostgres, type Db } from '../db/index.js';
 import type { PrincipalKind } from '../db/schema.js';
 
 export interface Principal {
@@ -85,7 +85,8 @@ type PrincipalRow = InferResult<ReturnType<typeof principalLookup>>[number];
 
 /** Stands for the token's hash in the lookup compiled once. */
 const HASH_SLOT = '\u0000token-hash';
-let compiledLookup: CompiledQuery<PrincipalRow> | undefined;
+/** The compiled lookup per engine: placeholders and quoting differ. */
+const compiledLookups = new Map<boolean, CompiledQuery<PrincipalRow>>();
 
 /**
  * The live owner of a token, or null when the token is unknown, expired or its owner is gone.
@@ -93,7 +94,12 @@ let compiledLookup: CompiledQuery<PrincipalRow> | undefined;
  * cost more than SQLite takes to answer it).
  */
 export async function findPrincipal(db: Db, token: string, now: Date): Promise<Principal | null> {
-  compiledLookup ??= principalLookup(db, HASH_SLOT).compile();
+  const postgres = isPostgres(db);
+  let compiledLookup = compiledLookups.get(postgres);
+  if (!compiledLookup) {
+    compiledLookup = principalLookup(db, HASH_SLOT).compile();
+    compiledLookups.set(postgres, compiledLookup);
+  }
   const hash = hashToken(token);
   const query: CompiledQuery<PrincipalRow> = {
     ...compiledLookup,
