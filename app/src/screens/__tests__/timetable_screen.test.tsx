@@ -4,6 +4,7 @@ import { ApiFailure } from '../../lib/failure';
 import { Teacher } from '../../models/user';
 import type { ApiService, JsonObject } from '../../services/api_service';
 import { TimetableScreen } from '../timetable_screen';
+import { deferred } from '../__fixtures__/deferred';
 import { adminJson, renderApp } from '../__fixtures__/render_app';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -46,17 +47,6 @@ function fakeApi(overrides: Fake = {}): Fake {
     saveTimetableSuggestion: jest.fn(async () => true),
     ...overrides,
   };
-}
-
-/** A request that waits until the test settles it. */
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 async function show(api: Fake = fakeApi()) {
@@ -256,7 +246,7 @@ describe('AddEntrySheet', () => {
   });
 
   it('a refusal shows the reason in red, keeps every choice and allows another try', async () => {
-    const request = held<true>();
+    const request = deferred<true>();
     const api = await openSheet(fakeApi({ addTimetableEntry: jest.fn(() => request.promise) }));
     fillSheet('Maths');
     press('tt-entry-save');
@@ -336,7 +326,7 @@ describe('GenerateTab', () => {
   });
 
   it('generates: "Generating..." meanwhile, then the cards with their grids and legend', async () => {
-    const request = held<JsonObject>();
+    const request = deferred<JsonObject>();
     const api = await openGenerate(fakeApi({ generateTimetable: jest.fn(() => request.promise) }));
     choose('tt-gen-class', '1');
     press('tt-generate-button');
@@ -382,7 +372,7 @@ describe('GenerateTab', () => {
   });
 
   it('a refused save puts the button back silently; a saved one reloads to a fresh tab', async () => {
-    const refused = held<boolean>();
+    const refused = deferred<boolean>();
     const api = await openGenerate(
       fakeApi({ saveTimetableSuggestion: jest.fn(() => refused.promise) }),
     );
