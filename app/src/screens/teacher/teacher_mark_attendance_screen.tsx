@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
@@ -30,6 +38,31 @@ registerTranslation('en', en);
 type Mark = 'present' | 'absent';
 type Marks = Readonly<Record<number, Mark>>;
 type ClassChoice = { id: unknown; label: string };
+
+/**
+ * The marks of the roster. Readers subscribe to what they show (a row to its own mark, the
+ * counters to all), so a tap redraws one row and the counters, not the whole list.
+ */
+function createMarkBook() {
+  let marks: Marks = {};
+  const readers = new Set<() => void>();
+  return {
+    all: (): Marks => marks,
+    replace(next: Marks) {
+      marks = next;
+      for (const reader of readers) reader();
+    },
+    subscribe(reader: () => void) {
+      readers.add(reader);
+      return () => void readers.delete(reader);
+    },
+  };
+}
+type MarkBook = ReturnType<typeof createMarkBook>;
+
+const useMarks = (book: MarkBook) => useSyncExternalStore(book.subscribe, book.all);
+const useMark = (book: MarkBook, id: number) =>
+  useSyncExternalStore(book.subscribe, () => book.all()[id]);
 
 /** How far back a roll call can be taken. */
 export const LECTURE_DAYS_BACK = 30;
@@ -91,7 +124,7 @@ export function TeacherMarkAttendanceScreen() {
 
   const [classChoices, setClassChoices] = useState<ClassChoice[]>([]);
   const [roster, setRoster] = useState<JsonObject[]>([]);
-  const [marks, setMarks] = useState<Marks>({});
+  const [book] = useState(createMarkBook);
   const [selectedClassId, setSelectedClassId] = useState('');
   const [lectureDate, setLectureDate] = useState(() => isoDay(new Date()));
   const [period, setPeriod] = useState(1);
@@ -108,9 +141,6 @@ export function TeacherMarkAttendanceScreen() {
 
   const searchQuery = search.toLowerCase();
   const filtered = useMemo(() => filterRoster(roster, searchQuery), [roster, searchQuery]);
-  const markValues = Object.values(marks);
-  const presentCount = markValues.filter((m) => m === 'present').length;
-  const absentCount = markValues.filter((m) => m === 'absent').length;
 
   const loadClasses = useCallback(async () => {
     setIsLoading(true);
@@ -136,7 +166,7 @@ export function TeacherMarkAttendanceScreen() {
       const request = ++rosterRequest.current;
       setIsLoadingStudents(true);
       setRoster([]);
-      setMarks({});
+      book.replace({});
       const latest = () => isMounted() && request === rosterRequest.current;
       try {
         const students = await api.getStudents(
@@ -147,14 +177,14 @@ export function TeacherMarkAttendanceScreen() {
         const allPresent: Record<number, Mark> = {};
         for (const s of students) allPresent[studentId(s)] = 'present';
         setRoster(students);
-        setMarks(allPresent);
+        book.replace(allPresent);
       } catch (error) {
         if (latest()) show(`Failed to load students: ${failureText(error)}`, 'error');
       } finally {
         if (latest()) setIsLoadingStudents(false);
       }
     },
-    [api, authStore, isMounted, show],
+    [api, authStore, book, isMounted, show],
   );
 
   const chooseClass = useCallback(
@@ -171,16 +201,23 @@ export function TeacherMarkAttendanceScreen() {
     [classChoices],
   );
 
-  const toggle = useCallback((id: number) => {
-    setMarks((m) => ({ ...m, [id]: m[id] === 'present' ? 'absent' : 'present' }));
-  }, []);
+  const toggle = useCallback(
+    (id: number) => {
+      const marks = book.all();
+      book.replace({ ...marks, [id]: marks[id] === 'present' ? 'absent' : 'present' });
+    },
+    [book],
+  );
 
-  const markAll = (mark: Mark) => {
-    const all: Record<number, Mark> = {};
-    for (const s of roster) all[studentId(s)] = mark;
-    setMarks(all);
-    show(`All marked as ${mark}`);
-  };
+  const markAll = useCallback(
+    (mark: Mark) => {
+      const all: Record<number, Mark> = {};
+      for (const s of roster) all[studentId(s)] = mark;
+      book.replace(all);
+      show(`All marked as ${mark}`);
+    },
+    [book, roster, show],
+  );
 
   const submit = async () => {
     if (submitting.current) return;
@@ -189,6 +226,7 @@ export function TeacherMarkAttendanceScreen() {
     submitting.current = true;
     setIsSubmitting(true);
     const state = authStore.getState();
+    const marks = book.all();
     const records = roster.map((s) => ({
       student_id: studentId(s),
       status: marks[studentId(s)] ?? 'present',
@@ -207,7 +245,7 @@ export function TeacherMarkAttendanceScreen() {
       if (accepted) {
         show('Attendance submitted successfully!', 'success');
         setRoster([]);
-        setMarks({});
+        book.replace({});
         setSelectedClassId('');
       } else {
         // The marks stay on screen, so sending again is one tap.
@@ -245,9 +283,7 @@ export function TeacherMarkAttendanceScreen() {
       {marking ? (
         <>
           <View style={styles.counters}>
-            <Counter value={roster.length} word="Total" colour={palette.primary} />
-            <Counter value={presentCount} word="Present" colour={palette.success} />
-            <Counter value={absentCount} word="Absent" colour={palette.error} />
+            <Tally book={book} total={roster.length} />
             <View style={styles.allButtons}>
               <AllButton
                 label="All ✓"
@@ -284,12 +320,11 @@ export function TeacherMarkAttendanceScreen() {
       ) : (
         <FlatList
           data={marking ? filtered : []}
-          extraData={marks}
           keyExtractor={(s) => String(s.id)}
           renderItem={({ item, index }) => (
             <StudentRow
               student={item}
-              mark={marks[studentId(item)]}
+              book={book}
               first={index === 0}
               last={index === filtered.length - 1}
               onToggle={toggle}
@@ -435,6 +470,26 @@ function RosterState({ loading, classChosen }: { loading: boolean; classChosen: 
   );
 }
 
+/** The class size and, from the marks, how many are present and absent. */
+function Tally({ book, total }: { book: MarkBook; total: number }) {
+  const marks = Object.values(useMarks(book));
+  return (
+    <>
+      <Counter value={total} word="Total" colour={palette.primary} />
+      <Counter
+        value={marks.filter((m) => m === 'present').length}
+        word="Present"
+        colour={palette.success}
+      />
+      <Counter
+        value={marks.filter((m) => m === 'absent').length}
+        word="Absent"
+        colour={palette.error}
+      />
+    </>
+  );
+}
+
 function Counter({ value, word, colour }: { value: number; word: string; colour: string }) {
   return (
     <View style={[styles.counter, { backgroundColor: withOpacity(colour, 0.1) }]}>
@@ -464,22 +519,22 @@ function AllButton(props: { label: string; colour: string; onPress: () => void }
 
 type StudentRowProps = {
   student: JsonObject;
-  mark: Mark | undefined;
+  book: MarkBook;
   first: boolean;
   last: boolean;
   onToggle: (id: number) => void;
 };
 
-// Memoised: a tap redraws the one row whose mark changed, not the whole roster.
+// Reads only its own mark: a tap redraws this row alone.
 const StudentRow = memo(function StudentRow({
   student,
-  mark,
+  book,
   first,
   last,
   onToggle,
 }: StudentRowProps) {
   const id = studentId(student);
-  const present = mark === 'present';
+  const present = useMark(book, id) === 'present';
   const colour = present ? palette.success : palette.error;
   const name = typeof student.name === 'string' ? student.name : '';
   const initial = Array.from(name)[0]?.toUpperCase() ?? '?';
