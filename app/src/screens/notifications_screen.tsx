@@ -17,8 +17,12 @@ import { useNotificationStore, useNotifications } from '../providers/app_service
 import { tagText, unreadCountOf, type AppNotification } from '../providers/notification_provider';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { GradientHeader } from '../widgets/gradient_header';
+import { typeLook } from './announcements_screen';
+import { NoticesEmpty } from './notices_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const SHARED_TYPES = new Set(['urgent', 'warning', 'holiday', 'exam']);
 
 /** The icon and colour of an item, by its kind and its lower-case status. */
 export function itemLook(n: AppNotification): { icon: IconName; color: string } {
@@ -28,18 +32,9 @@ export function itemLook(n: AppNotification): { icon: IconName; color: string } 
     if (status === 'rejected') return { icon: 'close-circle', color: palette.error };
     return { icon: 'calendar-remove', color: palette.warning };
   }
-  switch (status) {
-    case 'urgent':
-      return { icon: 'exclamation-thick', color: palette.red };
-    case 'warning':
-      return { icon: 'alert', color: palette.warning };
-    case 'holiday':
-      return { icon: 'party-popper', color: palette.success };
-    case 'exam':
-      return { icon: 'clipboard-text', color: palette.violet };
-    default:
-      return { icon: 'bullhorn', color: palette.blue };
-  }
+  // The announcement types both lists know look alike; anything else is a plain notice.
+  if (status !== undefined && SHARED_TYPES.has(status)) return typeLook(status);
+  return { icon: 'bullhorn', color: palette.blue };
 }
 
 /** The administrator's feed of leave requests and announcements, with read marks. */
@@ -111,7 +106,7 @@ export function NotificationsScreen() {
           <ActivityIndicator color={palette.primary} size="large" testID="notifications-loading" />
         </View>
       ) : (
-        <EmptyFeed />
+        <NoticesEmpty icon="bell-outline" title="No Notifications" line="You're all caught up!" />
       )}
       <DetailSheet item={detail} onDismiss={() => setDetail(null)} />
     </View>
@@ -215,22 +210,6 @@ function DetailSheet({ item, onDismiss }: { item: AppNotification | null; onDism
         </ScrollView>
       ) : null}
     </BottomSheet>
-  );
-}
-
-function EmptyFeed() {
-  return (
-    <View style={styles.centre} testID="notifications-empty">
-      <View style={styles.emptyCircle}>
-        <MaterialCommunityIcons
-          name="bell-outline"
-          size={48}
-          color={withOpacity(palette.primary, 0.4)}
-        />
-      </View>
-      <Text style={styles.emptyTitle}>No Notifications</Text>
-      <Text style={styles.emptyLine}>You&apos;re all caught up!</Text>
-    </View>
   );
 }
 
@@ -381,26 +360,5 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     marginTop: 16,
     color: palette.text,
-  },
-  emptyCircle: {
-    width: 112,
-    height: 112,
-    borderRadius: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-    backgroundColor: withOpacity(palette.primary, 0.06),
-  },
-  emptyTitle: {
-    ...AppTheme.font(700),
-    fontSize: 18,
-    color: palette.text,
-  },
-  emptyLine: {
-    ...AppTheme.font(400),
-    fontSize: 14,
-    marginTop: 6,
-    textAlign: 'center',
-    color: palette.textMuted,
   },
 });

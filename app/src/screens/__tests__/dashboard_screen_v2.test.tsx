@@ -5,6 +5,7 @@ import { DashboardStats } from '../../models/dashboard_stats';
 import type { AppNotification } from '../../providers/notification_provider';
 import { DashboardScreenV2 } from '../dashboard_screen_v2';
 import { HomeShellContext } from '../home_screen';
+import { deferred } from '../__fixtures__/deferred';
 import { adminJson, renderApp, teacherJson } from '../__fixtures__/render_app';
 
 jest.mock('expo-router', () => jest.requireActual('../__fixtures__/mock_router'));
@@ -20,16 +21,6 @@ const entry = (id: number) => ({
   day: 'Monday',
   period: id,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A dashboard whose every load waits for the test to answer it. */
 function renderDashboard(user = adminJson) {

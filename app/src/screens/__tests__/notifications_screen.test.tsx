@@ -163,7 +163,7 @@ describe('itemLook', () => {
     ['announcement', 'Urgent', 'exclamation-thick', '#DC2626'],
     ['announcement', 'warning', 'alert', '#F59E0B'],
     ['announcement', 'holiday', 'party-popper', '#10B981'],
-    ['announcement', 'exam', 'clipboard-text', '#8B5CF6'],
+    ['announcement', 'exam', 'clipboard-text-outline', '#8B5CF6'],
     ['announcement', 'general', 'bullhorn', '#3B82F6'],
     ['announcement', null, 'bullhorn', '#3B82F6'],
   ])('%s with status %s: %s in %s', (type, status, icon, color) => {
