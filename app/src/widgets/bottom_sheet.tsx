@@ -82,6 +82,9 @@ export function BottomSheet({
   const drag = useMemo(
     () =>
       PanResponder.create({
+        // The handle takes the finger (or mouse) at once: on the web a mouse's moves go to
+        // whatever is under it, so claiming on move would miss them.
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_, g) => {
@@ -138,7 +141,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
-  handleZone: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  handleZone: { alignItems: 'center', paddingTop: 12, paddingBottom: 12 },
   handle: {
     width: 40,
     height: 4,
