@@ -3,6 +3,7 @@ import { ApiFailure } from '../../lib/failure';
 import { Teacher, type TeacherJson } from '../../models/user';
 import type { JsonObject } from '../../services/api_service';
 import { PeopleScreen } from '../people_screen';
+import { deferred } from '../__fixtures__/deferred';
 import { adminJson, renderApp } from '../__fixtures__/render_app';
 
 jest.mock('expo-router', () => jest.requireActual('../__fixtures__/mock_router'));
@@ -20,16 +21,6 @@ const classes: JsonObject[] = [
   { id: 11, class_name: 'M.Sc', department: 'Physics' },
 ];
 const departments: JsonObject[] = [{ name: 'Computer Science', description: 'Software' }];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeApi(overrides: Record<string, jest.Mock> = {}) {
   return {
