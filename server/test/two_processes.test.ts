@@ -63,6 +63,22 @@ async function call(
   return { status: res.status, json: await res.json() };
 }
 
+/** The id of the main institute's row whose `column` is `code`. */
+async function idOf(
+  db: Db,
+  table: 'teachers' | 'classes' | 'subjects',
+  column: 'teacher_id' | 'class_id' | 'subject_name',
+  code: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select('id')
+    .where('college_id', '=', MAIN.collegeId)
+    .where(column, '=', code)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one database', () => {
   let db: Db;
   let a: Server;
@@ -91,21 +107,8 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one databas
         college_id: MAIN.collegeId,
       })
     ).json.access_token;
-    const ids = await db
-      .selectFrom('teachers')
-      .select('id')
-      .where('college_id', '=', MAIN.collegeId)
-      .where('teacher_id', '=', 'T001')
-      .executeTakeFirstOrThrow();
-    ashaId = ids.id;
-    cse = (
-      await db
-        .selectFrom('classes')
-        .select('id')
-        .where('college_id', '=', MAIN.collegeId)
-        .where('class_id', '=', 'CSE-3A')
-        .executeTakeFirstOrThrow()
-    ).id;
+    ashaId = await idOf(db, 'teachers', 'teacher_id', 'T001');
+    cse = await idOf(db, 'classes', 'class_id', 'CSE-3A');
   }, 60_000);
   afterAll(async () => {
     for (const server of [a, b]) server?.child.kill();
@@ -193,18 +196,13 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one databas
   });
 
   it('counts simultaneous roll calls of one lecture as one creation and then updates', async () => {
-    const ds = await db
-      .selectFrom('subjects')
-      .select('id')
-      .where('college_id', '=', MAIN.collegeId)
-      .where('subject_name', '=', 'Data Structures')
-      .executeTakeFirstOrThrow();
+    const ds = await idOf(db, 'subjects', 'subject_name', 'Data Structures');
     await db
       .insertInto('class_subjects')
       .values({
         college_id: MAIN.collegeId,
         class_id: cse,
-        subject_id: ds.id,
+        subject_id: ds,
         teacher_id: ashaId,
         lectures_per_week: 4,
         created_at: at,

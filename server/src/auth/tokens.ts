@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { CompiledQuery, InferResult } from 'kysely';
-import { isPostgres, type Db } from '../db/index.js';
+import { executePrepared, isPostgres, type Db } from '../db/index.js';
 import type { PrincipalKind } from '../db/schema.js';
 
 export interface Principal {
@@ -105,7 +105,7 @@ export async function findPrincipal(db: Db, token: string, now: Date): Promise<P
     ...compiledLookup,
     parameters: compiledLookup.parameters.map((p) => (p === HASH_SLOT ? hash : p)),
   };
-  const { rows } = await db.executeQuery(query);
+  const { rows } = await executePrepared(db, 'kavri_principal', query);
   const row = rows[0];
   if (!row || row.expires_at <= now.toISOString()) return null;
   const owner =

@@ -7,6 +7,7 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
+  type CompiledQuery,
   type SqliteDatabase,
   type Transaction,
 } from 'kysely';
@@ -74,12 +75,16 @@ const numericTypes: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+/** Each PostgreSQL database's pool, for the statements it keeps prepared (`executePrepared`). */
+const pools = new WeakMap<object, pg.Pool>();
+
 function openPostgres(url: string, poolSize: number): Db {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numericTypes });
   // An idle connection that breaks (server restart) must not crash the process.
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  versionReaders.set(db, () => committedState(db));
+  pools.set(db, pool);
+  versionReaders.set(db, () => committedState(pool));
   return db;
 }
 
@@ -89,9 +94,32 @@ function openPostgres(url: string, poolSize: number): Db {
  * version of the committed data that every server process reads alike; read-only transactions
  * never move it.
  */
-async function committedState(db: Db): Promise<string> {
-  const { rows } = await sql<{ s: string }>`select pg_current_snapshot()::text as s`.execute(db);
+async function committedState(pool: pg.Pool): Promise<string> {
+  const { rows } = await pool.query<{ s: string }>({
+    name: 'kavri_data_version',
+    text: 'select pg_current_snapshot()::text as s',
+  });
   return rows[0]?.s ?? '';
+}
+
+/**
+ * Runs a query compiled once that every request runs (the token lookup): PostgreSQL keeps it
+ * prepared under `name` on each connection, so it is planned once per connection, not per
+ * request. SQLite's statements are kept prepared anyway. Not for use inside a transaction.
+ */
+export async function executePrepared<R>(
+  db: Db,
+  name: string,
+  query: CompiledQuery<R>,
+): Promise<{ rows: R[] }> {
+  const pool = pools.get(db);
+  if (!pool) return db.executeQuery(query);
+  const { rows } = await pool.query<R & pg.QueryResultRow>({
+    name,
+    text: query.sql,
+    values: [...query.parameters],
+  });
+  return { rows };
 }
 
 /**
