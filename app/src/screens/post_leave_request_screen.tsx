@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 import { enUS } from 'date-fns/locale/en-US';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -59,10 +60,12 @@ export function PostLeaveRequestScreen() {
     setPicking(isStart ? 'start' : 'end');
   }
 
-  function pickDate(date: Date | undefined) {
+  function pickDate(picked: Date | undefined) {
     const field = picking;
     setPicking(null);
-    if (date === undefined || field === null) return;
+    if (picked === undefined || field === null) return;
+    // Calendar days: comparisons and the day count must not see a time of day.
+    const date = startOfDay(picked);
     if (field === 'start') {
       setStartDate(date);
       setEndDate((end) => endAfterNewStart(date, end));

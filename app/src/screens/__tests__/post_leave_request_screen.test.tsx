@@ -88,6 +88,9 @@ describe('PostLeaveRequestScreen dates', () => {
     pick('start', day(11));
     expect(dateShown('end')).toBe('Mar 12, 2025');
     expect(screen.getByTestId('leave-day-count')).toHaveTextContent('2 day(s)');
+    // A pick at a time of day is still its calendar day: the end on that same day stays.
+    pick('start', new Date(2025, 2, 12, 12));
+    expect(dateShown('end')).toBe('Mar 12, 2025');
     pick('start', day(15));
     expect(dateShown('end')).toBe('Select date');
     expect(screen.queryByTestId('leave-day-count')).toBeNull();
