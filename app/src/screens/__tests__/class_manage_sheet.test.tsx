@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiFailure } from '../../lib/failure';
 import { Teacher, type TeacherJson } from '../../models/user';
 import type { JsonObject } from '../../services/api_service';
@@ -7,6 +7,9 @@ import { adminJson, renderApp } from '../__fixtures__/render_app';
 
 jest.mock('expo-router', () => jest.requireActual('../__fixtures__/mock_router'));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Sheets open and close with animations, and this suite shares the machine with others.
+configure({ asyncUtilTimeout: 5000 });
 
 const teacher = (json: Partial<TeacherJson> & { id: number; name: string }) =>
   Teacher.fromJson({ teacher_id: `T${json.id}`, ...json });
@@ -42,10 +45,7 @@ function renderSheet(record: JsonObject, overrides: Record<string, jest.Mock> = 
   return { api, host };
 }
 
-const loaded = () =>
-  waitFor(() => expect(screen.queryByTestId('class-sheet-loading')).toBeNull(), {
-    timeout: 5000,
-  });
+const loaded = () => waitFor(() => expect(screen.queryByTestId('class-sheet-loading')).toBeNull());
 
 async function openSubjects() {
   await loaded();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiFailure } from '../../lib/failure';
 import { Teacher, type TeacherJson } from '../../models/user';
 import type { JsonObject } from '../../services/api_service';
@@ -8,6 +8,9 @@ import { adminJson, renderApp } from '../__fixtures__/render_app';
 
 jest.mock('expo-router', () => jest.requireActual('../__fixtures__/mock_router'));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Sheets open and close with animations, and this suite shares the machine with others.
+configure({ asyncUtilTimeout: 5000 });
 
 const teacher = (json: Partial<TeacherJson> & { id: number; name: string }) =>
   Teacher.fromJson({ teacher_id: `T${json.id}`, ...json });
@@ -41,9 +44,8 @@ async function renderScreen(overrides: Record<string, jest.Mock> = {}) {
   return api;
 }
 
-// Sheets leave after their closing animation; this machine's jest is slow under load.
-const gone = (testID: string) =>
-  waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), { timeout: 5000 });
+// Spinners go when their load ends, sheets after their closing animation.
+const gone = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID)).toBeNull());
 
 const count = () => screen.getByTestId('people-count');
 const search = (text: string) => fireEvent.changeText(screen.getByTestId('people-search'), text);
