@@ -49,9 +49,14 @@ describe("the administrator's home", () => {
       ['Pending', stats.pendingLeaves],
       ['Active', stats.activeSubstitutions],
     ];
+    // The figures count up for about a second once they have loaded.
     for (const [title, value] of expected)
-      await expect.poll(() => text(page, `stat-card-${title}-value`)).toBe(String(value));
-    await expect.poll(() => text(page, 'dashboard-bell-badge')).toBe(badgeText(feedSize));
+      await expect
+        .poll(() => text(page, `stat-card-${title}-value`), { timeout: 15_000 })
+        .toBe(String(value));
+    await expect
+      .poll(() => text(page, 'dashboard-bell-badge'), { timeout: 15_000 })
+      .toBe(badgeText(feedSize));
 
     await byTestId(page, 'dashboard-bell').click();
     await byTestId(page, 'notifications-list').waitFor();
@@ -69,7 +74,9 @@ describe("the administrator's home", () => {
     await byTestId(page, `${cardId}-unread`).waitFor({ state: 'detached' });
 
     await byTestId(page, 'header-back').click();
-    await expect.poll(() => text(page, 'dashboard-bell-badge')).toBe(badgeText(feedSize - 1));
+    await expect
+      .poll(() => text(page, 'dashboard-bell-badge'), { timeout: 15_000 })
+      .toBe(badgeText(feedSize - 1));
 
     await byTestId(page, 'dashboard-bell').click();
     await byTestId(page, 'notifications-mark-all').click();
