@@ -1,11 +1,11 @@
 // Browser benchmark of the people directory: a demo server grown to 2,000 teachers through the API,
 // the web export in chromium at phone size, and the time from a keystroke in the search field to the
 // updated list (median of 20 keystrokes). Prints figures; it never fails on time.
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { expoEnv, root, run, start, stopAll, waitForHttp } from './lib.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -74,18 +74,6 @@ async function growStaff() {
   await Promise.all(Array.from({ length: 8 }, worker));
 }
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-}
-
 /** In the page: for each keystroke, the time until the list changed and until the next frame. */
 function installProbe() {
   const probe = { start: 0, toUpdate: [], toFrame: [] };
@@ -131,7 +119,7 @@ try {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   const page = await (
     await browser.newContext({ viewport: { width: 390, height: 844 } })
@@ -156,26 +144,39 @@ try {
   // A character that only some teachers hold narrows the list, Backspace brings all back: every
   // keystroke changes what is shown.
   const narrowing = ['y', '9', '7', 'p'];
-  for (let i = 0; i < KEYSTROKES; i++) {
-    const key = i % 2 === 0 ? narrowing[(i / 2) % narrowing.length] : 'Backspace';
-    const before = await page.evaluate(() => window.__peopleBench.toFrame.length);
-    await page.keyboard.press(key);
-    await page.waitForFunction((n) => window.__peopleBench.toFrame.length > n, before);
+  const cdp = await page.context().newCDPSession(page);
+  const rounds = [];
+  // As this machine runs, then with the CPU 4x slower (closer to a mid-range phone).
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.evaluate(() => {
+      window.__peopleBench.toUpdate = [];
+      window.__peopleBench.toFrame = [];
+    });
+    for (let i = 0; i < KEYSTROKES; i++) {
+      const key = i % 2 === 0 ? narrowing[(i / 2) % narrowing.length] : 'Backspace';
+      const before = await page.evaluate(() => window.__peopleBench.toFrame.length);
+      await page.keyboard.press(key);
+      await page.waitForFunction((n) => window.__peopleBench.toFrame.length > n, before);
+    }
+    rounds.push({ rate, ...(await page.evaluate(() => window.__peopleBench)) });
   }
-  const { toUpdate, toFrame } = await page.evaluate(() => window.__peopleBench);
   await browser.close();
   web.close();
 
   console.log(
-    `\nPeople directory, ${TEACHERS} teachers, chromium 390x844, ${KEYSTROKES} keystrokes`,
+    `\nPeople directory, ${TEACHERS} teachers, chromium 390x844, ${KEYSTROKES} keystrokes a round`,
   );
-  console.log(`  sign-in to full list shown        ${loadMs} ms`);
-  console.log(
-    `  keystroke to updated list  median ${ms(median(toUpdate))}   p90 ${ms(quantile(toUpdate, 0.9))}`,
-  );
-  console.log(
-    `  keystroke to next frame    median ${ms(median(toFrame))}   p90 ${ms(quantile(toFrame, 0.9))}`,
-  );
+  console.log(`  sign-in to full list shown                  ${loadMs} ms`);
+  for (const { rate, toUpdate, toFrame } of rounds) {
+    const cpu = rate === 1 ? 'CPU as is' : `CPU ${rate}x slower`;
+    console.log(
+      `  ${cpu.padEnd(16)} keystroke to updated list  median ${ms(median(toUpdate))}   p90 ${ms(quantile(toUpdate, 0.9))}`,
+    );
+    console.log(
+      `  ${''.padEnd(16)} keystroke to next frame    median ${ms(median(toFrame))}   p90 ${ms(quantile(toFrame, 0.9))}`,
+    );
+  }
 } catch (error) {
   console.error(error);
   status = 1;
