@@ -48,19 +48,25 @@ async function supervise(config: Config): Promise<void> {
   await (await preparedApp(config, { seed: true })).close();
   let stopping = false;
   let listening = 0;
-  const start = () =>
-    cluster.fork().on('message', (message: { listening?: string }) => {
+  const startedAt = new Map<number, number>();
+  const start = () => {
+    const worker = cluster.fork().on('message', (message: { listening?: string }) => {
       listening += 1;
       if (message.listening && listening === config.workers) {
         console.log(`KAVRI server listening on ${message.listening} (${config.workers} processes)`);
       }
     });
+    startedAt.set(worker.id, Date.now());
+  };
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
+    // One that could not even start (database down) is retried after a pause, not in a loop.
+    const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
+    startedAt.delete(worker.id);
     console.error(
       `server process ${worker.process.pid} ended (${signal ?? code}); starting another`,
     );
-    start();
+    setTimeout(start, lived < 10_000 ? 2000 : 0);
   });
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;

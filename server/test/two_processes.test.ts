@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,14 +13,33 @@ const at = '2026-01-05T08:00:00.000Z';
 interface Server {
   base: string;
   child: ChildProcess;
+  /** What it printed so far. */
+  output(): string;
+}
+
+/** The pids of the processes `pid` started (a supervisor's workers). */
+function childrenOf(pid: number | undefined): number[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => {
+      try {
+        const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(') ') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
 }
 
 /** `npm start` as a child process on a free port of its own, on the database at `url`. */
-function startServer(url: string): Promise<Server> {
+function startServer(url: string, env: Record<string, string> = {}): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
+      ...env,
       KAVRI_DB: url,
       PORT: '0',
       HOST: '127.0.0.1',
@@ -35,7 +55,7 @@ function startServer(url: string): Promise<Server> {
     const collect = (chunk: Buffer) => {
       output += chunk.toString();
       const listening = /listening on (http:\/\/\S+)/.exec(output);
-      if (listening?.[1]) resolve({ base: listening[1], child });
+      if (listening?.[1]) resolve({ base: listening[1], child, output: () => output });
     };
     child.stdout?.on('data', collect);
     child.stderr?.on('data', collect);
@@ -59,6 +79,7 @@ async function call(
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
   });
   return { status: res.status, json: await res.json() };
 }
@@ -243,4 +264,25 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one databas
       .execute();
     expect(marks).toHaveLength(roster.length);
   });
+
+  it('KAVRI_WORKERS processes share one port; one killed, the others answer and it is replaced', async () => {
+    const url = await freshDatabase();
+    const pool = await startServer(url, { KAVRI_WORKERS: '2' });
+    try {
+      const [victim, survivor] = childrenOf(pool.child.pid);
+      expect(survivor).toBeDefined();
+      process.kill(victim ?? 0, 'SIGKILL');
+      await expect
+        .poll(() => pool.output(), { timeout: 10_000, interval: 50 })
+        .toMatch(new RegExp(`server process ${victim} ended \\(SIGKILL\\)`));
+      for (let i = 0; i < 10; i += 1) {
+        expect((await call(pool, 'GET', '/health')).status).toBe(200);
+      }
+      await expect
+        .poll(() => childrenOf(pool.child.pid).length, { timeout: 15_000, interval: 200 })
+        .toBe(2);
+    } finally {
+      pool.child.kill('SIGTERM');
+    }
+  }, 30_000);
 });
