@@ -1,19 +1,17 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiFailure } from '../../lib/failure';
-import { Teacher, type TeacherJson } from '../../models/user';
+import type { Teacher } from '../../models/user';
 import type { JsonObject } from '../../services/api_service';
 import { PeopleScreen } from '../people_screen';
 import { deferred } from '../__fixtures__/deferred';
 import { adminJson, renderApp } from '../__fixtures__/render_app';
+import { teacherRecord as teacher } from '../__fixtures__/teacher_record';
 
 jest.mock('expo-router', () => jest.requireActual('../__fixtures__/mock_router'));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // Sheets open and close with animations, and this suite shares the machine with others.
 configure({ asyncUtilTimeout: 5000 });
-
-const teacher = (json: Partial<TeacherJson> & { id: number; name: string }) =>
-  Teacher.fromJson({ teacher_id: `T${json.id}`, ...json });
 
 const teachers = [
   teacher({ id: 1, name: 'Anita Rao', department: 'Computer Science', lectures_per_week: 12 }),
