@@ -4,7 +4,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { enUS } from 'date-fns/locale/en-US';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, componentStyles, palette, withOpacity } from '../config/app_theme';
 import { ApiFailure, failureText } from '../lib/failure';
@@ -21,10 +20,9 @@ import { accessTokenOf } from '../providers/auth_provider';
 import { useApi, useAuthStore } from '../providers/app_services';
 import type { IconName } from '../widgets/app_text_field';
 import { BusyButton } from '../widgets/busy_button';
+import { DayPicker } from '../widgets/date_picker';
 import { GradientHeader } from '../widgets/gradient_header';
 import { useSnackBar } from '../widgets/snack_bar';
-
-registerTranslation('en', en);
 
 type LeaveType = { value: string; label: string; icon: IconName; color: string };
 
@@ -159,17 +157,11 @@ export function PostLeaveRequestScreen() {
         />
       </View>
       {picking !== null ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
+        <DayPicker
           date={leavePickerOpensOn(picking, startDate, endDate, now)}
-          validRange={range}
-          // The year list offers only the years the range reaches.
-          startYear={range.startDate.getFullYear()}
-          endYear={range.endDate.getFullYear()}
-          onConfirm={({ date }) => pickDate(date)}
-          onDismiss={() => pickDate(undefined)}
+          range={range}
+          yearsOfRange
+          onClose={pickDate}
         />
       ) : null}
       {snack.snackBar}

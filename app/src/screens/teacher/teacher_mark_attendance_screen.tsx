@@ -15,7 +15,6 @@ import { parseISO } from 'date-fns/parseISO';
 import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
 import { enUS } from 'date-fns/locale/en-US';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { AppTheme, interFont, palette, withOpacity } from '../../config/app_theme';
 import { failureText } from '../../lib/failure';
 import { lectureLine, textOr } from '../../lib/lecture_line';
@@ -27,13 +26,12 @@ import { accessTokenOf, collegeIdOf } from '../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../providers/app_services';
 import type { JsonObject } from '../../services/api_service';
 import { AppTextField } from '../../widgets/app_text_field';
+import { DayPicker } from '../../widgets/date_picker';
 import { DropdownField, fieldLook, type DropdownChoice } from '../../widgets/dropdown_field';
 import { GradientButton } from '../../widgets/gradient_button';
 import { GradientHeader } from '../../widgets/gradient_header';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { NoticesEmpty } from '../notices_screen';
-
-registerTranslation('en', en);
 
 type Mark = 'present' | 'absent';
 type Marks = Readonly<Record<number, Mark>>;
@@ -360,17 +358,13 @@ export function TeacherMarkAttendanceScreen() {
         />
       )}
       {picking ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
+        <DayPicker
           date={shownDate ?? startOfDay(now)}
-          validRange={lectureDateRange(now)}
-          onConfirm={({ date }) => {
+          range={lectureDateRange(now)}
+          onClose={(date) => {
             setPicking(false);
             if (date) setLectureDate(isoDay(date));
           }}
-          onDismiss={() => setPicking(false)}
         />
       ) : null}
       {snackBar}
