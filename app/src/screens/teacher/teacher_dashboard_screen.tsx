@@ -22,13 +22,11 @@ import { accessTokenOf } from '../../providers/auth_provider';
 import { useApi, useAuth, useAuthStore } from '../../providers/app_services';
 import type { JsonObject, TodaySchedule } from '../../services/api_service';
 import { asObject } from '../../services/http';
+import { NAV_BAR_REACH } from '../../widgets/floating_nav_bar';
 import { GradientHeader } from '../../widgets/gradient_header';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** Room left at the bottom for the home shell's floating navigation bar. */
-const NAV_BAR_SPACE = 110;
 
 export const LECTURE_ACCENTS = [
   palette.primary,
@@ -96,7 +94,7 @@ export function TeacherDashboardScreen() {
   const authStore = useAuthStore();
   const teacher = useAuth((s) => s.user?.teacher ?? null);
   const isMounted = useMounted();
-  const { show, snackBar } = useSnackBar('teacher-dashboard-snackbar', NAV_BAR_SPACE - 10);
+  const { show, snackBar } = useSnackBar('teacher-dashboard-snackbar', NAV_BAR_REACH + 6);
   const [isLoading, setIsLoading] = useState(true);
   const [figures, setFigures] = useState<Figures>(INITIAL_FIGURES);
   const [busy, setBusy] = useState<'in' | 'out' | null>(null);
@@ -459,7 +457,7 @@ const card = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  scroll: { flexGrow: 1, paddingBottom: NAV_BAR_SPACE },
+  scroll: { flexGrow: 1, paddingBottom: NAV_BAR_REACH + 16 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: { flex: 1 },
   greetingWord: { ...interFont(500), fontSize: 14, color: withOpacity(palette.white, 0.8) },

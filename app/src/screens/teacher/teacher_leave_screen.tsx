@@ -11,6 +11,7 @@ import { useMounted } from '../../lib/use_mounted';
 import { accessTokenOf } from '../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../providers/app_services';
 import type { JsonObject } from '../../services/http';
+import { NAV_BAR_REACH } from '../../widgets/floating_nav_bar';
 import { GradientHeader, HeaderIconButton } from '../../widgets/gradient_header';
 import { NoticesEmpty } from '../notices_screen';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -21,9 +22,6 @@ const BALANCES = [
   { type: 'personal', caption: 'Personal', color: palette.success },
 ] as const;
 
-// The floating navigation bar: 24 from the bottom, 56 high with 6 padding and a 1 border.
-const NAV_BAR_TOP = 24 + 56 + 12 + 2;
-
 export const LEAVE_REQUEST_PATH = '/leave-request';
 
 /** The teacher's third tab: leave balance, the teacher's own requests, and the request form. */
@@ -32,7 +30,7 @@ export function TeacherLeaveScreen() {
   const authStore = useAuthStore();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const snack = useSnackBar('leave-snackbar', NAV_BAR_TOP + 8);
+  const snack = useSnackBar('leave-snackbar', NAV_BAR_REACH + 8);
   const [myLeaves, setMyLeaves] = useState<JsonObject[]>([]);
   const [leaveBalance, setLeaveBalance] = useState<JsonObject | null>(null);
   const [isLoading, setIsLoading] = useState(true);
@@ -112,7 +110,10 @@ export function TeacherLeaveScreen() {
               line="Tap the button below to request leave"
             />
           }
-          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + NAV_BAR_TOP + 88 }]}
+          contentContainerStyle={[
+            styles.list,
+            { paddingBottom: insets.bottom + NAV_BAR_REACH + 88 },
+          ]}
           // Pulling always works, also when the list is shorter than the screen.
           alwaysBounceVertical
           refreshControl={
@@ -131,7 +132,7 @@ export function TeacherLeaveScreen() {
         label="Request Leave"
         onPress={() => void requestLeave()}
         color={palette.white}
-        style={[styles.fab, { bottom: insets.bottom + NAV_BAR_TOP + 16 }]}
+        style={[styles.fab, { bottom: insets.bottom + NAV_BAR_REACH + 16 }]}
         testID="leave-request-button"
       />
       {snack.snackBar}

@@ -11,13 +11,12 @@ import { useMounted } from '../../lib/use_mounted';
 import { accessTokenOf } from '../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../providers/app_services';
 import type { JsonObject } from '../../services/api_service';
+import { NAV_BAR_REACH } from '../../widgets/floating_nav_bar';
 import { GradientHeader } from '../../widgets/gradient_header';
 import { SegmentControl } from '../../widgets/segment_control';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { NoticesEmpty } from '../notices_screen';
 
-/** Room left at the bottom for the home shell's floating navigation bar. */
-const NAV_BAR_SPACE = 110;
 const VIEWS = ['Today', 'Week'] as const;
 
 /** The teacher's second tab: today's lectures or the whole week, from one request. */
@@ -25,7 +24,7 @@ export function TeacherTimetableScreen() {
   const api = useApi();
   const authStore = useAuthStore();
   const isMounted = useMounted();
-  const { show, snackBar } = useSnackBar('teacher-timetable-snackbar', NAV_BAR_SPACE - 10);
+  const { show, snackBar } = useSnackBar('teacher-timetable-snackbar', NAV_BAR_REACH + 6);
   const [viewIndex, setViewIndex] = useState(0);
   const [entries, setEntries] = useState<JsonObject[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -215,7 +214,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   view: { flex: 1 },
   hidden: { display: 'none' },
-  list: { padding: 20, paddingBottom: NAV_BAR_SPACE, gap: 12, flexGrow: 1 },
+  list: { padding: 20, paddingBottom: NAV_BAR_REACH + 16, gap: 12, flexGrow: 1 },
   classCard: {
     flexDirection: 'row',
     alignItems: 'center',
