@@ -4,11 +4,12 @@ import {
   adminToken,
   authed,
   classIdOf,
-  makeTestApp,
+  fixtureIds,
   MAIN,
+  makeTestApp,
   OTHER,
   otherAdminToken,
-  teacherIdOf,
+  subjectIdOf,
   teacherToken,
 } from './helpers.js';
 
@@ -38,27 +39,16 @@ const studentsOf = async (classId: number) =>
 beforeAll(async () => {
   app = await makeTestApp({ now: () => new Date(`${TODAY}T10:00:00Z`) });
   [admin, asha] = await Promise.all([adminToken(app), teacherToken(app, 'T001')]);
-  [cse, ece, ashaId, vikramId] = await Promise.all([
-    classIdOf(app, 'CSE-3A'),
-    classIdOf(app, 'ECE-5B'),
-    teacherIdOf(app, 'T001'),
-    teacherIdOf(app, 'T002'),
-  ]);
+  ({ cse, ece, asha: ashaId, vikram: vikramId } = await fixtureIds(app));
   roster = await studentsOf(cse);
   eceStudent = (await studentsOf(ece))[0] ?? 0;
   // Asha teaches CSE-3A through a subject mapping.
-  const ds = await app.db
-    .selectFrom('subjects')
-    .select('id')
-    .where('college_id', '=', MAIN.collegeId)
-    .where('subject_name', '=', 'Data Structures')
-    .executeTakeFirstOrThrow();
   await app.db
     .insertInto('class_subjects')
     .values({
       college_id: MAIN.collegeId,
       class_id: cse,
-      subject_id: ds.id,
+      subject_id: await subjectIdOf(app, 'Data Structures'),
       teacher_id: ashaId,
       lectures_per_week: 4,
       created_at: '2026-01-05T00:00:00.000Z',

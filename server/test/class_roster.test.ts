@@ -3,11 +3,11 @@ import type { AppInstance } from '../src/app.js';
 import {
   adminToken,
   authed,
-  classIdOf,
-  makeTestApp,
+  fixtureIds,
   MAIN,
+  makeTestApp,
   OTHER,
-  teacherIdOf,
+  subjectIdOf,
   teacherToken,
 } from './helpers.js';
 
@@ -19,26 +19,11 @@ let asha: number;
 let meera: number;
 let dataStructures: number;
 
-const subjectId = async (name: string, college: string = MAIN.collegeId) =>
-  (
-    await app.db
-      .selectFrom('subjects')
-      .select('id')
-      .where('college_id', '=', college)
-      .where('subject_name', '=', name)
-      .executeTakeFirstOrThrow()
-  ).id;
-
 beforeAll(async () => {
   app = await makeTestApp();
   admin = await adminToken(app);
-  [cse, ece, asha, meera, dataStructures] = await Promise.all([
-    classIdOf(app, 'CSE-3A'),
-    classIdOf(app, 'ECE-5B'),
-    teacherIdOf(app, 'T001'),
-    teacherIdOf(app, 'T003'),
-    subjectId('Data Structures'),
-  ]);
+  ({ cse, ece, asha, meera } = await fixtureIds(app));
+  dataStructures = await subjectIdOf(app, 'Data Structures');
 });
 afterAll(() => app.close());
 
@@ -93,7 +78,10 @@ describe('class-subject mappings', () => {
     [
       'the placeholder subject of another institute',
       async () =>
-        mapping({ subject_id: await subjectId('Data Structures', OTHER.collegeId), class_id: ece }),
+        mapping({
+          subject_id: await subjectIdOf(app, 'Data Structures', OTHER.collegeId),
+          class_id: ece,
+        }),
       'Subject not found',
     ],
   ])('answers 404 for %s', async (_label, body, detail) => {

@@ -145,3 +145,30 @@ export async function teacherIdOf(
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** Integer id of a subject by its name. */
+export async function subjectIdOf(
+  app: AppInstance,
+  name: string,
+  collegeId: string = MAIN.collegeId,
+) {
+  const row = await app.db
+    .selectFrom('subjects')
+    .select('id')
+    .where('college_id', '=', collegeId)
+    .where('subject_name', '=', name)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Integer ids of the main institute's fixture classes and teachers. */
+export async function fixtureIds(app: AppInstance) {
+  const [cse, ece, asha, vikram, meera] = await Promise.all([
+    classIdOf(app, 'CSE-3A'),
+    classIdOf(app, 'ECE-5B'),
+    teacherIdOf(app, 'T001'),
+    teacherIdOf(app, 'T002'),
+    teacherIdOf(app, 'T003'),
+  ]);
+  return { cse, ece, asha, vikram, meera };
+}

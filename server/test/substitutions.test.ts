@@ -3,7 +3,7 @@ import type { AppInstance } from '../src/app.js';
 import {
   adminToken,
   authed,
-  classIdOf,
+  fixtureIds,
   makeTestApp,
   otherAdminToken,
   teacherIdOf,
@@ -32,12 +32,7 @@ beforeAll(async () => {
   app = await makeTestApp({ now: () => NOW });
   admin = await adminToken(app);
   for (const code of ['T001', 'T002', 'T003']) tokens[code] = await teacherToken(app, code);
-  const [cse, ece, asha, vikram] = await Promise.all([
-    classIdOf(app, 'CSE-3A'),
-    classIdOf(app, 'ECE-5B'),
-    teacherIdOf(app, 'T001'),
-    teacherIdOf(app, 'T002'),
-  ]);
+  const { cse, ece, asha, vikram } = await fixtureIds(app);
   const lecture = (
     class_id: number,
     teacher_id: number,

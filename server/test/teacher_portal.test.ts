@@ -3,9 +3,8 @@ import type { AppInstance } from '../src/app.js';
 import {
   adminToken,
   authed,
-  classIdOf,
+  fixtureIds,
   makeTestApp,
-  teacherIdOf,
   teacherToken,
   TEST_PASSWORD,
 } from './helpers.js';
@@ -127,12 +126,7 @@ describe('day attendance', () => {
 describe('teacher timetable', () => {
   it("gives all the teacher's lectures in week order and today's by period", async () => {
     clock = Date.parse('2026-03-04T03:30:00Z'); // Wednesday
-    const [cse, ece, t1, t2] = await Promise.all([
-      classIdOf(app, 'CSE-3A'),
-      classIdOf(app, 'ECE-5B'),
-      teacherIdOf(app, 'T001'),
-      teacherIdOf(app, 'T002'),
-    ]);
+    const { cse, ece, asha: t1, vikram: t2 } = await fixtureIds(app);
     const lecture = (class_id: number, teacher_id: number, day: string, period: number) =>
       call('POST', '/timetable', admin, {
         class_id,

@@ -3,10 +3,9 @@ import type { AppInstance } from '../src/app.js';
 import {
   adminToken,
   authed,
-  classIdOf,
+  fixtureIds,
   makeTestApp,
   otherAdminToken,
-  teacherIdOf,
   teacherToken,
 } from './helpers.js';
 
@@ -26,12 +25,7 @@ beforeAll(async () => {
     teacherToken(app, 'T001'),
     otherAdminToken(app),
   ]);
-  [cse, ece, asha, vikram] = await Promise.all([
-    classIdOf(app, 'CSE-3A'),
-    classIdOf(app, 'ECE-5B'),
-    teacherIdOf(app, 'T001'),
-    teacherIdOf(app, 'T002'),
-  ]);
+  ({ cse, ece, asha, vikram } = await fixtureIds(app));
 });
 afterAll(() => app.close());
 

@@ -4,10 +4,9 @@ import type { AppInstance } from '../src/app.js';
 import {
   adminToken,
   authed,
-  classIdOf,
+  fixtureIds,
   makeTestApp,
   otherAdminToken,
-  teacherIdOf,
   teacherToken,
   TEST_ENGINE,
 } from './helpers.js';
@@ -72,12 +71,7 @@ async function weekOf(classId: number) {
 beforeAll(async () => {
   app = await makeTestApp();
   admin = await adminToken(app);
-  [asha, vikram, meera, ece] = await Promise.all([
-    teacherIdOf(app, 'T001'),
-    teacherIdOf(app, 'T002'),
-    teacherIdOf(app, 'T003'),
-    classIdOf(app, 'ECE-5B'),
-  ]);
+  ({ asha, vikram, meera, ece } = await fixtureIds(app));
   const list = await app.inject({
     method: 'GET',
     url: '/subjects?college_id=CLG001',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppInstance } from '../src/app.js';
-import { adminToken, authed, classIdOf, makeTestApp, teacherIdOf } from './helpers.js';
+import { adminToken, authed, fixtureIds, makeTestApp } from './helpers.js';
 
 // The first look for the teacher's other lectures comes back empty, as when another request books
 // the teacher between that look and the insert: the database's rule must catch it.
@@ -22,11 +22,7 @@ afterAll(() => app.close());
 
 describe('a lecture booked in a slot the teacher took meanwhile', () => {
   it("is refused with the handler's own 409, and nothing is stored", async () => {
-    const [cse, ece, asha] = await Promise.all([
-      classIdOf(app, 'CSE-3A'),
-      classIdOf(app, 'ECE-5B'),
-      teacherIdOf(app, 'T001'),
-    ]);
+    const { cse, ece, asha } = await fixtureIds(app);
     const admin = await adminToken(app);
     // Asha already teaches CSE-3A on Monday, period 1.
     await app.db
