@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { AppTheme, componentStyles, palette, withOpacity } from '../config/app_t
 import { failureText } from '../lib/failure';
 import { goBack } from '../lib/navigation';
 import { pendingBannerText, pendingCount } from '../lib/pending_leaves';
+import { useLoad } from '../lib/use_load';
 import { useMounted } from '../lib/use_mounted';
 import { collegeIdOf, portalOf } from '../providers/auth_provider';
 import { useApi, useAuth, useAuthStore } from '../providers/app_services';
@@ -28,14 +29,12 @@ export function LeaveManagementScreen() {
   const { show: showSnack, snackBar } = useSnackBar('leave-snackbar');
   const [leaves, setLeaves] = useState<JsonObject[]>([]);
   const [substitutions, setSubstitutions] = useState<JsonObject[]>([]);
-  const [isLoading, setLoading] = useState(true);
   const [tab, setTab] = useState(0);
   // A decision runs until the list has reloaded; a second tap on the card meanwhile sends nothing.
   const decidingRef = useRef(new Set<number>());
   const [deciding, setDeciding] = useState<ReadonlySet<number>>(new Set());
   const [reasonDialog, setReasonDialog] = useState<{ resolve: ReasonRequest } | null>(null);
 
-  // The first load starts with isLoading already set; every later one sets it first (loadData).
   const fetchLists = useCallback(async () => {
     const collegeId = collegeIdOf(authStore.getState());
     try {
@@ -46,24 +45,12 @@ export function LeaveManagementScreen() {
       if (!isMounted()) return;
       setLeaves(nextLeaves);
       setSubstitutions(nextSubstitutions);
-      setLoading(false);
     } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
-      showSnack(`Failed to load: ${failureText(error)}`, 'error');
+      if (isMounted()) showSnack(`Failed to load: ${failureText(error)}`, 'error');
     }
   }, [api, authStore, isMounted, showSnack]);
 
-  const loadData = useCallback(() => {
-    setLoading(true);
-    return fetchLists();
-  }, [fetchLists]);
-
-  useEffect(() => {
-    void (async () => {
-      await fetchLists();
-    })();
-  }, [fetchLists]);
+  const { isLoading, reload: loadData } = useLoad(fetchLists);
 
   const markDeciding = (id: number, on: boolean) => {
     if (on) decidingRef.current.add(id);

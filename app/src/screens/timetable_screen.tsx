@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { Fragment, useCallback, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,6 +28,7 @@ import {
   TEACHER_CARD_ID,
 } from '../lib/timetable_grid';
 import { PERIODS, WEEK_DAYS, weekRows } from '../lib/timetable_week';
+import { useLoad } from '../lib/use_load';
 import { useMounted } from '../lib/use_mounted';
 import type { Teacher } from '../models/user';
 import { collegeIdOf } from '../providers/auth_provider';
@@ -65,7 +66,6 @@ export function TimetableScreen() {
   const snack = useSnackBar('timetable-snackbar', NAV_BAR_REACH, true);
   const notify = snack.show;
   const [tab, setTab] = useState(0);
-  const [loading, setLoading] = useState(true);
   const [classFilter, setClassFilter] = useState(ALL);
   const [teacherFilter, setTeacherFilter] = useState(ALL);
   const [data, setData] = useState<Loaded>(NOTHING_LOADED);
@@ -75,7 +75,7 @@ export function TimetableScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [pendingDelete, setPendingDelete] = useState<JsonObject | null>(null);
 
-  /** The four reads, joined; the loading flag is already set. */
+  /** The four reads, joined. */
   const readAll = useCallback(() => {
     const collegeId = collegeIdOf(authStore.getState());
     return Promise.all([
@@ -88,25 +88,14 @@ export function TimetableScreen() {
         if (!mounted()) return;
         setData({ entries, classes, teachers, departments });
         setLoads((n) => n + 1);
-        setLoading(false);
       },
       (error: unknown) => {
-        if (!mounted()) return;
-        setLoading(false);
-        notify(`Failed to load: ${failureText(error)}`, 'error');
+        if (mounted()) notify(`Failed to load: ${failureText(error)}`, 'error');
       },
     );
   }, [api, authStore, mounted, notify]);
 
-  const loadAll = useCallback(() => {
-    setLoading(true);
-    return readAll();
-  }, [readAll]);
-
-  // Created loading: the first load only reads.
-  useEffect(() => {
-    void readAll();
-  }, [readAll]);
+  const { isLoading: loading, reload: loadAll } = useLoad(readAll);
 
   const deleteEntry = async (id: number) => {
     try {

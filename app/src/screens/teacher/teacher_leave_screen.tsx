@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FAB } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { AppTheme, palette, withOpacity } from '../../config/app_theme';
 import { ApiFailure, failureText } from '../../lib/failure';
 import { leaveCardView, leaveStatusLook, remainingDays } from '../../lib/leave_labels';
 import { openForResult } from '../../lib/navigation';
+import { useLoad } from '../../lib/use_load';
 import { useMounted } from '../../lib/use_mounted';
 import { accessTokenOf } from '../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../providers/app_services';
@@ -33,10 +34,8 @@ export function TeacherLeaveScreen() {
   const snack = useSnackBar('leave-snackbar', NAV_BAR_REACH + 8);
   const [myLeaves, setMyLeaves] = useState<JsonObject[]>([]);
   const [leaveBalance, setLeaveBalance] = useState<JsonObject | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
   const showSnack = snack.show;
 
-  // Both lists of one load; `isLoading` is already set (initially, or by `loadData`).
   const fetchLists = useCallback(() => {
     const token = accessTokenOf(authStore.getState());
     const lists =
@@ -48,24 +47,14 @@ export function TeacherLeaveScreen() {
         if (!isMounted()) return;
         setMyLeaves(leaves);
         setLeaveBalance(balance);
-        setIsLoading(false);
       },
       (error: unknown) => {
-        if (!isMounted()) return;
-        setIsLoading(false);
-        showSnack(`Failed to load: ${failureText(error)}`, 'error');
+        if (isMounted()) showSnack(`Failed to load: ${failureText(error)}`, 'error');
       },
     );
   }, [api, authStore, isMounted, showSnack]);
 
-  const loadData = useCallback(() => {
-    setIsLoading(true);
-    return fetchLists();
-  }, [fetchLists]);
-
-  useEffect(() => {
-    void fetchLists();
-  }, [fetchLists]);
+  const { isLoading, reload: loadData } = useLoad(fetchLists);
 
   async function requestLeave() {
     const submitted = await openForResult(LEAVE_REQUEST_PATH);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -7,6 +7,7 @@ import { entriesOfDay, timetableDayOf } from '../../lib/day_entries';
 import { ApiFailure, failureText } from '../../lib/failure';
 import { lectureLine, textOr } from '../../lib/lecture_line';
 import { WEEK_DAYS } from '../../lib/timetable_week';
+import { useLoad } from '../../lib/use_load';
 import { useMounted } from '../../lib/use_mounted';
 import { accessTokenOf } from '../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../providers/app_services';
@@ -27,10 +28,8 @@ export function TeacherTimetableScreen() {
   const { show, snackBar } = useSnackBar('teacher-timetable-snackbar', NAV_BAR_REACH + 6);
   const [viewIndex, setViewIndex] = useState(0);
   const [entries, setEntries] = useState<JsonObject[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
 
-  const loadTimetable = useCallback(async () => {
-    setIsLoading(true);
+  const fetchTimetable = useCallback(async () => {
     try {
       const token = accessTokenOf(authStore.getState());
       if (token === '') {
@@ -44,17 +43,10 @@ export function TeacherTimetableScreen() {
       }
     } catch (error) {
       if (isMounted()) show(`Failed to load: ${failureText(error)}`, 'error');
-    } finally {
-      if (isMounted()) setIsLoading(false);
     }
   }, [api, authStore, isMounted, show]);
 
-  // The first load, right after the first frame (the state already says it is loading).
-  useEffect(() => {
-    void (async () => {
-      await loadTimetable();
-    })();
-  }, [loadTimetable]);
+  const { isLoading, reload: loadTimetable } = useLoad(fetchTimetable);
 
   return (
     <View style={styles.page}>
@@ -63,7 +55,7 @@ export function TeacherTimetableScreen() {
         subtitle="Your weekly schedule"
         right={
           <Pressable
-            onPress={loadTimetable}
+            onPress={() => void loadTimetable()}
             style={styles.refresh}
             hitSlop={8}
             accessibilityRole="button"
