@@ -8,6 +8,7 @@ import { initialOf } from '../lib/initials';
 import { useMounted } from '../lib/use_mounted';
 import type { User } from '../models/user';
 import { useAuth, useSignOut } from '../providers/app_services';
+import { NAV_BAR_REACH } from '../widgets/floating_nav_bar';
 import { GradientHeader } from '../widgets/gradient_header';
 import { IconRow, IconRowDivider } from '../widgets/icon_row';
 import { SectionLabel } from '../widgets/section_label';
@@ -322,7 +323,7 @@ const styles = StyleSheet.create({
   },
   shrink: { flexShrink: 1 },
   badgeText: { ...AppTheme.font(700), fontSize: 11, color: palette.white, flexShrink: 1 },
-  list: { padding: 20, paddingBottom: 100 },
+  list: { padding: 20, paddingBottom: NAV_BAR_REACH + 6 },
   section: { marginBottom: 20 },
   card: {
     backgroundColor: palette.white,
