@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { CompiledQuery, InferResult } from 'kysely';
-import { executePrepared, isPostgres, type Db } from '../db/index.js';
+import { executePrepared, inTransaction, isPostgres, type Db } from '../db/index.js';
 import type { PrincipalKind } from '../db/schema.js';
 
 export interface Principal {
@@ -27,24 +27,28 @@ export async function issueToken(
 ): Promise<string | null> {
   const token = randomBytes(32).toString('base64url');
   const table = owner.kind === 'admin' ? 'admins' : 'teachers';
-  const result = await db
-    .insertInto('auth_tokens')
-    .columns(['token_hash', 'owner_kind', 'owner_id', 'college_id', 'created_at', 'expires_at'])
-    .expression((eb) =>
-      eb
-        .selectFrom(table)
-        .select([
-          eb.val(hashToken(token)).as('token_hash'),
-          eb.val(owner.kind).as('owner_kind'),
-          'id as owner_id',
-          'college_id',
-          eb.val(now.toISOString()).as('created_at'),
-          eb.val(new Date(now.getTime() + ttlHours * 3_600_000).toISOString()).as('expires_at'),
-        ])
-        .where('id', '=', owner.id)
-        .where('password_hash', '=', checkedHash),
-    )
-    .executeTakeFirst();
+  // A transaction of its own: on PostgreSQL it is serializable, so it cannot commit a token
+  // beside a password change that began before it and revokes the account's tokens.
+  const result = await inTransaction(db, (trx) =>
+    trx
+      .insertInto('auth_tokens')
+      .columns(['token_hash', 'owner_kind', 'owner_id', 'college_id', 'created_at', 'expires_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom(table)
+          .select([
+            eb.val(hashToken(token)).as('token_hash'),
+            eb.val(owner.kind).as('owner_kind'),
+            'id as owner_id',
+            'college_id',
+            eb.val(now.toISOString()).as('created_at'),
+            eb.val(new Date(now.getTime() + ttlHours * 3_600_000).toISOString()).as('expires_at'),
+          ])
+          .where('id', '=', owner.id)
+          .where('password_hash', '=', checkedHash),
+      )
+      .executeTakeFirst(),
+  );
   // Sweep expired tokens now and then so the table does not grow without bound.
   await db.deleteFrom('auth_tokens').where('expires_at', '<=', now.toISOString()).execute();
   return result.numInsertedOrUpdatedRows === 0n ? null : token;

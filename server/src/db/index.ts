@@ -6,7 +6,6 @@ import {
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
-  sql,
   type CompiledQuery,
   type SqliteDatabase,
   type Transaction,
@@ -145,38 +144,21 @@ export function isPostgres(db: AnyKysely): boolean {
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 10;
 
-export interface TransactionOptions {
-  /**
-   * Names what the transaction writes when many writers contend for it (one lecture's marks):
-   * on PostgreSQL, transactions of one name then wait for each other, each reading what the one
-   * before it committed, instead of failing and running again.
-   */
-  queueOn?: string;
-}
-
 /**
  * Runs `work` as one transaction that behaves as if no other transaction ran at the same time.
  * SQLite's one connection runs transactions one after another. On PostgreSQL the transaction is
  * serializable and is run again (after a short random pause) when the database refuses it for a
- * concurrent one; with `queueOn` it instead waits for a lock of that name first (read committed,
- * so it reads what the previous holder committed). `work` may run more than once: it must not
- * have effects outside the database.
+ * concurrent one, so checks and writes inside it never see another process's write in between.
+ * `work` may run more than once: it must not have effects outside the database.
  */
 export async function inTransaction<T>(
   db: Db,
   work: (trx: Transaction<Database>) => Promise<T>,
-  { queueOn }: TransactionOptions = {},
 ): Promise<T> {
   if (!isPostgres(db)) return db.transaction().execute(work);
   for (let attempt = 1; ; attempt += 1) {
     try {
-      if (queueOn === undefined) {
-        return await db.transaction().setIsolationLevel('serializable').execute(work);
-      }
-      return await db.transaction().execute(async (trx) => {
-        await sql`select pg_advisory_xact_lock(hashtext(${queueOn}))`.execute(trx);
-        return work(trx);
-      });
+      return await db.transaction().setIsolationLevel('serializable').execute(work);
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
       if (attempt >= MAX_ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) throw error;

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
-import { inTransaction, type Db } from '../db/index.js';
+import { sql, type RawBuilder } from 'kysely';
+import { inTransaction, isPostgres, type AnyKysely, type Db } from '../db/index.js';
 import { jsonEach } from '../db/json_each.js';
 import { byRoll } from './students.js';
 
@@ -35,13 +35,35 @@ export async function studentsNotInClass(
   return rows.map((row) => row.id);
 }
 
+/** The roll calls of each lecture this process is saving, chained. */
+const saving = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `task` after the earlier tasks of `key` in this process: roll calls of one lecture then
+ * reach PostgreSQL one per process at a time, instead of a pool's worth waiting on each other's
+ * rows there.
+ */
+function oneAtATime<T>(key: string, task: () => Promise<T>): Promise<T> {
+  const run = (saving.get(key) ?? Promise.resolve()).then(task, task);
+  const settled = run.catch(() => undefined);
+  saving.set(key, settled);
+  void settled.then(() => {
+    if (saving.get(key) === settled) saving.delete(key);
+  });
+  return run;
+}
+
 /**
  * Stores one mark per student for the lecture (class, date, period). Marking the same lecture
  * again overwrites the earlier marks instead of adding to them.
  *
- * A roll call is one transaction of two statements whatever the class size: the marks travel as
- * one JSON parameter and are upserted set-wise (building a multi-row insert cost more than
- * SQLite takes to run it).
+ * The marks travel as one JSON parameter and are upserted set-wise (building a multi-row insert
+ * cost more than SQLite takes to run it). On SQLite a roll call is one transaction of two
+ * statements (count the marks there, upsert). On PostgreSQL it is one statement whose upsert
+ * says row by row whether it inserted (`xmax = 0`): exact even when roll calls of one lecture
+ * arrive at several processes at once (the second waits for the first's rows, then updates them
+ * all), without a transaction held open across round trips. Students go in id order, so two
+ * such statements wait for each other instead of deadlocking.
  */
 export async function saveMarks(
   db: Db,
@@ -51,35 +73,44 @@ export async function saveMarks(
 ): Promise<{ created: number; updated: number }> {
   const json = JSON.stringify(marks);
   const s = session;
-  return inTransaction(
-    db,
-    async (trx) => {
-      const existing = await sql<{ n: number }>`
+  const upsert = (on: AnyKysely, order: RawBuilder<unknown>) => sql`
+    insert into class_attendance (college_id, class_id, teacher_id, subject, date, period,
+      student_id, status, created_at, updated_at)
+    select cast(${s.college_id} as text), cast(${s.class_id} as integer),
+      cast(${s.teacher_id} as integer), cast(${s.subject} as text), cast(${s.date} as text),
+      cast(${s.period} as integer), cast(m.value ->> 'student_id' as integer),
+      m.value ->> 'status', cast(${nowIso} as text), cast(${nowIso} as text)
+    from ${jsonEach(on, json, 'm')}
+    where true ${order}
+    on conflict (student_id, date, period) do update set
+      class_id = excluded.class_id,
+      status = excluded.status,
+      teacher_id = excluded.teacher_id,
+      subject = excluded.subject,
+      updated_at = excluded.updated_at`;
+  if (isPostgres(db)) {
+    return oneAtATime(`${s.date}|${s.period}|${s.class_id}`, async () => {
+      const { rows } = await sql<{ created: number; updated: number }>`
+      with saved as (
+        ${upsert(db, sql`order by cast(m.value ->> 'student_id' as integer)`)}
+        returning (xmax = 0) as inserted)
+      select count(*) filter (where inserted) as created,
+        count(*) filter (where not inserted) as updated
+      from saved`.execute(db);
+      return { created: Number(rows[0]?.created ?? 0), updated: Number(rows[0]?.updated ?? 0) };
+    });
+  }
+  return inTransaction(db, async (trx) => {
+    const existing = await sql<{ n: number }>`
       select count(*) as n from class_attendance
       where date = ${s.date} and period = ${s.period}
         and student_id in (select cast(m.value ->> 'student_id' as integer)
           from ${jsonEach(trx, json, 'm')})`.execute(trx);
-      // "where true" lets SQLite tell the upsert clause from a join constraint of the select.
-      await sql`
-      insert into class_attendance (college_id, class_id, teacher_id, subject, date, period,
-        student_id, status, created_at, updated_at)
-      select cast(${s.college_id} as text), cast(${s.class_id} as integer),
-        cast(${s.teacher_id} as integer), cast(${s.subject} as text), cast(${s.date} as text),
-        cast(${s.period} as integer), cast(m.value ->> 'student_id' as integer),
-        m.value ->> 'status', cast(${nowIso} as text), cast(${nowIso} as text)
-      from ${jsonEach(trx, json, 'm')}
-      where true
-      on conflict (student_id, date, period) do update set
-        class_id = excluded.class_id,
-        status = excluded.status,
-        teacher_id = excluded.teacher_id,
-        subject = excluded.subject,
-        updated_at = excluded.updated_at`.execute(trx);
-      const updated = Number(existing.rows[0]?.n ?? 0);
-      return { created: marks.length - updated, updated };
-    },
-    { queueOn: `marks:${s.class_id}:${s.date}:${s.period}` },
-  );
+    // "where true" lets SQLite tell the upsert clause from a join constraint of the select.
+    await upsert(trx, sql``).execute(trx);
+    const updated = Number(existing.rows[0]?.n ?? 0);
+    return { created: marks.length - updated, updated };
+  });
 }
 
 export interface SummaryRow {
