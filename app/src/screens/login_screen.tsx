@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -12,8 +12,6 @@ import {
   Text,
   View,
   type KeyboardTypeOptions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -31,6 +29,7 @@ import {
 import { useAuth, useAuthStore } from '../providers/app_services';
 import { useMounted } from '../lib/use_mounted';
 import { AppTextField, type IconName } from '../widgets/app_text_field';
+import { usePagedScroll } from '../widgets/swipe_pager';
 
 const logo = require('../../assets/images/logo_mark.png');
 
@@ -287,7 +286,6 @@ export function LoginScreen() {
   // Each failure is a bar of its own (new key), shown its full 4 s even when one is still up.
   const [snack, setSnack] = useState({ text: '', visible: false, key: 0 });
   const showSnack = (text: string) => setSnack((s) => ({ text, visible: true, key: s.key + 1 }));
-  const pager = useRef<ScrollView>(null);
   const isMounted = useMounted();
   const [entrance] = useState(() => ({
     fade: new Animated.Value(0),
@@ -314,25 +312,12 @@ export function LoginScreen() {
     return () => animation.stop();
   }, [entrance]);
 
-  // The page a tapped segment is scrolling to: until the pager gets there, its scroll positions
-  // would still name the page it is leaving and pull the switch back.
-  const scrollTarget = useRef<number | null>(null);
-
-  const showPage = (index: number) => {
-    scrollTarget.current = index;
-    setPage(index);
-    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
-  };
-
-  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    const shown = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-    if (scrollTarget.current !== null) {
-      if (shown !== scrollTarget.current) return;
-      scrollTarget.current = null;
-    }
-    if (shown !== page && shown >= 0 && shown < PORTALS.length) setPage(shown);
-  };
+  const pagedScroll = usePagedScroll({
+    index: page,
+    width: pageWidth,
+    count: PORTALS.length,
+    onIndexChange: setPage,
+  });
 
   const signInWith =
     (request: 'login' | 'teacherLogin') => async (id: string, password: string) => {
@@ -412,23 +397,14 @@ export function LoginScreen() {
             </View>
             <Text style={styles.subtitle}>Smart Institution Management</Text>
             <View style={styles.card}>
-              <PortalSwitch index={page} onSelect={showPage} />
+              <PortalSwitch index={page} onSelect={setPage} />
               <View
                 style={styles.pagerFrame}
                 onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
                 testID="login-pager-frame"
               >
                 <ScrollView
-                  ref={pager}
-                  horizontal
-                  pagingEnabled
-                  showsHorizontalScrollIndicator={false}
-                  scrollEventThrottle={16}
-                  onScroll={onPagerScroll}
-                  onScrollBeginDrag={() => {
-                    // A swipe takes over from a tapped page change.
-                    scrollTarget.current = null;
-                  }}
+                  {...pagedScroll}
                   keyboardShouldPersistTaps="handled"
                   testID="login-pager"
                 >

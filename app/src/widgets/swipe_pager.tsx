@@ -16,14 +16,21 @@ type SwipePagerProps = {
   testID?: string;
 };
 
+type PagedScrollOptions = {
+  index: number;
+  /** The width of one page; 0 until laid out. */
+  width: number;
+  count: number;
+  /** A swipe settled on another page. */
+  onIndexChange: (index: number) => void;
+};
+
 /**
- * Full-width pages that switch by swiping or by `index` (a tapped tab scrolls there). Owners keep
- * the index, so a tab bar and the pages always agree.
+ * The props of a horizontal ScrollView of full-width pages that follows `index` (a tapped tab
+ * scrolls there) and reports the page a swipe settles on.
  */
-export function SwipePager({ pages, index, onIndexChange, testID }: SwipePagerProps) {
+export function usePagedScroll({ index, width, count, onIndexChange }: PagedScrollOptions) {
   const pager = useRef<ScrollView>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const width = size.width;
   // The page on screen; null until the pager is laid out (it may mount on any page).
   const shownIndex = useRef<number | null>(null);
   // The page a tapped tab is scrolling to: until the pager gets there, its scroll positions still
@@ -45,11 +52,38 @@ export function SwipePager({ pages, index, onIndexChange, testID }: SwipePagerPr
       if (shown !== scrollTarget.current) return;
       scrollTarget.current = null;
     }
-    if (shown !== shownIndex.current && shown >= 0 && shown < pages.length) {
+    if (shown !== shownIndex.current && shown >= 0 && shown < count) {
       shownIndex.current = shown;
       onIndexChange(shown);
     }
   };
+
+  return {
+    ref: pager,
+    horizontal: true,
+    pagingEnabled: true,
+    showsHorizontalScrollIndicator: false,
+    scrollEventThrottle: 16,
+    onScroll,
+    onScrollBeginDrag: () => {
+      // A swipe takes over from a tapped page change.
+      scrollTarget.current = null;
+    },
+  };
+}
+
+/**
+ * Full-width pages that switch by swiping or by `index` (a tapped tab scrolls there). Owners keep
+ * the index, so a tab bar and the pages always agree.
+ */
+export function SwipePager({ pages, index, onIndexChange, testID }: SwipePagerProps) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const pagedScroll = usePagedScroll({
+    index,
+    width: size.width,
+    count: pages.length,
+    onIndexChange,
+  });
 
   return (
     <View
@@ -59,19 +93,7 @@ export function SwipePager({ pages, index, onIndexChange, testID }: SwipePagerPr
         setSize({ width: w, height: h });
       }}
     >
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onScrollBeginDrag={() => {
-          // A swipe takes over from a tapped page change.
-          scrollTarget.current = null;
-        }}
-        testID={testID}
-      >
+      <ScrollView {...pagedScroll} testID={testID}>
         {pages.map((page, i) => (
           <View key={i} style={size}>
             {page}
