@@ -15,6 +15,7 @@ import { unreadCountOf } from '../providers/notification_provider';
 import { GradientButton } from '../widgets/gradient_button';
 import { DashboardShimmer } from '../widgets/shimmer_loading';
 import { StatCard } from '../widgets/stat_card';
+import { NAV_BAR_REACH } from '../widgets/floating_nav_bar';
 import { HomeShellContext } from './home_screen';
 
 const logo = require('../../assets/images/logo.png');
@@ -317,7 +318,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     padding: 20,
     // Clears the floating navigation bar.
-    paddingBottom: 120,
+    paddingBottom: NAV_BAR_REACH + 26,
   },
   hero: {
     borderRadius: 24,
@@ -452,7 +453,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    paddingBottom: 120,
+    paddingBottom: NAV_BAR_REACH + 26,
   },
   errorCircle: {
     width: 88,

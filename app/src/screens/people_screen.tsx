@@ -26,6 +26,7 @@ import { GradientHeader } from '../widgets/gradient_header';
 import { SegmentControl } from '../widgets/segment_control';
 import { SwipePager } from '../widgets/swipe_pager';
 import { useSnackBar, type SnackTone } from '../widgets/snack_bar';
+import { NAV_BAR_REACH } from '../widgets/floating_nav_bar';
 import {
   AddClassSheet,
   AddDepartmentSheet,
@@ -36,8 +37,6 @@ import { ClassManageSheet } from './people/class_manage_sheet';
 import { ClassPage, DepartmentPage, TeacherPage } from './people/directory_pages';
 import { TeacherDetails } from './people/teacher_details_sheet';
 
-/** The home shell's floating navigation bar: 24 from the bottom, 70 high. */
-const NAV_CLEARANCE = 94;
 /** "Add New" floats 16 above the bar; messages float above it, so it stays in reach. */
 const FAB_CLEARANCE = 16 + 56;
 
@@ -61,7 +60,7 @@ export function PeopleScreen() {
   const [selectedTab, setSelectedTab] = useState(0);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const openSheetKey = useRef<number | null>(null);
-  const { show, snackBar } = useSnackBar('people-snackbar', NAV_CLEARANCE + FAB_CLEARANCE, true);
+  const { show, snackBar } = useSnackBar('people-snackbar', NAV_BAR_REACH + FAB_CLEARANCE, true);
 
   const loadData = useCallback(async () => {
     dispatch({ type: 'loading' });
@@ -145,7 +144,7 @@ export function PeopleScreen() {
     }
   };
 
-  const bottomPadding = insets.bottom + NAV_CLEARANCE + FAB_CLEARANCE + 16;
+  const bottomPadding = insets.bottom + NAV_BAR_REACH + FAB_CLEARANCE + 16;
   // Pages out of view follow the search in a deferred render, after the page in view is drawn.
   const deferred = useDeferredValue(state);
   const pageState = (page: number) => (page === selectedTab ? state : deferred);
@@ -236,7 +235,7 @@ export function PeopleScreen() {
           testID="people-pager"
         />
       )}
-      <View style={[styles.fab, { bottom: insets.bottom + NAV_CLEARANCE + 16 }]}>
+      <View style={[styles.fab, { bottom: insets.bottom + NAV_BAR_REACH + 16 }]}>
         <GradientButton label="Add New" icon="plus" onPress={showAddSheet} testID="people-add" />
       </View>
       {sheet ? (
