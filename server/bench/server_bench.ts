@@ -2,19 +2,28 @@
  * Load test of the real server over loopback: seeds the large institute (60 classes, 150
  * teachers, 3,000 students, a full timetable) into a temporary SQLite file, starts the server in
  * a child process as `npm start` runs it (info logs, one line per request, read and dropped
- * here) and drives it with autocannon from this process. Prints, per endpoint, requests per
- * second, latency percentiles, the bytes on the wire per answer (headers included; requests
- * accept compression as browsers do, and the body is shown plain and compressed), and the
- * server's CPU time per request (steadier than req/s on a busy machine), then what the cached
+ * here) and drives it from this process (bench/load_generator.ts). Prints, per endpoint,
+ * requests per second, latency percentiles, the bytes on the wire per answer (headers included;
+ * requests accept compression as browsers do, and the body is shown plain and compressed), and
+ * the server's CPU time per request (steadier than req/s on a busy machine), then what the cached
  * answers cost to rebuild after a write. It never fails on time.
  *
  * With `--db postgres` the same load then runs on PostgreSQL (a throwaway cluster in a temporary
  * folder, default durability settings) with 1, 2, 4… up to `--workers` server processes
  * (KAVRI_WORKERS, default 4), one table each beside SQLite's; CPU is counted for the server's
- * processes and, apart, for the database's. Last, one of the processes is killed while writes
- * arrive, and every write that was answered 201 is looked for in the database.
+ * processes and, apart, for the database's. The process counts run side by side and take turns
+ * on each endpoint (three rounds, the median shown), so what else the machine does meanwhile
+ * weighs on all of them alike. Last, one of the processes is killed while writes arrive, and
+ * every write that was answered 201 is looked for in the database.
+ *
+ * Beside the server's CPU the tables show the load generator's own (this process: it shares the
+ * machine) and the CPUs the hypervisor gave other guests meanwhile ("stolen"): on a shared
+ * virtual machine both cap how far more processes can go.
+ *
+ * `--only TEXT` measures only the endpoints whose name contains TEXT.
  *
  *   npm run bench:server -- [seconds per endpoint] [connections] [--db postgres] [--workers N]
+ *     [--only TEXT]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,7 +32,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import autocannon from 'autocannon';
 import pg from 'pg';
 import { openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrations.js';
@@ -34,9 +42,14 @@ import { listStudents } from '../src/repositories/students.js';
 import { listEntries } from '../src/repositories/timetable.js';
 import { ENCODERS } from '../src/wire_encoding.js';
 import { startCluster, type Cluster } from '../test/postgres/cluster.js';
+import { generateLoad } from './load_generator.js';
 
 const { values: flags, positionals } = parseArgs({
-  options: { db: { type: 'string', default: 'sqlite' }, workers: { type: 'string', default: '4' } },
+  options: {
+    db: { type: 'string', default: 'sqlite' },
+    workers: { type: 'string', default: '4' },
+    only: { type: 'string' },
+  },
   allowPositionals: true,
 });
 const SECONDS = Number(positionals[0] ?? 10);
@@ -49,9 +62,11 @@ const WORKER_COUNTS = [
   ...new Set([...[1, 2, 4, 8, 16, 32].filter((n) => n < MAX_WORKERS), MAX_WORKERS]),
 ];
 const WARM_UP_SECONDS = 2;
+/** PostgreSQL: each process count's SECONDS per endpoint, split in turns with the others. */
+const ROUNDS = 3;
 const REBUILD_ROUNDS = 50;
-// One client thread cannot read large answers as fast as the server writes them.
-const CLIENT_WORKERS = Math.max(1, Math.min(4, os.cpus().length - 2));
+// One client thread cannot read large answers as fast as several processes write them.
+const CLIENT_THREADS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4)));
 const PASSWORD = 'bench-password';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -62,7 +77,7 @@ interface Target {
   body?: string;
   /** Extra request headers (a revalidation sends If-None-Match). */
   headers?: Record<string, string>;
-  /** The status a successful answer has. */
+  /** The status a successful answer has (else 200 for GET, 201 for POST). */
   expect?: 200 | 304;
 }
 
@@ -123,7 +138,11 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Parent pid and CPU seconds (user + system) so far of every process, from /proc. */
+/**
+ * Parent pid and CPU seconds so far of every process, from /proc: its own (user + system) and
+ * that of its children that ended and were reaped, so a tree's sum never drops when one of its
+ * processes ends (PostgreSQL's connections come and go with the pools).
+ */
 function processTable(): Map<number, { parent: number; cpu: number }> {
   const table = new Map<number, { parent: number; cpu: number }>();
   for (const entry of fs.readdirSync('/proc')) {
@@ -131,11 +150,9 @@ function processTable(): Map<number, { parent: number; cpu: number }> {
     try {
       const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
       const fields = stat.slice(stat.lastIndexOf(') ') + 2).split(' ');
-      // ppid, then utime and stime in clock ticks (100 a second on Linux).
-      table.set(Number(entry), {
-        parent: Number(fields[1]),
-        cpu: (Number(fields[11]) + Number(fields[12])) / 100,
-      });
+      // ppid, then utime, stime, cutime and cstime in clock ticks (100 a second on Linux).
+      const ticks = fields.slice(11, 15).reduce((sum, field) => sum + Number(field), 0);
+      table.set(Number(entry), { parent: Number(fields[1]), cpu: ticks / 100 });
     } catch {
       // The process ended while the table was read.
     }
@@ -213,36 +230,34 @@ async function prepare(baseUrl: string): Promise<{ token: string; targets: Targe
     headers: { authorization: `Bearer ${token}` },
   });
   const etag = head.headers.get('etag') ?? '';
-  return {
-    token,
-    targets: [
-      // No token and one trivial query: what the HTTP stack alone costs on this machine.
-      { name: 'GET /health (floor)', method: 'GET', path: '/health' },
-      { name: 'GET /timetable', method: 'GET', path: `/timetable?${college}` },
-      {
-        name: 'GET /timetable, unchanged (304)',
-        method: 'GET',
-        path: `/timetable?${college}`,
-        headers: { 'if-none-match': etag },
-        expect: 304,
-      },
-      { name: 'GET /stats/enhanced', method: 'GET', path: `/stats/enhanced?${college}` },
-      { name: 'GET /students (one class)', method: 'GET', path: `/students?${ofClass}` },
-      { name: 'GET /teachers', method: 'GET', path: `/teachers?${college}` },
-      { name: 'GET /attendance/summary', method: 'GET', path: `/attendance/summary?${ofClass}` },
-      // Last: every write makes the cached reads above rebuild once.
-      { name: 'POST /attendance/bulk', method: 'POST', path: '/attendance/bulk', body: roll },
-    ],
-  };
+  const targets: Target[] = [
+    // No token and one trivial query: what the HTTP stack alone costs on this machine.
+    { name: 'GET /health (floor)', method: 'GET', path: '/health' },
+    { name: 'GET /timetable', method: 'GET', path: `/timetable?${college}` },
+    {
+      name: 'GET /timetable, unchanged (304)',
+      method: 'GET',
+      path: `/timetable?${college}`,
+      headers: { 'if-none-match': etag },
+      expect: 304,
+    },
+    { name: 'GET /stats/enhanced', method: 'GET', path: `/stats/enhanced?${college}` },
+    { name: 'GET /students (one class)', method: 'GET', path: `/students?${ofClass}` },
+    { name: 'GET /teachers', method: 'GET', path: `/teachers?${college}` },
+    { name: 'GET /attendance/summary', method: 'GET', path: `/attendance/summary?${ofClass}` },
+    // Last: every write makes the cached reads above rebuild once.
+    { name: 'POST /attendance/bulk', method: 'POST', path: '/attendance/bulk', body: roll },
+  ];
+  return { token, targets: targets.filter((t) => t.name.includes(flags.only ?? '')) };
 }
 
 function load(baseUrl: string, token: string, target: Target, seconds: number) {
-  return autocannon({
+  return generateLoad({
     url: `${baseUrl}${target.path}`,
     method: target.method,
     connections: CONNECTIONS,
-    duration: seconds,
-    workers: CLIENT_WORKERS,
+    seconds,
+    threads: CLIENT_THREADS,
     headers: {
       authorization: `Bearer ${token}`,
       'content-type': 'application/json',
@@ -328,47 +343,88 @@ const loadAverage = () =>
     .map((n) => n.toFixed(2))
     .join(' ');
 
+/** Machine-wide CPU ticks so far: all, idle, and stolen by the hypervisor for other guests. */
+function machineTicks(): { total: number; steal: number } {
+  const fields = (fs.readFileSync('/proc/stat', 'utf8').split('\n')[0] ?? '')
+    .trim()
+    .split(/\s+/)
+    .slice(1)
+    .map(Number);
+  return { total: fields.reduce((sum, n) => sum + n, 0), steal: fields[7] ?? 0 };
+}
+
+interface Sample {
+  reqs: number;
+  cells: string[];
+}
+
+/** Body sizes of one answer for the table (writes are measured by the load alone). */
+async function bodyCell(baseUrl: string, token: string, target: Target): Promise<string> {
+  if (target.method !== 'GET') return '-';
+  const [plain, compressed] = await Promise.all([
+    bodyBytes(baseUrl, token, target, 'identity'),
+    bodyBytes(baseUrl, token, target, ACCEPT_ENCODING),
+  ]);
+  return `${kb(plain)} → ${kb(compressed)}`;
+}
+
+/** The target loaded for `seconds`: one table row (after its name and before the body sizes). */
+async function sample(
+  server: { child: ChildProcess; baseUrl: string },
+  token: string,
+  target: Target,
+  seconds: number,
+  databasePid?: number,
+): Promise<Sample> {
+  const { child, baseUrl } = server;
+  const cpuBefore = cpuSeconds(child.pid);
+  const dbBefore = cpuSeconds(databasePid);
+  const clientBefore = process.cpuUsage();
+  const machineBefore = machineTicks();
+  const r = await load(baseUrl, token, target, seconds);
+  const machine = machineTicks();
+  const client = process.cpuUsage(clientBefore);
+  const cpuAfter = cpuSeconds(child.pid);
+  const dbAfter = cpuSeconds(databasePid);
+  const perRequest = (cpu: number | null) =>
+    cpu === null || r.requests === 0 ? '-' : ((cpu * 1e6) / r.requests).toFixed(0);
+  const spent = (before: number | null, after: number | null) =>
+    before === null || after === null ? null : after - before;
+  const ticks = machine.total - machineBefore.total;
+  const expected = target.expect ?? (target.method === 'POST' ? 201 : 200);
+  return {
+    reqs: r.perSecond,
+    cells: [
+      r.perSecond.toFixed(0),
+      r.p50.toFixed(1),
+      r.p99.toFixed(1),
+      (r.bytes / seconds / 1024 / 1024).toFixed(1),
+      r.requests === 0 ? '-' : kb(Math.round(r.bytes / r.requests)),
+      perRequest(spent(cpuBefore, cpuAfter)),
+      perRequest(spent(dbBefore, dbAfter)),
+      perRequest((client.user + client.system) / 1e6),
+      // The share of the machine's CPUs another guest had meanwhile, in CPUs.
+      ticks > 0
+        ? (((machine.steal - machineBefore.steal) / ticks) * os.cpus().length).toFixed(1)
+        : '-',
+      String(r.errors + r.requests - (r.statuses.get(expected) ?? 0)),
+    ],
+  };
+}
+
 /** One table row: the target loaded for SECONDS after a warm-up. */
 async function measure(
   server: { child: ChildProcess; baseUrl: string },
   token: string,
   target: Target,
-  name = target.name,
-  databasePid?: number,
 ): Promise<string[]> {
-  const { child, baseUrl } = server;
-  // Writes are measured by the load alone: a probe would add a record.
-  const [plain, compressed] =
-    target.method === 'GET'
-      ? await Promise.all([
-          bodyBytes(baseUrl, token, target, 'identity'),
-          bodyBytes(baseUrl, token, target, ACCEPT_ENCODING),
-        ])
-      : [NaN, NaN];
-  await load(baseUrl, token, target, WARM_UP_SECONDS);
-  const cpuBefore = cpuSeconds(child.pid);
-  const dbBefore = cpuSeconds(databasePid);
-  const r = await load(baseUrl, token, target, SECONDS);
-  const cpuAfter = cpuSeconds(child.pid);
-  const dbAfter = cpuSeconds(databasePid);
-  const perRequest = (before: number | null, after: number | null) =>
-    before === null || after === null || r.requests.total === 0
-      ? '-'
-      : (((after - before) * 1e6) / r.requests.total).toFixed(0);
-  return [
-    name,
-    r.requests.average.toFixed(0),
-    r.latency.p50.toFixed(1),
-    r.latency.p99.toFixed(1),
-    (r.throughput.average / 1024 / 1024).toFixed(1),
-    r.requests.total === 0 ? '-' : kb(Math.round(r.throughput.total / r.requests.total)),
-    Number.isNaN(plain) ? '-' : `${kb(plain)} → ${kb(compressed)}`,
-    perRequest(cpuBefore, cpuAfter),
-    perRequest(dbBefore, dbAfter),
-    String(
-      r.errors + r.timeouts + (target.expect === 304 ? r.requests.total - r['3xx'] : r.non2xx),
-    ),
-  ];
+  const body = await bodyCell(server.baseUrl, token, target);
+  await load(server.baseUrl, token, target, WARM_UP_SECONDS);
+  return tableRow(target.name, await sample(server, token, target, SECONDS), body);
+}
+
+function tableRow(name: string, { cells }: Sample, body: string): string[] {
+  return [name, ...cells.slice(0, 5), body, ...cells.slice(5)];
 }
 
 const COLUMNS = [
@@ -381,6 +437,8 @@ const COLUMNS = [
   'body plain → br',
   'CPU µs/req',
   'DB CPU µs/req',
+  'load µs/req',
+  'stolen CPUs',
   'failed',
 ];
 
@@ -398,7 +456,7 @@ async function main() {
     child = started.child;
     const { token, targets } = await prepare(started.baseUrl);
     console.log(
-      `${CONNECTIONS} connections from ${CLIENT_WORKERS} client threads, ${SECONDS} s per endpoint after a ${WARM_UP_SECONDS} s warm-up\n`,
+      `${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${SECONDS} s per endpoint after a ${WARM_UP_SECONDS} s warm-up\n`,
     );
 
     const rows: string[][] = [];
@@ -464,21 +522,49 @@ async function benchPostgres(cluster: Cluster, sqliteRows: string[][]): Promise<
   console.log(
     `\nPostgreSQL: seeded ${LARGE_COLLEGE_ID} in ${(performance.now() - seeding).toFixed(0)} ms`,
   );
-  const tables = new Map<number, string[][]>();
-  for (const workers of WORKER_COUNTS) {
-    const server = await startServer(url, { KAVRI_WORKERS: String(workers) });
-    try {
-      const { token, targets } = await prepare(server.baseUrl);
-      const rows: string[][] = [];
-      for (const target of targets) {
-        rows.push(await measure(server, token, target, target.name, cluster.pid()));
+  // Every process count runs at once and takes turns on each endpoint, ROUNDS times, so a
+  // change in what else the machine runs meanwhile falls on all of them alike.
+  const servers = await Promise.all(
+    WORKER_COUNTS.map((workers) => startServer(url, { KAVRI_WORKERS: String(workers) })),
+  );
+  const tables = new Map<number, string[][]>(WORKER_COUNTS.map((n) => [n, []]));
+  try {
+    const prepared = await Promise.all(servers.map((server) => prepare(server.baseUrl)));
+    const seconds = Math.max(1, Math.round(SECONDS / ROUNDS));
+    const targetCount = prepared[0]?.targets.length ?? 0;
+    for (let t = 0; t < targetCount; t++) {
+      const samples = servers.map((): Sample[] => []);
+      for (const [i, server] of servers.entries()) {
+        const { token, targets } = prepared[i] ?? { token: '', targets: [] };
+        const target = targets[t];
+        if (target) await load(server.baseUrl, token, target, WARM_UP_SECONDS);
       }
-      console.log(`\nPostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`);
-      printTable(COLUMNS, rows);
-      tables.set(workers, rows);
-    } finally {
-      await stop(server.child);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [i, server] of servers.entries()) {
+          const { token, targets } = prepared[i] ?? { token: '', targets: [] };
+          const target = targets[t];
+          if (target) samples[i]?.push(await sample(server, token, target, seconds, cluster.pid()));
+        }
+      }
+      for (const [i, server] of servers.entries()) {
+        const { token, targets } = prepared[i] ?? { token: '', targets: [] };
+        const target = targets[t];
+        const median = [...(samples[i] ?? [])].sort((a, b) => a.reqs - b.reqs)[
+          Math.floor(ROUNDS / 2)
+        ];
+        if (!target || !median) continue;
+        const body = await bodyCell(server.baseUrl, token, target);
+        tables.get(WORKER_COUNTS[i] ?? 0)?.push(tableRow(target.name, median, body));
+      }
     }
+  } finally {
+    await Promise.all(servers.map((server) => stop(server.child)));
+  }
+  for (const workers of WORKER_COUNTS) {
+    console.log(
+      `\nPostgreSQL, ${workers} process${workers === 1 ? '' : 'es'} (the median of ${ROUNDS} rounds)`,
+    );
+    printTable(COLUMNS, tables.get(workers) ?? []);
   }
 
   const one = tables.get(1) ?? [];
@@ -498,14 +584,16 @@ async function benchPostgres(cluster: Cluster, sqliteRows: string[][]): Promise<
       ]),
   );
   const roll = 'POST /attendance/bulk';
-  console.log(`\nroll call p99 against SQLite's (${p99(sqliteRows, roll)} ms, 1 process)`);
-  printTable(
-    ['processes', 'p99 ms', 'ratio'],
-    WORKER_COUNTS.map((n) => {
-      const value = p99(tables.get(n) ?? [], roll);
-      return [String(n), String(value), `${(value / p99(sqliteRows, roll)).toFixed(2)} ×`];
-    }),
-  );
+  if (one.some((r) => r[0] === roll)) {
+    console.log(`\nroll call p99 against SQLite's (${p99(sqliteRows, roll)} ms, 1 process)`);
+    printTable(
+      ['processes', 'p99 ms', 'ratio'],
+      WORKER_COUNTS.map((n) => {
+        const value = p99(tables.get(n) ?? [], roll);
+        return [String(n), String(value), `${(value / p99(sqliteRows, roll)).toFixed(2)} ×`];
+      }),
+    );
+  }
   await killUnderWrites(url);
 }
 

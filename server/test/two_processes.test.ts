@@ -81,7 +81,8 @@ async function call(
     body: body === undefined ? undefined : JSON.stringify(body),
     signal: AbortSignal.timeout(10_000),
   });
-  return { status: res.status, json: await res.json() };
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : null };
 }
 
 /** The id of the main institute's row whose `column` is `code`. */
@@ -151,6 +152,21 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one databas
     });
     expect(created.status).toBe(201);
     expect(await staff()).toContain('T100');
+  });
+
+  it('ends a session on both at once when it signs out on one', async () => {
+    const token = (
+      await call(a, 'POST', '/api/teacher/login', undefined, {
+        teacher_id: 'T002',
+        college_password: TEST_PASSWORD,
+      })
+    ).json.access_token;
+    const timetable = () => call(b, 'GET', '/api/teacher/timetable', token);
+    // Twice, so b answers the second from the session it keeps.
+    expect((await timetable()).status).toBe(200);
+    expect((await timetable()).status).toBe(200);
+    expect((await call(a, 'POST', '/api/teacher/logout', token)).status).toBe(204);
+    expect((await timetable()).status).toBe(401);
   });
 
   it('books one of many simultaneous lectures for a teacher and slot, across both', async () => {

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../errors.js';
 import { FailureCounter } from './attempts.js';
-import { findPrincipal, type Principal } from './tokens.js';
+import { createVersionedCache } from '../read_cache.js';
+import { findSession, hashToken, liveSession, type Principal, type Session } from './tokens.js';
 
 type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
@@ -42,9 +43,22 @@ export const authPlugin = fp(
       perAddress: new FailureCounter(app.config.loginAddressRateLimit, now),
     });
 
+    // Sessions as of the data version: signing out, a password change or a deleted account is
+    // a write, which moves the version, so a cached session is never one that has ended. Only
+    // reads use it (a write moves the version anyway), and only found sessions are kept, so
+    // made-up tokens cannot push real ones out.
+    const sessions = createVersionedCache<Session | null>(app.db, 10_000, (s) => s !== null);
+    const findCurrentSession = (request: FastifyRequest, token: string) => {
+      const hash = hashToken(token);
+      return request.method === 'GET'
+        ? sessions.get(request, hash, () => findSession(app.db, hash))
+        : findSession(app.db, hash);
+    };
+
     const authenticate = async (request: FastifyRequest): Promise<Principal> => {
       const token = bearerToken(request);
-      const principal = token ? await findPrincipal(app.db, token, app.clock.now()) : null;
+      const session = token ? await findCurrentSession(request, token) : null;
+      const principal = liveSession(session, app.clock.now());
       if (!principal) throw new HttpError(401, NOT_AUTHENTICATED);
       request.principal = principal;
       return principal;

@@ -92,32 +92,46 @@ const HASH_SLOT = '\u0000token-hash';
 /** The compiled lookup per engine: placeholders and quoting differ. */
 const compiledLookups = new Map<boolean, CompiledQuery<PrincipalRow>>();
 
+/** A live token's owner and when the token expires (ISO text). */
+export interface Session {
+  principal: Principal;
+  expiresAt: string;
+}
+
 /**
- * The live owner of a token, or null when the token is unknown, expired or its owner is gone.
- * Runs on every signed-in request: one indexed query, built and compiled once (building it
- * cost more than SQLite takes to answer it).
+ * The session of a token (by its hash), or null when the token is unknown or its owner is gone; expired ones
+ * are returned (see `liveSession`). Runs on every signed-in request that misses the session
+ * cache: one indexed query, built and compiled once (building it cost more than SQLite takes to
+ * answer it).
  */
-export async function findPrincipal(db: Db, token: string, now: Date): Promise<Principal | null> {
+export async function findSession(db: Db, tokenHash: string): Promise<Session | null> {
   const postgres = isPostgres(db);
   let compiledLookup = compiledLookups.get(postgres);
   if (!compiledLookup) {
     compiledLookup = principalLookup(db, HASH_SLOT).compile();
     compiledLookups.set(postgres, compiledLookup);
   }
-  const hash = hashToken(token);
   const query: CompiledQuery<PrincipalRow> = {
     ...compiledLookup,
-    parameters: compiledLookup.parameters.map((p) => (p === HASH_SLOT ? hash : p)),
+    parameters: compiledLookup.parameters.map((p) => (p === HASH_SLOT ? tokenHash : p)),
   };
   const { rows } = await executePrepared(db, 'kavri_principal', query);
   const row = rows[0];
-  if (!row || row.expires_at <= now.toISOString()) return null;
+  if (!row) return null;
   const owner =
     row.owner_kind === 'admin'
       ? { id: row.admin_id, name: row.admin_name, collegeId: row.admin_college }
       : { id: row.teacher_id, name: row.teacher_name, collegeId: row.teacher_college };
   if (owner.id === null || owner.name === null || owner.collegeId !== row.college_id) return null;
-  return { kind: row.owner_kind, id: owner.id, collegeId: owner.collegeId, name: owner.name };
+  return {
+    principal: { kind: row.owner_kind, id: owner.id, collegeId: owner.collegeId, name: owner.name },
+    expiresAt: row.expires_at,
+  };
+}
+
+/** The session's owner while the token is unexpired, else null. */
+export function liveSession(session: Session | null, now: Date): Principal | null {
+  return session && session.expiresAt > now.toISOString() ? session.principal : null;
 }
 
 /** Signs an account out everywhere, e.g. after a password change. */

@@ -83,8 +83,45 @@ function openPostgres(url: string, poolSize: number): Db {
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
-  versionReaders.set(db, () => committedState(pool));
+  versionReaders.set(
+    db,
+    sharedReads(() => committedState(pool)),
+  );
   return db;
+}
+
+/**
+ * `read` shared by the callers that arrive while an earlier one is on its way: each caller gets
+ * a read that started after it called (so it sees every commit made before), but callers
+ * arriving together share one, so under load a process asks at most two at a time.
+ */
+export function sharedReads<T>(read: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | null = null;
+  let next: Promise<T> | null = null;
+  const start = () => {
+    const started = read();
+    running = started;
+    const done = () => {
+      if (running === started) running = null;
+    };
+    started.then(done, done);
+    return started;
+  };
+  return () => {
+    // The read on its way may have started before this caller: wait for the one after it.
+    if (!running) return start();
+    next ??= running.then(
+      () => {
+        next = null;
+        return start();
+      },
+      () => {
+        next = null;
+        return start();
+      },
+    );
+    return next;
+  };
 }
 
 /**

@@ -152,11 +152,14 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const collegeId = assertCollege(request, request.query.college_id);
-      const cls = await findClass(app.db, collegeId, request.query.class_id);
-      if (!cls) throw notFound('Class not found');
-      const body = await summaries.json(`attendance-summary:${collegeId}:${cls.id}`, async () =>
-        summarySchema.parse(await attendanceSummary(app.db, collegeId, cls.id)),
-      );
+      const classId = request.query.class_id;
+      // The class is looked up inside: a cached summary costs no query at all.
+      const key = `attendance-summary:${collegeId}:${classId}`;
+      const body = await summaries.json(request, key, async () => {
+        const cls = await findClass(app.db, collegeId, classId);
+        if (!cls) throw notFound('Class not found');
+        return summarySchema.parse(await attendanceSummary(app.db, collegeId, cls.id));
+      });
       return sendSerialized(reply, body);
     },
   );

@@ -51,7 +51,7 @@ const statsRoutes: FastifyPluginAsyncZod = async (app) => {
       const collegeId = assertCollege(request, request.query.college_id);
       // The figures move with any write and with the date (leaves still to cover start today).
       const today = app.clock.today();
-      const body = await cache.json(`stats:${collegeId}:${today}`, async () =>
+      const body = await cache.json(request, `stats:${collegeId}:${today}`, async () =>
         statsSchema.parse(await dashboardFigures(app.db, collegeId, today)),
       );
       return sendSerialized(reply, body);

@@ -35,15 +35,20 @@ const studentRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const collegeId = assertCollege(request, request.query.college_id);
-      const cls = await findClass(app.db, collegeId, request.query.class_id);
-      if (!cls) throw notFound('Class not found');
+      const classId = request.query.class_id;
       const { principal } = request;
-      if (principal.kind === 'teacher' && !(await teachesClass(app.db, principal.id, cls.id))) {
-        throw forbidden('You can only see the students of classes you teach');
+      if (principal.kind === 'teacher') {
+        if (!(await findClass(app.db, collegeId, classId))) throw notFound('Class not found');
+        if (!(await teachesClass(app.db, principal.id, classId))) {
+          throw forbidden('You can only see the students of classes you teach');
+        }
       }
-      const body = await rosters.json(`students:${collegeId}:${cls.id}`, async () =>
-        rosterSchema.parse(await listStudents(app.db, collegeId, cls.id)),
-      );
+      // The class is looked up inside: a cached roster costs no query at all.
+      const body = await rosters.json(request, `students:${collegeId}:${classId}`, async () => {
+        const cls = await findClass(app.db, collegeId, classId);
+        if (!cls) throw notFound('Class not found');
+        return rosterSchema.parse(await listStudents(app.db, collegeId, cls.id));
+      });
       return sendSerialized(reply, body);
     },
   );

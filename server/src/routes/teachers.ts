@@ -52,7 +52,7 @@ const teacherRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const collegeId = assertCollege(request, request.query.college_id);
-      const body = await lists.json(`teachers:${collegeId}`, async () =>
+      const body = await lists.json(request, `teachers:${collegeId}`, async () =>
         staffSchema.parse(await listTeachers(app.db, collegeId)),
       );
       return sendSerialized(reply, body);

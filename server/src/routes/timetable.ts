@@ -56,7 +56,9 @@ const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
       // A teacher sees the institute's timetable only as far as their own lectures go.
       if (principal.kind === 'teacher') return listEntries(app.db, collegeId, principal.id);
       // The whole week of a large institute is thousands of rows: built once per change.
-      const body = await cache.json(`timetable:${collegeId}`, () => listEntries(app.db, collegeId));
+      const body = await cache.json(request, `timetable:${collegeId}`, () =>
+        listEntries(app.db, collegeId),
+      );
       return sendSerialized(reply, body);
     },
   );
