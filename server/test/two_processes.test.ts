@@ -39,7 +39,6 @@ function startServer(url: string, env: Record<string, string> = {}): Promise<Ser
     cwd: serverDir,
     env: {
       ...process.env,
-      ...env,
       KAVRI_DB: url,
       PORT: '0',
       HOST: '127.0.0.1',
@@ -47,6 +46,7 @@ function startServer(url: string, env: Record<string, string> = {}): Promise<Ser
       KAVRI_LOGIN_RATE_LIMIT: '0',
       KAVRI_LOGIN_ADDRESS_RATE_LIMIT: '0',
       KAVRI_LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -114,7 +114,9 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one databas
     const url = await freshDatabase();
     db = openDatabase(url);
     await seedFixture(db);
-    [a, b] = await Promise.all([startServer(url), startServer(url)]);
+    // Successful sign-ins are free, so only the test of the shared limit meets it.
+    const limited = { KAVRI_LOGIN_RATE_LIMIT: '4' };
+    [a, b] = await Promise.all([startServer(url, limited), startServer(url, limited)]);
     const signIn = await call(a, 'POST', '/login', undefined, {
       college_id: '',
       user_id: MAIN.adminEmail,
@@ -152,6 +154,21 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one databas
     });
     expect(created.status).toBe(201);
     expect(await staff()).toContain('T100');
+  });
+
+  it('shares one budget of failed sign-ins per account between both', async () => {
+    const signIn = (server: Server, password: string) =>
+      call(server, 'POST', '/api/teacher/login', undefined, {
+        teacher_id: 'T003',
+        college_password: password,
+      });
+    const failures = await Promise.all([a, b, a, b].map((server) => signIn(server, 'wrong')));
+    expect(failures.map((r) => r.status)).toEqual([401, 401, 401, 401]);
+    for (const server of [a, b]) {
+      const refused = await signIn(server, TEST_PASSWORD);
+      expect(refused.status).toBe(429);
+      expect(refused.json.detail).toMatch(/^Too many failed sign-ins; try again in \d+ seconds?$/);
+    }
   });
 
   it('ends a session on both at once when it signs out on one', async () => {

@@ -1,55 +1,97 @@
+import type { Db } from '../db/index.js';
 import { HttpError } from '../errors.js';
 
 const WINDOW_MS = 60_000;
-/** Keys kept before expired ones are swept; bounds the memory an attacker can make us spend. */
-const SWEEP_AT = 10_000;
-
-interface Window {
-  failures: number;
-  endsAt: number;
-}
 
 /**
- * Counts failed password checks per key (an account, a client address) in one-minute windows.
- * In memory: one server process is the deployment; a restart forgives everyone.
+ * Counts failed password checks per key (an account, a client address) in one-minute windows,
+ * in the database: every server process shares the count, and a restart forgives no one.
  */
 export class FailureCounter {
-  private readonly windows = new Map<string, Window>();
+  private sweptAt = 0;
 
   /** `max` failures a minute per key; 0 counts nothing. */
   constructor(
+    private readonly db: Db,
+    /** Names this budget in the table ("account", "address"). */
+    private readonly counter: string,
     readonly max: number,
     private readonly now: () => number,
   ) {}
 
-  /** Milliseconds until the key may try again; 0 when it may now. */
-  waitFor(key: string): number {
+  /**
+   * Counts one failure for `key` unless it has used up its failures this minute: 0 when counted,
+   * else the milliseconds until it may try again. One statement, so checks racing on several
+   * processes never count past the limit.
+   */
+  async take(key: string): Promise<number> {
     if (this.max === 0) return 0;
-    const window = this.windows.get(key);
-    if (!window) return 0;
-    const left = window.endsAt - this.now();
-    if (left <= 0) {
-      this.windows.delete(key);
-      return 0;
-    }
-    return window.failures >= this.max ? left : 0;
-  }
-
-  add(key: string, delta: 1 | -1): void {
-    if (this.max === 0) return;
     const now = this.now();
-    let window = this.windows.get(key);
-    if (!window || window.endsAt <= now) {
-      if (delta < 0) return;
-      if (this.windows.size >= SWEEP_AT) this.sweep(now);
-      window = { failures: 0, endsAt: now + WINDOW_MS };
-      this.windows.set(key, window);
-    }
-    window.failures = Math.max(0, window.failures + delta);
+    this.sweep(now);
+    const counted = await this.db
+      .insertInto('password_failures')
+      .values({ counter: this.counter, key, failures: 1, ends_at: now + WINDOW_MS })
+      .onConflict((oc) =>
+        oc
+          .columns(['counter', 'key'])
+          .doUpdateSet((eb) => {
+            const over = eb('password_failures.ends_at', '<=', now);
+            return {
+              failures: eb
+                .case()
+                .when(over)
+                .then(1)
+                .else(eb('password_failures.failures', '+', 1))
+                .end(),
+              ends_at: eb
+                .case()
+                .when(over)
+                .then(eb.ref('excluded.ends_at'))
+                .else(eb.ref('password_failures.ends_at'))
+                .end(),
+            };
+          })
+          .where((eb) =>
+            eb.or([
+              eb('password_failures.ends_at', '<=', now),
+              eb('password_failures.failures', '<', this.max),
+            ]),
+          ),
+      )
+      .returning('failures')
+      .executeTakeFirst();
+    if (counted) return 0;
+    const window = await this.db
+      .selectFrom('password_failures')
+      .select('ends_at')
+      .where('counter', '=', this.counter)
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return Math.max(1, Number(window?.ends_at ?? now) - now);
   }
 
+  /** Takes back a failure `take` counted (the password was right). */
+  async giveBack(key: string): Promise<void> {
+    if (this.max === 0) return;
+    await this.db
+      .updateTable('password_failures')
+      .set((eb) => ({ failures: eb('failures', '-', 1) }))
+      .where('counter', '=', this.counter)
+      .where('key', '=', key)
+      .where('failures', '>', 0)
+      .where('ends_at', '>', this.now())
+      .execute();
+  }
+
+  /** Ended windows are dropped once a minute, so names tried once do not pile up. */
   private sweep(now: number): void {
-    for (const [key, window] of this.windows) if (window.endsAt <= now) this.windows.delete(key);
+    if (now - this.sweptAt < WINDOW_MS) return;
+    this.sweptAt = now;
+    void this.db
+      .deleteFrom('password_failures')
+      .where('ends_at', '<=', now)
+      .execute()
+      .catch(() => {});
   }
 }
 
@@ -58,30 +100,35 @@ export const accountKey = (kind: 'admin' | 'teacher', name: string) => `${kind}:
 
 export interface Attempt {
   /** The password was right: the attempt does not count. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
 }
 
 /**
  * Starts a password check counted against every key given as a failure until it `succeeded()`:
  * counted up front, so a burst of concurrent guesses cannot all pass before the first one fails.
- * Refuses with 429 when any key has used up its failures.
+ * Refuses with 429 (counting nothing) when any key has used up its failures.
  */
-export function beginAttempt(
+export async function beginAttempt(
   counted: readonly (readonly [FailureCounter, string])[],
   refusal: string,
-): Attempt {
-  const wait = Math.max(...counted.map(([counter, key]) => counter.waitFor(key)));
-  if (wait > 0) {
-    const seconds = Math.ceil(wait / 1000);
-    throw new HttpError(
-      429,
-      `${refusal}; try again in ${seconds} second${seconds === 1 ? '' : 's'}`,
-    );
+): Promise<Attempt> {
+  const taken: (readonly [FailureCounter, string])[] = [];
+  for (const entry of counted) {
+    const [counter, key] = entry;
+    const wait = await counter.take(key);
+    if (wait > 0) {
+      await Promise.all(taken.map(([c, k]) => c.giveBack(k)));
+      const seconds = Math.ceil(wait / 1000);
+      throw new HttpError(
+        429,
+        `${refusal}; try again in ${seconds} second${seconds === 1 ? '' : 's'}`,
+      );
+    }
+    taken.push(entry);
   }
-  for (const [counter, key] of counted) counter.add(key, 1);
   return {
-    succeeded() {
-      for (const [counter, key] of counted) counter.add(key, -1);
+    async succeeded() {
+      await Promise.all(taken.map(([counter, key]) => counter.giveBack(key)));
     },
   };
 }

@@ -39,8 +39,8 @@ export const authPlugin = fp(
     app.decorateRequest('principal', null as unknown as Principal);
     const now = () => app.clock.now().getTime();
     app.decorate('failedPasswords', {
-      perAccount: new FailureCounter(app.config.loginRateLimit, now),
-      perAddress: new FailureCounter(app.config.loginAddressRateLimit, now),
+      perAccount: new FailureCounter(app.db, 'account', app.config.loginRateLimit, now),
+      perAddress: new FailureCounter(app.db, 'address', app.config.loginAddressRateLimit, now),
     });
 
     // Sessions as of the data version: signing out, a password change or a deleted account is

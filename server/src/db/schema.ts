@@ -54,6 +54,16 @@ export interface AuthTokensTable {
   expires_at: string;
 }
 
+/** Failed password checks of one key (an account, an address) in its current one-minute window. */
+export interface PasswordFailuresTable {
+  /** Which budget: "account" or "address". */
+  counter: string;
+  key: string;
+  failures: number;
+  /** When the window ends, in milliseconds since the epoch. */
+  ends_at: number;
+}
+
 export interface DepartmentsTable {
   id: Generated<number>;
   college_id: string;
@@ -210,6 +220,7 @@ export interface Database {
   admins: AdminsTable;
   teachers: TeachersTable;
   auth_tokens: AuthTokensTable;
+  password_failures: PasswordFailuresTable;
   departments: DepartmentsTable;
   classes: ClassesTable;
   subjects: SubjectsTable;

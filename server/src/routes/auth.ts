@@ -70,7 +70,7 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const { user_id, password, college_id } = request.body;
       const email = user_id.trim().toLowerCase();
-      const attempt = begin(request, accountKey('admin', email));
+      const attempt = await begin(request, accountKey('admin', email));
       const admin = await app.db
         .selectFrom('admins')
         .innerJoin('colleges', 'colleges.college_id', 'admins.college_id')
@@ -93,7 +93,7 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
         throw new HttpError(401, INVALID);
       }
       const token = await tokenFor({ kind: 'admin', id: admin.id }, admin.password_hash);
-      attempt.succeeded();
+      await attempt.succeeded();
       void reply.header('cache-control', 'no-store');
       return {
         college_id: admin.college_id,
@@ -113,7 +113,7 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const { teacher_id, college_password, college_id } = request.body;
       const code = teacher_id.trim();
-      const attempt = begin(request, accountKey('teacher', code));
+      const attempt = await begin(request, accountKey('teacher', code));
       let query = app.db
         .selectFrom('teachers')
         .select([...TEACHER_COLUMNS, 'password_hash'])
@@ -131,7 +131,7 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
       }
       const [teacher, ...others] = matches;
       if (!teacher) throw new HttpError(401, INVALID);
-      attempt.succeeded();
+      await attempt.succeeded();
       if (others.length > 0) {
         throw conflict(
           'This Teacher ID is used by more than one institute; ask your administrator',

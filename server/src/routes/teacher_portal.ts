@@ -93,14 +93,14 @@ const teacherPortalRoutes: FastifyPluginAsyncZod = async (app) => {
       const stored = await passwordOf(app.db, principal.id);
       if (!stored) throw notFound('Teacher not found');
       // A stolen token must not buy unlimited guesses: counted with the account's sign-ins.
-      const attempt = beginAttempt(
+      const attempt = await beginAttempt(
         [[app.failedPasswords.perAccount, accountKey('teacher', stored.code)]],
         'Too many wrong current passwords',
       );
       if (!(await verifyPassword(old_password, stored.hash))) {
         throw badRequest('Current password is incorrect');
       }
-      attempt.succeeded();
+      await attempt.succeeded();
       const changed = await changePassword(app.db, {
         teacherId: principal.id,
         checkedHash: stored.hash,
