@@ -32,8 +32,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { sql } from 'kysely';
 import pg from 'pg';
-import { openDatabase, type Db } from '../src/db/index.js';
+import { isPostgres, openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { LARGE_ADMIN_EMAIL, LARGE_COLLEGE_ID, seedLarge } from '../src/db/seed.js';
 import { attendanceSummary } from '../src/repositories/attendance.js';
@@ -84,12 +85,22 @@ interface Target {
 /** What browsers and React Native send. */
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 
-/** Migrates and seeds the large institute into a SQLite file or a PostgreSQL database. */
+/**
+ * Migrates and seeds the large institute into a SQLite file or a PostgreSQL database, then has
+ * the database write it all out and (PostgreSQL) take its statistics, so that work does not
+ * land in the first endpoints' figures.
+ */
 async function seed(location: string): Promise<void> {
   const db = openDatabase(location);
   try {
     await migrateToLatest(db);
     await seedLarge(db, PASSWORD);
+    if (isPostgres(db)) {
+      await sql`vacuum analyze`.execute(db);
+      await sql`checkpoint`.execute(db);
+    } else {
+      await sql`pragma wal_checkpoint(truncate)`.execute(db);
+    }
   } finally {
     await db.destroy();
   }
