@@ -540,32 +540,33 @@ async function benchPostgres(cluster: Cluster, sqliteRows: string[][]): Promise<
   );
   const tables = new Map<number, string[][]>(WORKER_COUNTS.map((n) => [n, []]));
   try {
-    const prepared = await Promise.all(servers.map((server) => prepare(server.baseUrl)));
+    const runs = await Promise.all(
+      servers.map(async (server, i) => ({
+        server,
+        workers: WORKER_COUNTS[i] ?? 0,
+        ...(await prepare(server.baseUrl)),
+      })),
+    );
     const seconds = Math.max(1, Math.round(SECONDS / ROUNDS));
-    const targetCount = prepared[0]?.targets.length ?? 0;
+    const targetCount = runs[0]?.targets.length ?? 0;
     for (let t = 0; t < targetCount; t++) {
-      const samples = servers.map((): Sample[] => []);
-      for (const [i, server] of servers.entries()) {
-        const { token, targets } = prepared[i] ?? { token: '', targets: [] };
+      const turns = runs.flatMap(({ server, workers, token, targets }) => {
         const target = targets[t];
-        if (target) await load(server.baseUrl, token, target, WARM_UP_SECONDS);
+        return target ? [{ server, workers, token, target, samples: [] as Sample[] }] : [];
+      });
+      for (const { server, token, target } of turns) {
+        await load(server.baseUrl, token, target, WARM_UP_SECONDS);
       }
       for (let round = 0; round < ROUNDS; round++) {
-        for (const [i, server] of servers.entries()) {
-          const { token, targets } = prepared[i] ?? { token: '', targets: [] };
-          const target = targets[t];
-          if (target) samples[i]?.push(await sample(server, token, target, seconds, cluster.pid()));
+        for (const { server, token, target, samples } of turns) {
+          samples.push(await sample(server, token, target, seconds, cluster.pid()));
         }
       }
-      for (const [i, server] of servers.entries()) {
-        const { token, targets } = prepared[i] ?? { token: '', targets: [] };
-        const target = targets[t];
-        const median = [...(samples[i] ?? [])].sort((a, b) => a.reqs - b.reqs)[
-          Math.floor(ROUNDS / 2)
-        ];
-        if (!target || !median) continue;
+      for (const { server, workers, token, target, samples } of turns) {
+        const median = [...samples].sort((a, b) => a.reqs - b.reqs)[Math.floor(ROUNDS / 2)];
+        if (!median) continue;
         const body = await bodyCell(server.baseUrl, token, target);
-        tables.get(WORKER_COUNTS[i] ?? 0)?.push(tableRow(target.name, median, body));
+        tables.get(workers)?.push(tableRow(target.name, median, body));
       }
     }
   } finally {

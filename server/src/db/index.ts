@@ -110,16 +110,11 @@ export function sharedReads<T>(read: () => Promise<T>): () => Promise<T> {
   return () => {
     // The read on its way may have started before this caller: wait for the one after it.
     if (!running) return start();
-    next ??= running.then(
-      () => {
-        next = null;
-        return start();
-      },
-      () => {
-        next = null;
-        return start();
-      },
-    );
+    const after = () => {
+      next = null;
+      return start();
+    };
+    next ??= running.then(after, after);
     return next;
   };
 }
