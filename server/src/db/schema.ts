@@ -191,6 +191,25 @@ export interface LeaveRequestsTable {
   decided_by: number | null;
 }
 
+/** One teacher taking one lecture of the saved timetable on one date. */
+export interface CoversTable {
+  id: Generated<number>;
+  college_id: string;
+  /** timetable_entries.id; the cover goes when the lecture does. */
+  timetable_id: number;
+  /** "yyyy-MM-dd", a date whose weekday is the lecture's day */
+  date: string;
+  /** The lecture's period, kept here so one teacher covers one lecture per slot. */
+  period: number;
+  /** teachers.id of the covering teacher */
+  teacher_id: number;
+  /** leave_requests.id of the leave that left the lecture without its teacher */
+  leave_id: number;
+  /** admins.id of whoever assigned it; null once that admin is removed. */
+  assigned_by: number | null;
+  assigned_at: string;
+}
+
 export interface AnnouncementsTable {
   id: Generated<number>;
   college_id: string;
@@ -230,6 +249,7 @@ export interface Database {
   class_attendance: ClassAttendanceTable;
   teacher_attendance: TeacherAttendanceTable;
   leave_requests: LeaveRequestsTable;
+  covers: CoversTable;
   announcements: AnnouncementsTable;
   announcement_reads: AnnouncementReadsTable;
 }
@@ -249,4 +269,5 @@ export type NewTimetableEntry = Insertable<TimetableEntriesTable>;
 export type ClassAttendance = Selectable<ClassAttendanceTable>;
 export type TeacherAttendance = Selectable<TeacherAttendanceTable>;
 export type LeaveRequest = Selectable<LeaveRequestsTable>;
+export type Cover = Selectable<CoversTable>;
 export type Announcement = Selectable<AnnouncementsTable>;
