@@ -9,6 +9,7 @@ const steps = [
   ['Type-check app', 'npm', ['run', '--silent', '-w', 'app', 'typecheck']],
   ['Type-check server', 'npm', ['run', '--silent', '-w', 'server', 'typecheck']],
   ['Lint', 'npm', ['run', '--silent', 'lint']],
+  ['Script tests', 'node', ['--test', 'scripts/start_helpers.test.mjs']],
   ['App unit and component tests', 'npm', ['run', '--silent', '-w', 'app', 'test', '--', '--ci']],
   ['Server tests on SQLite', 'npm', ['run', '--silent', '-w', 'server', 'test']],
   ['Server tests on PostgreSQL', 'npm', ['run', '--silent', '-w', 'server', 'test:postgres']],
