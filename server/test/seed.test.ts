@@ -53,6 +53,21 @@ describe('demo seed', () => {
   });
   afterAll(() => db.destroy());
 
+  it('reads like a school: clean subject codes, weekly hours that match the week, no test strings', async () => {
+    const codes = await db.selectFrom('subjects').select('subject_id').execute();
+    for (const { subject_id } of codes) expect(subject_id).toMatch(/^[A-Z]{2,4}$/);
+    const taught = await db
+      .selectFrom('timetable_entries')
+      .select(['teacher_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('teacher_id')
+      .execute();
+    const lecturesOf = new Map(taught.map((t) => [t.teacher_id, Number(t.n)]));
+    const teachers = await db.selectFrom('teachers').select(['id', 'lectures_per_week']).execute();
+    for (const t of teachers) expect(t.lectures_per_week).toBe(lecturesOf.get(t.id) ?? 0);
+    const notices = await db.selectFrom('announcements').select(['title', 'body']).execute();
+    for (const n of notices) expect(`${n.title} ${n.body}`).not.toMatch(/check:|Ünïcödé/);
+  });
+
   it('builds the institute with the promised sizes', async () => {
     const college = await db.selectFrom('colleges').selectAll().executeTakeFirstOrThrow();
     expect(college).toMatchObject({

@@ -287,8 +287,8 @@ const DEMO_ANNOUNCEMENTS: AnnouncementSeed[] = [
     hoursAgo: 6,
   },
   {
-    title: 'Network maintenance tonight',
-    body: 'The campus network will be down from 10 pm to midnight for maintenance.',
+    title: 'Network maintenance tomorrow night',
+    body: 'The campus network will be down tomorrow from 10 pm to midnight for maintenance.',
     type: 'urgent',
     target: 'admin:all',
     by: 'admin',
@@ -312,7 +312,7 @@ const DEMO_ANNOUNCEMENTS: AnnouncementSeed[] = [
   },
   {
     title: 'Department meeting',
-    body: 'HODs and course coordinators: meeting in the conference room at 4 pm today.',
+    body: 'HODs and course coordinators: meeting in the conference room at 4 pm tomorrow.',
     type: 'warning',
     target: 'teachers:T001,T008,T012,T016|admin:all',
     by: 'admin',
@@ -320,7 +320,7 @@ const DEMO_ANNOUNCEMENTS: AnnouncementSeed[] = [
   },
   {
     title: 'परीक्षा सूचना – ECE',
-    body: 'ECE-3A और ECE-5A के प्रायोगिक परीक्षा की तिथियाँ जल्द घोषित होंगी। Ünïcödé check: café, naïve.',
+    body: 'ECE-3A और ECE-5A के प्रायोगिक परीक्षा की तिथियाँ जल्द घोषित होंगी।',
     type: 'exam',
     target: 'classes:ECE-3A,ECE-5A|teachers:all',
     by: 'T008',

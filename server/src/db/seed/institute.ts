@@ -169,7 +169,7 @@ export async function seedInstitute(
         .values(
           chunk.map((name) => ({
             college_id,
-            subject_id: name.slice(0, 5).toUpperCase(),
+            subject_id: subjectCode(name),
             subject_name: name,
             created_at: at,
           })),
@@ -214,6 +214,12 @@ export async function seedInstitute(
       return { classCode: c.code, subject, count, teacherCode: teacher.code };
     }),
   );
+  // A teacher's weekly hours are the lectures the seeded weeks give them.
+  const scheduled = new Set(plan.classes.filter((c) => c.scheduled).map((c) => c.code));
+  const weeklyLectures = new Map<string, number>();
+  for (const m of mappings.filter((m) => scheduled.has(m.classCode))) {
+    weeklyLectures.set(m.teacherCode, (weeklyLectures.get(m.teacherCode) ?? 0) + m.count);
+  }
 
   const teacherRows = await inChunks(teacherDrafts, (chunk) =>
     trx
@@ -228,7 +234,7 @@ export async function seedInstitute(
           department: t.department,
           subject: firstSubject.get(t.code) ?? null,
           role: 'teacher',
-          lectures_per_week: 18,
+          lectures_per_week: weeklyLectures.get(t.code) ?? 0,
           password_hash: passwordHash,
           created_at: at,
         })),
@@ -384,4 +390,17 @@ export async function seedInstitute(
     }),
     entries,
   };
+}
+
+const MINOR_WORDS = new Set(['and', 'of', 'the', 'to', 'in']);
+
+/** A subject's short code: the initials of its words ("Data Structures" → "DS"), or a one-word
+ * name's first four letters ("Algorithms" → "ALGO"). */
+export function subjectCode(name: string): string {
+  const words = name.split(/\s+/).filter((w) => w && !MINOR_WORDS.has(w.toLowerCase()));
+  if (words.length === 1) return (words[0] ?? '').slice(0, 4).toUpperCase();
+  return words
+    .map((w) => w[0] ?? '')
+    .join('')
+    .toUpperCase();
 }
