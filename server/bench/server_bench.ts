@@ -38,9 +38,15 @@ import { isPostgres, openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { LARGE_ADMIN_EMAIL, LARGE_COLLEGE_ID, seedLarge } from '../src/db/seed.js';
 import { attendanceSummary } from '../src/repositories/attendance.js';
+import {
+  attendanceTrend,
+  missingRegisters,
+  studentAttendance,
+} from '../src/repositories/attendance_reports.js';
 import { dashboardFigures } from '../src/repositories/stats.js';
 import { listStudents } from '../src/repositories/students.js';
 import { listEntries } from '../src/repositories/timetable.js';
+import { schoolDayBefore } from '../src/time.js';
 import { ENCODERS } from '../src/wire_encoding.js';
 import { startCluster, type Cluster } from '../test/postgres/cluster.js';
 import { generateLoad } from './load_generator.js';
@@ -256,6 +262,9 @@ async function prepare(baseUrl: string): Promise<{ token: string; targets: Targe
     { name: 'GET /students (one class)', method: 'GET', path: `/students?${ofClass}` },
     { name: 'GET /teachers', method: 'GET', path: `/teachers?${college}` },
     { name: 'GET /attendance/summary', method: 'GET', path: `/attendance/summary?${ofClass}` },
+    { name: 'GET /attendance/trend', method: 'GET', path: `/attendance/trend?${ofClass}` },
+    { name: 'GET /attendance/students', method: 'GET', path: `/attendance/students?${ofClass}` },
+    { name: 'GET /attendance/missing', method: 'GET', path: `/attendance/missing?${college}` },
     // Last: every write makes the cached reads above rebuild once.
     { name: 'POST /attendance/bulk', method: 'POST', path: '/attendance/bulk', body: roll },
   ];
@@ -321,6 +330,9 @@ async function rebuildCosts(db: Db): Promise<string[][]> {
     ['GET /stats/enhanced', () => dashboardFigures(db, collegeId, today)],
     ['GET /students (one class)', () => listStudents(db, collegeId, cls.id)],
     ['GET /attendance/summary', () => attendanceSummary(db, collegeId, cls.id)],
+    ['GET /attendance/trend', () => attendanceTrend(db, collegeId, cls.id, 12, today)],
+    ['GET /attendance/students', () => studentAttendance(db, collegeId, cls.id)],
+    ['GET /attendance/missing', () => missingRegisters(db, collegeId, schoolDayBefore(today))],
   ];
   const median = (times: number[]) =>
     ([...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN).toFixed(2);

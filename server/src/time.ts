@@ -117,3 +117,15 @@ export function createClock(timeZone: string, now: () => Date = () => new Date()
     nowIso: () => now().toISOString(),
   };
 }
+
+/** The Monday of the Monday-to-Sunday week a yyyy-MM-dd date falls in. */
+export function mondayOf(isoDate: string): string {
+  const day = new Date(`${isoDate}T12:00:00Z`).getUTCDay();
+  return addDays(isoDate, -((day + 6) % 7));
+}
+
+/** The school day before `today`: yesterday, or Saturday when yesterday was a Sunday. */
+export function schoolDayBefore(today: string): string {
+  const yesterday = addDays(today, -1);
+  return weekdayOf(yesterday) === 'Sunday' ? addDays(today, -2) : yesterday;
+}

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/index.js';
 import { DEMO_COLLEGE_ID, LARGE_COLLEGE_ID, seedDemo, seedLarge } from '../src/db/seed.js';
+import {
+  attendanceTrend,
+  missingRegisters,
+  studentAttendance,
+} from '../src/repositories/attendance_reports.js';
 import { addDays, weekdayOf } from '../src/time.js';
 import {
   adminToken,
@@ -194,12 +199,12 @@ describe('demo seed', () => {
     expect(rows.every((r) => r.posted_by_name)).toBe(true);
   });
 
-  it('records a month of class attendance with some students under 75 %', async () => {
+  it('records twelve weeks of class attendance with some students under 75 %', async () => {
     const span = await db
       .selectFrom('class_attendance')
       .select((eb) => [eb.fn.min<string>('date').as('first'), eb.fn.max<string>('date').as('last')])
       .executeTakeFirstOrThrow();
-    expect(span.first <= addDays(TODAY, -25)).toBe(true);
+    expect(span.first <= addDays(TODAY, -7 * 12 + 2)).toBe(true);
     expect(span.last < TODAY).toBe(true);
     const perStudent = await db
       .selectFrom('class_attendance')
@@ -214,6 +219,32 @@ describe('demo seed', () => {
     const low = perStudent.filter((s) => Number(s.present) / Number(s.total) < 0.75);
     expect(low.length).toBeGreaterThan(0);
     expect(low.length).toBeLessThan(perStudent.length / 2);
+  });
+
+  it('shows two students of CSE-3A slipping, registers of the last school day not taken, and a class without roll calls', async () => {
+    const classOf = async (code: string) =>
+      (
+        await db
+          .selectFrom('classes')
+          .select('id')
+          .where('class_id', '=', code)
+          .executeTakeFirstOrThrow()
+      ).id;
+    const cse = await studentAttendance(db, DEMO_COLLEGE_ID, await classOf('CSE-3A'));
+    // Away all of the last day (seven lectures), after weeks of sliding.
+    const slipping = cse.filter((s) => s.absent_streak >= 7 && s.last_absent === '2026-03-03');
+    expect(slipping.length).toBeGreaterThanOrEqual(2);
+    const trend = await attendanceTrend(db, DEMO_COLLEGE_ID, await classOf('CSE-3A'), 12, TODAY);
+    expect(trend.slice(0, 11).every((w) => w.lectures > 0)).toBe(true);
+
+    const missing = await missingRegisters(db, DEMO_COLLEGE_ID, '2026-03-03');
+    expect(new Set(missing.map((m) => m.class_code)).size).toBeGreaterThanOrEqual(3);
+    expect(missing.some((m) => m.reason === 'teacher on leave')).toBe(true);
+    expect(missing.length).toBeLessThan(12);
+
+    const fresh = await studentAttendance(db, DEMO_COLLEGE_ID, await classOf('SH-1A'));
+    expect(fresh.length).toBeGreaterThan(0);
+    expect(fresh.every((s) => s.total === 0)).toBe(true);
   });
 
   it('checks some teachers in today, but not T001', async () => {

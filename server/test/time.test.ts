@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, datesFrom } from '../src/time.js';
+import { addDays, datesFrom, mondayOf, schoolDayBefore } from '../src/time.js';
 
 describe('addDays', () => {
   it.each([
@@ -27,5 +27,19 @@ describe('datesFrom', () => {
     expect(dates).toHaveLength(count);
     if (count > 0) expect(dates[0]).toBe(first);
     for (let i = 1; i < dates.length; i++) expect(dates[i]).toBe(addDays(first, i));
+  });
+});
+
+describe('mondayOf and schoolDayBefore', () => {
+  it.each([
+    // date, weekday, its week's Monday, the school day before it
+    ['2026-03-02', 'Monday', '2026-03-02', '2026-02-28'],
+    ['2026-03-04', 'Wednesday', '2026-03-02', '2026-03-03'],
+    ['2026-03-08', 'Sunday', '2026-03-02', '2026-03-07'],
+    ['2026-03-07', 'Saturday', '2026-03-02', '2026-03-06'],
+    ['2025-01-01', 'Wednesday', '2024-12-30', '2024-12-31'],
+  ])('%s (%s): week of %s, school day before %s', (date, _day, monday, before) => {
+    expect(mondayOf(date)).toBe(monday);
+    expect(schoolDayBefore(date)).toBe(before);
   });
 });

@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth/passwords.js';
-import { localMoment } from '../time.js';
+import { daysBetween, localMoment, schoolDayBefore, weekdayOf } from '../time.js';
 import { inTransaction, type Db } from './index.js';
 import {
   type AnnouncementSeed,
@@ -348,18 +348,25 @@ function resolveDates(opts: SeedOptions): { today: string; now: Date } {
  * The demo institute "CLG001": 4 departments, 8 classes (7 with a conflict-free week of 42
  * lectures, a free period a day),
  * 20 teachers T001–T020, 30 students per class, leave requests around today, announcements of
- * every type and audience, a month of class attendance and today's check-ins. Every account's
- * password is `password`.
+ * every type and audience, twelve weeks of class attendance (two students of CSE-3A slipping, a
+ * few registers of the last school day never taken; SH-1A has none), a month of check-ins and
+ * today's. Every account's password is `password`.
  */
 export async function seedDemo(db: Db, password: string, opts: SeedOptions = {}): Promise<void> {
   const { today, now } = resolveDates(opts);
   const hash = await hashPassword(password);
   const random = createRandom(20260101);
   const at = now.toISOString();
+  const lastDay = schoolDayBefore(today);
+  const away = daysBetween(today, lastDay);
+  const leaves: LeaveSeed[] = [
+    ...DEMO_LEAVES,
+    { code: 'T015', type: 'sick', start: away, end: away, status: 'approved', reason: 'Fever' },
+  ];
   await inTransaction(db, async (trx) => {
     const inst = await seedInstitute(trx, DEMO_PLAN, hash, at, random);
     const college = DEMO_PLAN.collegeId;
-    await seedLeaves(trx, college, inst, DEMO_LEAVES, today, now);
+    await seedLeaves(trx, college, inst, leaves, today, now);
     const announcementIds = await seedAnnouncements(
       trx,
       college,
@@ -380,15 +387,38 @@ export async function seedDemo(db: Db, password: string, opts: SeedOptions = {})
         )
         .execute();
     }
+    // The last school day: T015 was away (approved, uncovered), three more registers were
+    // never taken, and two students of CSE-3A, slipping for weeks, stayed away all day.
+    const firstLecture = (code: string) => {
+      const cls = inst.classes.find((c) => c.code === code);
+      const periods = inst.entries
+        .filter((e) => e.classId === cls?.id && e.day === weekdayOf(lastDay))
+        .map((e) => e.period);
+      return { classId: cls?.id ?? 0, period: Math.min(...periods) };
+    };
+    const slipping = inst.classes.find((c) => c.code === 'CSE-3A')?.studentIds ?? [];
+    await seedClassAttendance(
+      trx,
+      college,
+      inst,
+      pastSchoolDays(today, 7 * 12),
+      leaves,
+      today,
+      now,
+      random,
+      {
+        slipping: [slipping[4], slipping[11]].filter((id) => id !== undefined),
+        notTakenOnLastDay: ['CSE-5A', 'ECE-5A', 'ME-3A'].map(firstLecture),
+      },
+    );
     const month = pastSchoolDays(today, 30);
-    await seedClassAttendance(trx, college, inst, month, DEMO_LEAVES, today, now, random);
     // T001 is left to check in by hand; two in three of the others are already in.
     await seedTeacherDays(
       trx,
       college,
       inst,
       month,
-      DEMO_LEAVES,
+      leaves,
       today,
       now,
       (code, i) => code !== 'T001' && i % 3 !== 2,

@@ -4,10 +4,23 @@ import { assertCollege } from '../auth/plugin.js';
 import { forbidden, HttpError, notFound } from '../errors.js';
 import { createReadCache, sendSerialized } from '../read_cache.js';
 import { attendanceSummary, saveMarks, studentsNotInClass } from '../repositories/attendance.js';
+import {
+  attendanceTrend,
+  missingRegisters,
+  studentAttendance,
+  TEACHER_ON_LEAVE,
+} from '../repositories/attendance_reports.js';
 import { findClass, teachesClass } from '../repositories/classes.js';
 import { findTeacher } from '../repositories/teachers.js';
-import { addDays, PERIODS } from '../time.js';
-import { classQuery, collegeIdField, idField, isoDate, requiredText } from './fields.js';
+import { addDays, PERIODS, schoolDayBefore } from '../time.js';
+import {
+  classQuery,
+  collegeIdField,
+  collegeQuery,
+  idField,
+  isoDate,
+  requiredText,
+} from './fields.js';
 
 const MAX_RECORDS = 1000;
 
@@ -59,6 +72,53 @@ const summarySchema = z.array(
   }),
 );
 
+const trendQuery = classQuery.extend({
+  weeks: z
+    .string()
+    .regex(/^[0-9]{1,2}$/, 'must be a whole number from 1 to 52')
+    .transform(Number)
+    .pipe(z.number().int().min(1, 'must be at least 1').max(52, 'must be at most 52'))
+    .default(12),
+});
+
+const trendSchema = z.array(
+  z.object({
+    week_start: z.string(),
+    lectures: z.number().int(),
+    marks: z.number().int(),
+    present: z.number().int(),
+    percent: z.number().nullable(),
+  }),
+);
+
+const studentsSchema = z.array(
+  z.object({
+    student_id: z.number().int(),
+    name: z.string(),
+    roll_number: z.string().nullable(),
+    present: z.number().int(),
+    total: z.number().int(),
+    percent: z.number().nullable(),
+    absent_streak: z.number().int(),
+    last_absent: z.string().nullable(),
+  }),
+);
+
+const missingQuery = collegeQuery.extend({ date: isoDate.optional() });
+
+const missingSchema = z.array(
+  z.object({
+    timetable_id: z.number().int(),
+    class_id: z.number().int(),
+    class_code: z.string(),
+    period: z.number().int(),
+    subject: z.string(),
+    teacher_id: z.number().int(),
+    teacher_name: z.string(),
+    reason: z.literal(TEACHER_ON_LEAVE).nullable(),
+  }),
+);
+
 const unprocessable = (detail: string) => new HttpError(422, detail);
 
 /** Lists a few ids for a message without letting a huge list into it. */
@@ -68,8 +128,8 @@ function someIds(ids: readonly number[]): string {
 }
 
 const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
-  // Counting a class's marks is the dearest read here; one entry per class until the next write.
-  const summaries = createReadCache(app.db, 256);
+  // Counting a class's marks is the dearest read here; one entry per answer until the next write.
+  const reads = createReadCache(app.db, 1024);
 
   app.post(
     '/attendance/bulk',
@@ -155,11 +215,70 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
       const classId = request.query.class_id;
       // The class is looked up inside: a cached summary costs no query at all.
       const key = `attendance-summary:${collegeId}:${classId}`;
-      const body = await summaries.json(request, key, async () => {
+      const body = await reads.json(request, key, async () => {
         const cls = await findClass(app.db, collegeId, classId);
         if (!cls) throw notFound('Class not found');
         return summarySchema.parse(await attendanceSummary(app.db, collegeId, cls.id));
       });
+      return sendSerialized(reply, body);
+    },
+  );
+
+  app.get(
+    '/attendance/trend',
+    {
+      onRequest: app.requireAdmin,
+      schema: { querystring: trendQuery, response: { 200: trendSchema } },
+    },
+    async (request, reply) => {
+      const collegeId = assertCollege(request, request.query.college_id);
+      const { class_id: classId, weeks } = request.query;
+      // The weeks shown move with the date as well as with writes.
+      const today = app.clock.today();
+      const key = `attendance-trend:${collegeId}:${classId}:${weeks}:${today}`;
+      const body = await reads.json(request, key, async () => {
+        const cls = await findClass(app.db, collegeId, classId);
+        if (!cls) throw notFound('Class not found');
+        return trendSchema.parse(await attendanceTrend(app.db, collegeId, cls.id, weeks, today));
+      });
+      return sendSerialized(reply, body);
+    },
+  );
+
+  app.get(
+    '/attendance/students',
+    {
+      onRequest: app.requireAdmin,
+      schema: { querystring: classQuery, response: { 200: studentsSchema } },
+    },
+    async (request, reply) => {
+      const collegeId = assertCollege(request, request.query.college_id);
+      const classId = request.query.class_id;
+      const key = `attendance-students:${collegeId}:${classId}`;
+      const body = await reads.json(request, key, async () => {
+        const cls = await findClass(app.db, collegeId, classId);
+        if (!cls) throw notFound('Class not found');
+        return studentsSchema.parse(await studentAttendance(app.db, collegeId, cls.id));
+      });
+      return sendSerialized(reply, body);
+    },
+  );
+
+  app.get(
+    '/attendance/missing',
+    {
+      onRequest: app.requireAdmin,
+      schema: { querystring: missingQuery, response: { 200: missingSchema } },
+    },
+    async (request, reply) => {
+      const collegeId = assertCollege(request, request.query.college_id);
+      const today = app.clock.today();
+      const date = request.query.date ?? schoolDayBefore(today);
+      if (date > today) throw unprocessable('date: must not be after today');
+      const key = `attendance-missing:${collegeId}:${date}`;
+      const body = await reads.json(request, key, async () =>
+        missingSchema.parse(await missingRegisters(app.db, collegeId, date)),
+      );
       return sendSerialized(reply, body);
     },
   );

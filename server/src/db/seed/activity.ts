@@ -1,4 +1,6 @@
-import { addDays, WEEK_DAYS, weekdayOf } from '../../time.js';
+import { sql } from 'kysely';
+import { jsonEach } from '../json_each.js';
+import { addDays, daysBetween, mondayOf, WEEK_DAYS, weekdayOf } from '../../time.js';
 import { inChunks, type SeededInstitute, type Trx } from './institute.js';
 
 export interface LeaveSeed {
@@ -125,9 +127,21 @@ function onLeave(leaves: readonly LeaveSeed[], code: string, date: string, today
   );
 }
 
+/** What the demo's attendance shows besides steady habits. */
+export interface AttendanceStory {
+  /** Students (ids) whose attendance falls over the last four weeks, away the whole last day. */
+  slipping?: readonly number[];
+  /** Lectures whose roll call nobody took on the last of the dates. */
+  notTakenOnLastDay?: readonly { classId: number; period: number }[];
+}
+
+const SLIP_WEEKS = 4;
+
 /**
  * Class attendance for each lecture of the given dates, one record per student. Each student has
- * a steady habit, so a few end up below the 75 % mark. Lectures of teachers on leave are skipped.
+ * a steady habit, so a few end up below the 75 % mark, and each week draws its own mood (exam
+ * weeks and festivals empty classrooms), so a class's weeks differ. Lectures of teachers on
+ * leave are skipped.
  */
 export async function seedClassAttendance(
   trx: Trx,
@@ -138,9 +152,30 @@ export async function seedClassAttendance(
   today: string,
   now: Date,
   random: () => number,
+  story: AttendanceStory = {},
 ): Promise<void> {
-  const codeOf = new Map(inst.teachers.map((t) => [t.id, t.code]));
-  const at = now.toISOString();
+  const lastDay = dates[dates.length - 1];
+  const slipFrom = addDays(lastDay ?? today, -7 * SLIP_WEEKS);
+  const slipping = new Set(story.slipping);
+  const notTaken = new Set(story.notTakenOnLastDay?.map((l) => `${l.classId}|${l.period}`));
+  // Worked out once a date: the loops below run once a mark.
+  const weekMood = new Map<string, number>();
+  const days = dates.map((date) => {
+    const monday = mondayOf(date);
+    let mood = weekMood.get(monday);
+    if (mood === undefined) weekMood.set(monday, (mood = 0.9 + random() * 0.1));
+    // Slipping students slide from their habit down to one in four, then miss the last day.
+    const slide =
+      date < slipFrom
+        ? null
+        : date === lastDay
+          ? 0
+          : 0.95 - (0.7 * daysBetween(slipFrom, date)) / (7 * SLIP_WEEKS);
+    const away = new Set(
+      inst.teachers.filter((t) => onLeave(leaves, t.code, date, today)).map((t) => t.id),
+    );
+    return { date, weekday: weekdayOf(date), mood, slide, away };
+  });
   for (const cls of inst.classes) {
     const lectures = inst.entries.filter((e) => e.classId === cls.id);
     if (lectures.length === 0) continue;
@@ -150,33 +185,58 @@ export async function seedClassAttendance(
         random() < 0.15 ? 0.55 + random() * 0.2 : 0.85 + random() * 0.14,
       ]),
     );
-    const rows = [];
-    for (const date of dates) {
-      const weekday = weekdayOf(date);
+    const marks: SeedMark[] = [];
+    for (const { date, weekday, mood, slide, away } of days) {
       for (const lecture of lectures) {
         if (
           lecture.day !== weekday ||
-          onLeave(leaves, codeOf.get(lecture.teacherId) ?? '', date, today)
+          (date === lastDay && notTaken.has(`${cls.id}|${lecture.period}`)) ||
+          away.has(lecture.teacherId)
         )
           continue;
         for (const studentId of cls.studentIds) {
-          rows.push({
-            college_id: collegeId,
-            class_id: cls.id,
-            student_id: studentId,
-            teacher_id: lecture.teacherId,
-            subject: lecture.subject,
-            date,
-            period: lecture.period,
-            status: random() < (habit.get(studentId) ?? 0.9) ? 'present' : 'absent',
-            created_at: at,
-            updated_at: at,
-          });
+          const p =
+            slide !== null && slipping.has(studentId)
+              ? slide
+              : (habit.get(studentId) ?? 0.9) * mood;
+          const status = random() < p ? 'present' : 'absent';
+          marks.push([studentId, lecture.teacherId, lecture.subject, date, lecture.period, status]);
         }
       }
     }
-    await inChunks(rows, (chunk) => trx.insertInto('class_attendance').values(chunk).execute());
+    await insertMarks(trx, collegeId, cls.id, marks, now.toISOString());
   }
+}
+
+type SeedMark = [
+  student: number,
+  teacher: number,
+  subject: string,
+  date: string,
+  period: number,
+  status: string,
+];
+
+/**
+ * A class's marks in one statement, travelling as one JSON parameter: twelve weeks of a class
+ * are some 15,000 rows, which bound parameters would take dozens of statements to carry.
+ */
+async function insertMarks(
+  trx: Trx,
+  collegeId: string,
+  classId: number,
+  marks: readonly SeedMark[],
+  at: string,
+): Promise<void> {
+  if (marks.length === 0) return;
+  await sql`
+    insert into class_attendance (college_id, class_id, student_id, teacher_id, subject, date,
+      period, status, created_at, updated_at)
+    select cast(${collegeId} as text), cast(${classId} as integer),
+      cast(m.value ->> 0 as integer), cast(m.value ->> 1 as integer), m.value ->> 2,
+      m.value ->> 3, cast(m.value ->> 4 as integer), m.value ->> 5,
+      cast(${at} as text), cast(${at} as text)
+    from ${jsonEach(trx, JSON.stringify(marks), 'm')}`.execute(trx);
 }
 
 const clock = (minutes: number, random: () => number) => {
