@@ -138,7 +138,10 @@ export async function studentAttendance(
     .sort(
       (a, b) =>
         (a.percent ?? Infinity) - (b.percent ?? Infinity) ||
-        byRoll({ roll_no: a.roll_number, name: a.name }, { roll_no: b.roll_number, name: b.name }) ||
+        byRoll(
+          { roll_no: a.roll_number, name: a.name },
+          { roll_no: b.roll_number, name: b.name },
+        ) ||
         a.student_id - b.student_id,
     );
 }
