@@ -8,6 +8,7 @@
  *
  *   npm run bench:generator
  */
+import { loadavg } from 'node:os';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { LARGE_ADMIN_EMAIL, LARGE_COLLEGE_ID, seedLarge } from '../src/db/seed.js';
@@ -17,6 +18,9 @@ import { generatePlans } from '../src/timetable/index.js';
 
 const PASSWORD = 'bench-password';
 const WARM_UP = 5;
+/** Generations sent at once while reads are timed. */
+const CONCURRENT = 32;
+const IDLE_PROBES = 200;
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
@@ -59,7 +63,104 @@ async function clashes(db: Db, collegeId: string): Promise<string[]> {
   return found;
 }
 
+interface Probe {
+  name: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+const summary = (times: number[]) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    median: percentile(sorted, 0.5),
+    p99: percentile(sorted, 0.99),
+    max: sorted.at(-1) ?? NaN,
+  };
+};
+
+/**
+ * Reads over real HTTP while CONCURRENT generations (one per class) are in flight: their
+ * latencies against the same reads on the idle server, and how the generations fared.
+ */
+async function readsUnderLoad(
+  app: Awaited<ReturnType<typeof buildApp>>,
+  headers: Record<string, string>,
+  classes: { id: number }[],
+) {
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const probes: Probe[] = [
+    { name: '/health', path: '/health', headers: {} },
+    { name: 'GET /classes', path: `/classes?college_id=${LARGE_COLLEGE_ID}`, headers },
+  ];
+  const timed = async (probe: Probe) => {
+    const started = performance.now();
+    const res = await fetch(base + probe.path, { headers: probe.headers });
+    await res.arrayBuffer();
+    if (!res.ok) throw new Error(`${probe.name} answered ${res.status}`);
+    return performance.now() - started;
+  };
+  const idle = new Map<string, number[]>();
+  for (const probe of probes) {
+    const times: number[] = [];
+    for (let i = 0; i < IDLE_PROBES; i++) times.push(await timed(probe));
+    idle.set(probe.name, times);
+  }
+
+  const busy = new Map<string, number[]>(probes.map((p) => [p.name, []]));
+  const statuses = new Map<number, number>();
+  const generationTimes: number[] = [];
+  let running = true;
+  const loadStarted = performance.now();
+  const generations = Promise.all(
+    Array.from({ length: CONCURRENT }, async (_, i) => {
+      const cls = classes[i % classes.length] as { id: number };
+      const started = performance.now();
+      const res = await fetch(`${base}/timetable/generate`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ class_id: cls.id }),
+      });
+      await res.arrayBuffer();
+      statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+      if (res.status === 200) generationTimes.push(performance.now() - started);
+    }),
+  ).finally(() => {
+    running = false;
+  });
+  const probing = (async () => {
+    while (running) {
+      for (const probe of probes) busy.get(probe.name)?.push(await timed(probe));
+    }
+  })();
+  await Promise.all([generations, probing]);
+  const wall = performance.now() - loadStarted;
+
+  console.log(`\nreads while ${CONCURRENT} generations run at once (real HTTP, loopback):`);
+  for (const probe of probes) {
+    const before = summary(idle.get(probe.name) ?? []);
+    const during = summary(busy.get(probe.name) ?? []);
+    console.log(
+      `  ${probe.name.padEnd(13)} idle median ${ms(before.median)}, p99 ${ms(before.p99)}; ` +
+        `loaded median ${ms(during.median)}, p99 ${ms(during.p99)}, max ${ms(during.max)} ` +
+        `(${(during.median / before.median).toFixed(1)} × idle at the median, ` +
+        `${(busy.get(probe.name) ?? []).length} reads)`,
+    );
+  }
+  const gen = summary(generationTimes);
+  const answered = [...statuses].map(([status, n]) => `${n} × ${status}`).join(', ');
+  console.log(
+    `  generations: ${answered}; all done in ${(wall / 1000).toFixed(2)} s; ` +
+      `each answered after median ${ms(gen.median)}, max ${ms(gen.max)} (queueing included)`,
+  );
+}
+
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+
 async function main() {
+  console.log(`load average before: ${load()}`);
   const app = await buildApp(loadConfig({ KAVRI_DB: ':memory:', KAVRI_LOGIN_RATE_LIMIT: '0' }), {
     logger: false,
   });
@@ -138,9 +239,12 @@ async function main() {
       `clashes found by the independent check: ${after.length} (before the run: ${before.length})`,
     );
     for (const c of after.slice(0, 10)) console.log(`  ${c}`);
+
+    await readsUnderLoad(app, headers, classes);
   } finally {
     await app.close();
   }
+  console.log(`load average after: ${load()}`);
 }
 
 await main();

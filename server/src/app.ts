@@ -19,6 +19,7 @@ import { authPlugin } from './auth/plugin.js';
 import type { Config } from './config.js';
 import { dbPlugin } from './db/plugin.js';
 import { installErrorHandling } from './errors.js';
+import { plannerPlugin } from './planning/pool.js';
 import { routePlugins } from './routes/index.js';
 import { createClock, type Clock } from './time.js';
 import { installWireEncoding } from './wire_encoding.js';
@@ -144,6 +145,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     poolSize: config.dbPoolSize,
   });
   await app.register(authPlugin);
+  await app.register(plannerPlugin, config.planner);
   for (const routes of routePlugins) await app.register(routes);
 
   return app;

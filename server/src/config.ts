@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -66,6 +67,10 @@ const envSchema = z.object({
   KAVRI_LOGIN_RATE_LIMIT: int(0, 100_000, 10),
   /** Failed sign-ins per client address per minute; 0 = no limit. */
   KAVRI_LOGIN_ADDRESS_RATE_LIMIT: int(0, 1_000_000, 100),
+  /** Worker threads computing timetables; 0 = sized from the CPUs. */
+  KAVRI_PLANNER_THREADS: int(0, 256, 0),
+  KAVRI_PLANS_AT_ONCE: int(1, 64, 3),
+  KAVRI_PLAN_QUEUE: int(0, 10_000, 32),
   KAVRI_LOG_LEVEL: z.preprocess(
     blankToUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -96,8 +101,21 @@ export interface Config {
   loginRateLimit: number;
   /** Failed sign-ins allowed per client address a minute (0: unlimited). */
   loginAddressRateLimit: number;
+  /** Timetable computations, off the event loop. */
+  planner: {
+    /** Worker threads of each server process. */
+    threads: number;
+    /** Generations of one institute computed at once; more wait their turn. */
+    atOnce: number;
+    /** Generations of one institute that may wait; past that they are refused with 429. */
+    queue: number;
+  };
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 }
+
+/** One core per process stays with its event loop; the rest is shared by the processes' planners. */
+const plannerThreads = (workers: number) =>
+  Math.max(1, Math.floor((availableParallelism() - workers) / workers));
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -157,6 +175,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     loginRateLimit: e.KAVRI_LOGIN_RATE_LIMIT,
     loginAddressRateLimit: e.KAVRI_LOGIN_ADDRESS_RATE_LIMIT,
+    planner: {
+      threads: e.KAVRI_PLANNER_THREADS || plannerThreads(e.KAVRI_WORKERS),
+      atOnce: e.KAVRI_PLANS_AT_ONCE,
+      queue: e.KAVRI_PLAN_QUEUE,
+    },
     logLevel: e.KAVRI_LOG_LEVEL,
   };
 }

@@ -6,6 +6,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
+    /** Sent as Retry-After (seconds) with the refusal. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(detail);
     this.name = 'HttpError';
@@ -16,6 +18,14 @@ export const badRequest = (detail: string) => new HttpError(400, detail);
 export const forbidden = (detail: string) => new HttpError(403, detail);
 export const notFound = (detail: string) => new HttpError(404, detail);
 export const conflict = (detail: string) => new HttpError(409, detail);
+
+/** 429 whose detail ends with the same wait that Retry-After gives. */
+export const tooManyRequests = (reason: string, seconds: number) =>
+  new HttpError(
+    429,
+    `${reason}; try again in ${seconds} second${seconds === 1 ? '' : 's'}`,
+    seconds,
+  );
 
 const CONTEXT_LABEL: Record<string, string> = {
   body: 'body',
@@ -73,6 +83,9 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) {
+        void reply.header('retry-after', String(error.retryAfterSeconds));
+      }
       return reply.code(error.statusCode).send({ detail: error.detail });
     }
     if (hasZodFastifySchemaValidationErrors(error)) {

@@ -53,7 +53,7 @@ export async function openTestDatabase({ migrated = true } = {}): Promise<Db> {
 
 /**
  * Test defaults: a new database (in memory for SQLite), UTC for "today", no sign-in rate limit,
- * no logs.
+ * two planner threads, no logs.
  */
 export async function testConfig(env: Record<string, string> = {}): Promise<Config> {
   return loadConfig({
@@ -62,6 +62,7 @@ export async function testConfig(env: Record<string, string> = {}): Promise<Conf
     KAVRI_TZ: 'UTC',
     KAVRI_LOGIN_RATE_LIMIT: '0',
     KAVRI_LOGIN_ADDRESS_RATE_LIMIT: '0',
+    KAVRI_PLANNER_THREADS: '2',
     ...env,
   });
 }

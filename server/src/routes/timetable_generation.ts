@@ -9,7 +9,6 @@ import { loadClassWeek, replaceClassWeek, usualRoom } from '../repositories/time
 import { isUniqueViolation } from '../repositories/unique.js';
 import {
   dayOfSlot,
-  generatePlans,
   lecturesOf,
   periodOfSlot,
   type PlannedLecture,
@@ -134,7 +133,11 @@ const timetableGenerationRoutes: FastifyPluginAsyncZod = async (app) => {
       const cls = await findClass(app.db, collegeId, request.body.class_id);
       if (!cls) throw notFound(`Class ${request.body.class_id} not found`);
       const { mappings, week } = await loadClassWeek(app.db, collegeId, cls);
-      const result = generatePlans(week, { seed: request.body.seed ?? cls.id });
+      const result = await app.planner.run(collegeId, {
+        kind: 'class',
+        week,
+        options: { seed: request.body.seed ?? cls.id },
+      });
       if (!result.ok) throw new HttpError(422, result.detail);
       return {
         class_name: cls.class_name,
