@@ -261,6 +261,7 @@ describe('demo seed', () => {
 });
 
 describe('large seed', () => {
+  // Thousands of rows: on PostgreSQL on a busy machine this alone takes about 20 s.
   it('builds 60 classes, 150 teachers and 3,000 students with a clash-free timetable', async () => {
     const db = await openTestDatabase();
     try {
@@ -279,7 +280,7 @@ describe('large seed', () => {
     } finally {
       await db.destroy();
     }
-  });
+  }, 60_000);
 });
 
 describe('demo accounts', () => {
