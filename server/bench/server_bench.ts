@@ -13,8 +13,8 @@
  * (KAVRI_WORKERS, default 4), one table each beside SQLite's; CPU is counted for the server's
  * processes and, apart, for the database's. The process counts run side by side and take turns
  * on each endpoint (three rounds, the median shown), so what else the machine does meanwhile
- * weighs on all of them alike. Last, one of the processes is killed while writes arrive, and
- * every write that was answered 201 is looked for in the database.
+ * weighs on all of them alike. Last (on either engine), a server process is killed while writes
+ * arrive, and every write that was answered 201 is looked for in the database.
  *
  * Beside the server's CPU the tables show the load generator's own (this process: it shares the
  * machine) and the CPUs the hypervisor gave other guests meanwhile ("stolen"): on a shared
@@ -34,7 +34,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { isPostgres, openDatabase, type Db } from '../src/db/index.js';
+import { isPostgres, isPostgresUrl, openDatabase, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { LARGE_ADMIN_EMAIL, LARGE_COLLEGE_ID, seedLarge } from '../src/db/seed.js';
 import { attendanceSummary } from '../src/repositories/attendance.js';
@@ -513,6 +513,7 @@ async function main() {
     await stop(child);
     child = undefined;
 
+    await killUnderWrites(dbPath, 1);
     const db = openDatabase(dbPath);
     try {
       console.log(
@@ -618,16 +619,15 @@ async function benchPostgres(cluster: Cluster, sqliteRows: string[][]): Promise<
       }),
     );
   }
-  await killUnderWrites(url);
+  await killUnderWrites(url, Math.max(2, MAX_WORKERS));
 }
 
 /**
- * Writes notices from CONNECTIONS clients to MAX_WORKERS processes, kills one process (SIGKILL)
+ * Writes notices from CONNECTIONS clients to `workers` processes, kills one process (SIGKILL)
  * a second in, and checks that every notice answered 201 is stored, and that the other
- * processes kept answering.
+ * processes kept answering. SQLite has one process: it is the one killed.
  */
-async function killUnderWrites(url: string): Promise<void> {
-  const workers = Math.max(2, MAX_WORKERS);
+async function killUnderWrites(url: string, workers: number): Promise<void> {
   const server = await startServer(url, { KAVRI_WORKERS: String(workers) });
   const db = openDatabase(url);
   try {
@@ -664,7 +664,7 @@ async function killUnderWrites(url: string): Promise<void> {
     };
     const killer = (async () => {
       await new Promise((resolve) => setTimeout(resolve, 1000));
-      const victim = childrenOf(server.child.pid)[0];
+      const victim = workers > 1 ? childrenOf(server.child.pid)[0] : server.child.pid;
       if (victim !== undefined) process.kill(victim, 'SIGKILL');
       killedAt = Date.now();
     })();
@@ -680,7 +680,7 @@ async function killUnderWrites(url: string): Promise<void> {
     );
     const lost = acknowledged.filter((t) => !stored.has(t)).length;
     console.log(
-      `\none of ${workers} processes killed (SIGKILL) 1 s into 4 s of notice writes from ${CONNECTIONS} clients:` +
+      `\n${isPostgresUrl(url) ? 'PostgreSQL' : 'SQLite'}: ${workers === 1 ? 'the server process' : `one of ${workers} processes`} killed (SIGKILL) 1 s into 4 s of notice writes from ${CONNECTIONS} clients:` +
         `\n  ${acknowledged.length} writes answered 201, ${lost} of them missing from the database;` +
         ` ${failed} requests failed (cut off by the kill); ${afterKill} answered 201 after the kill`,
     );

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js';
+import { smallWrite, type Db } from '../db/index.js';
 import { HttpError } from '../errors.js';
 
 const WINDOW_MS = 60_000;
@@ -28,38 +28,40 @@ export class FailureCounter {
     if (this.max === 0) return 0;
     const now = this.now();
     this.sweep(now);
-    const counted = await this.db
-      .insertInto('password_failures')
-      .values({ counter: this.counter, key, failures: 1, ends_at: now + WINDOW_MS })
-      .onConflict((oc) =>
-        oc
-          .columns(['counter', 'key'])
-          .doUpdateSet((eb) => {
-            const over = eb('password_failures.ends_at', '<=', now);
-            return {
-              failures: eb
-                .case()
-                .when(over)
-                .then(1)
-                .else(eb('password_failures.failures', '+', 1))
-                .end(),
-              ends_at: eb
-                .case()
-                .when(over)
-                .then(eb.ref('excluded.ends_at'))
-                .else(eb.ref('password_failures.ends_at'))
-                .end(),
-            };
-          })
-          .where((eb) =>
-            eb.or([
-              eb('password_failures.ends_at', '<=', now),
-              eb('password_failures.failures', '<', this.max),
-            ]),
-          ),
-      )
-      .returning('failures')
-      .executeTakeFirst();
+    const counted = await smallWrite(this.db, (w) =>
+      w
+        .insertInto('password_failures')
+        .values({ counter: this.counter, key, failures: 1, ends_at: now + WINDOW_MS })
+        .onConflict((oc) =>
+          oc
+            .columns(['counter', 'key'])
+            .doUpdateSet((eb) => {
+              const over = eb('password_failures.ends_at', '<=', now);
+              return {
+                failures: eb
+                  .case()
+                  .when(over)
+                  .then(1)
+                  .else(eb('password_failures.failures', '+', 1))
+                  .end(),
+                ends_at: eb
+                  .case()
+                  .when(over)
+                  .then(eb.ref('excluded.ends_at'))
+                  .else(eb.ref('password_failures.ends_at'))
+                  .end(),
+              };
+            })
+            .where((eb) =>
+              eb.or([
+                eb('password_failures.ends_at', '<=', now),
+                eb('password_failures.failures', '<', this.max),
+              ]),
+            ),
+        )
+        .returning('failures')
+        .executeTakeFirst(),
+    );
     if (counted) return 0;
     const window = await this.db
       .selectFrom('password_failures')
@@ -73,25 +75,25 @@ export class FailureCounter {
   /** Takes back a failure `take` counted (the password was right). */
   async giveBack(key: string): Promise<void> {
     if (this.max === 0) return;
-    await this.db
-      .updateTable('password_failures')
-      .set((eb) => ({ failures: eb('failures', '-', 1) }))
-      .where('counter', '=', this.counter)
-      .where('key', '=', key)
-      .where('failures', '>', 0)
-      .where('ends_at', '>', this.now())
-      .execute();
+    await smallWrite(this.db, (w) =>
+      w
+        .updateTable('password_failures')
+        .set((eb) => ({ failures: eb('failures', '-', 1) }))
+        .where('counter', '=', this.counter)
+        .where('key', '=', key)
+        .where('failures', '>', 0)
+        .where('ends_at', '>', this.now())
+        .execute(),
+    );
   }
 
   /** Ended windows are dropped once a minute, so names tried once do not pile up. */
   private sweep(now: number): void {
     if (now - this.sweptAt < WINDOW_MS) return;
     this.sweptAt = now;
-    void this.db
-      .deleteFrom('password_failures')
-      .where('ends_at', '<=', now)
-      .execute()
-      .catch(() => {});
+    void smallWrite(this.db, (w) =>
+      w.deleteFrom('password_failures').where('ends_at', '<=', now).execute(),
+    ).catch(() => {});
   }
 }
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { CompiledQuery, InferResult } from 'kysely';
-import { executePrepared, inTransaction, isPostgres, type Db } from '../db/index.js';
+import { executePrepared, inTransaction, isPostgres, smallWrite, type Db } from '../db/index.js';
 import type { PrincipalKind } from '../db/schema.js';
 
 export interface Principal {
@@ -49,17 +49,30 @@ export async function issueToken(
       )
       .executeTakeFirst(),
   );
-  // Sweep expired tokens now and then so the table does not grow without bound.
-  await db.deleteFrom('auth_tokens').where('expires_at', '<=', now.toISOString()).execute();
+  await sweepExpired(db, now);
   return result.numInsertedOrUpdatedRows === 0n ? null : token;
+}
+
+const SWEEP_EVERY_MS = 60_000;
+const sweptAt = new WeakMap<Db, number>();
+
+/**
+ * Drops expired tokens at most once a minute per process, so the table does not grow without
+ * bound and a rush of sign-ins does not delete the same nothing at every one.
+ */
+async function sweepExpired(db: Db, now: Date): Promise<void> {
+  if (now.getTime() - (sweptAt.get(db) ?? -Infinity) < SWEEP_EVERY_MS) return;
+  sweptAt.set(db, now.getTime());
+  await smallWrite(db, (w) =>
+    w.deleteFrom('auth_tokens').where('expires_at', '<=', now.toISOString()).execute(),
+  );
 }
 
 /** Ends one session (sign-out); true when the token was live. */
 export async function revokeToken(db: Db, token: string): Promise<boolean> {
-  const result = await db
-    .deleteFrom('auth_tokens')
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const result = await smallWrite(db, (w) =>
+    w.deleteFrom('auth_tokens').where('token_hash', '=', hashToken(token)).executeTakeFirst(),
+  );
   return result.numDeletedRows > 0n;
 }
 

@@ -5,6 +5,7 @@ import {
   Kysely,
   PostgresAdapter,
   PostgresDialect,
+  sql,
   SqliteDialect,
   type CompiledQuery,
   type SqliteDatabase,
@@ -60,6 +61,7 @@ function openSqlite(dbPath: string, durability: Durability): Db {
   // queueing behind the queries in flight. The server is the file's only writer.
   const totalChanges = sqlite.prepare('select total_changes()').pluck();
   versionReaders.set(db, () => Number(totalChanges.get()));
+  groupCommits.set(db, new GroupCommit(db));
   return db;
 }
 
@@ -178,7 +180,8 @@ const MAX_ATTEMPTS = 10;
 
 /**
  * Runs `work` as one transaction that behaves as if no other transaction ran at the same time.
- * SQLite's one connection runs transactions one after another. On PostgreSQL the transaction is
+ * SQLite's one connection runs transactions one after another (those arriving together share
+ * one commit, see GroupCommit). On PostgreSQL the transaction is
  * serializable and is run again (after a short random pause) when the database refuses it for a
  * concurrent one, so checks and writes inside it never see another process's write in between.
  * `work` may run more than once: it must not have effects outside the database.
@@ -187,7 +190,8 @@ export async function inTransaction<T>(
   db: Db,
   work: (trx: Transaction<Database>) => Promise<T>,
 ): Promise<T> {
-  if (!isPostgres(db)) return db.transaction().execute(work);
+  const group = groupCommits.get(db);
+  if (group) return group.run(work);
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await db.transaction().setIsolationLevel('serializable').execute(work);
@@ -198,6 +202,88 @@ export async function inTransaction<T>(
     }
   }
 }
+
+/**
+ * A small write (one statement, or a few that need no transaction of their own on PostgreSQL):
+ * on SQLite it joins the writes arriving together in one commit, on PostgreSQL it runs as its
+ * own statement. Answered once it is durable either way.
+ */
+export function smallWrite<T>(db: Db, work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+  const group = groupCommits.get(db);
+  return group ? group.run(work) : work(db);
+}
+
+type Work = (trx: Transaction<Database>) => Promise<unknown>;
+
+/** Writes to one commit at most, so the first of a long queue waits a bounded time. */
+const MAX_GROUP = 256;
+
+/**
+ * Group commit on SQLite's one connection: every write that arrives while a commit is on its
+ * way (or in the same turn of the event loop) waits, and they then run together in one
+ * transaction, each in a savepoint of its own, and share one commit (one fsync). A write that
+ * throws is rolled back to its savepoint and refused alone; every caller is answered only once
+ * the commit is durable (or refused with its error when the commit itself fails).
+ */
+class GroupCommit {
+  private queue: { work: Work; settle: (outcome: Outcome) => void }[] = [];
+  private busy = false;
+
+  constructor(private readonly db: Db) {}
+
+  run<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({
+        work,
+        settle: (outcome) => (outcome.ok ? resolve(outcome.value as T) : reject(outcome.error)),
+      });
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.busy || this.queue.length === 0) return;
+    this.busy = true;
+    // After this turn's I/O: the writes of requests read in the same turn join this commit.
+    setImmediate(() => {
+      void this.commitNext().finally(() => {
+        this.busy = false;
+        this.schedule();
+      });
+    });
+  }
+
+  private async commitNext(): Promise<void> {
+    const group = this.queue.splice(0, MAX_GROUP);
+    const outcomes: Outcome[] = [];
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        for (const { work } of group) {
+          await sql`savepoint kavri_write`.execute(trx);
+          try {
+            const value = await work(trx);
+            await sql`release kavri_write`.execute(trx);
+            outcomes.push({ ok: true, value });
+          } catch (error) {
+            await sql`rollback to kavri_write`.execute(trx);
+            await sql`release kavri_write`.execute(trx);
+            outcomes.push({ ok: false, error });
+          }
+        }
+      });
+    } catch (error) {
+      // Nothing of the group was committed.
+      for (const { settle } of group) settle({ ok: false, error });
+      return;
+    }
+    outcomes.forEach((outcome, i) => group[i]?.settle(outcome));
+  }
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/** SQLite databases' group commits (PostgreSQL commits each transaction on its own). */
+const groupCommits = new WeakMap<Db, GroupCommit>();
 
 /**
  * The driver prepares every query afresh; preparing costs as much as running a small query, so

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { inTransaction, type Db } from '../db/index.js';
+import { inTransaction, smallWrite, type Db } from '../db/index.js';
 import type { PrincipalKind } from '../db/schema.js';
 import type { TeacherReach } from '../audience.js';
 
@@ -69,22 +69,24 @@ export interface NewAnnouncement {
 }
 
 export async function createAnnouncement(db: Db, a: NewAnnouncement): Promise<AnnouncementRecord> {
-  const row = await db
-    .insertInto('announcements')
-    .values({
-      college_id: a.collegeId,
-      title: a.title,
-      body: a.body,
-      type: a.type,
-      target: a.target,
-      posted_by_kind: a.postedBy.kind,
-      posted_by_id: a.postedBy.id,
-      posted_by_name: a.postedBy.name,
-      is_active: a.isActive ? 1 : 0,
-      created_at: a.createdAt,
-    })
-    .returning(COLUMNS)
-    .executeTakeFirstOrThrow();
+  const row = await smallWrite(db, (w) =>
+    w
+      .insertInto('announcements')
+      .values({
+        college_id: a.collegeId,
+        title: a.title,
+        body: a.body,
+        type: a.type,
+        target: a.target,
+        posted_by_kind: a.postedBy.kind,
+        posted_by_id: a.postedBy.id,
+        posted_by_name: a.postedBy.name,
+        is_active: a.isActive ? 1 : 0,
+        created_at: a.createdAt,
+      })
+      .returning(COLUMNS)
+      .executeTakeFirstOrThrow(),
+  );
   return record(row);
 }
 

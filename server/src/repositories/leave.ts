@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Db } from '../db/index.js';
+import { smallWrite, type Db } from '../db/index.js';
 import type { LeaveStatus } from '../db/schema.js';
 import { daysBetween } from '../time.js';
 
@@ -106,23 +106,25 @@ export interface NewLeave {
 }
 
 export async function createLeave(db: Db, l: NewLeave): Promise<number> {
-  const row = await db
-    .insertInto('leave_requests')
-    .values({
-      college_id: l.collegeId,
-      teacher_id: l.teacherId,
-      leave_type: l.leaveType,
-      start_date: l.startDate,
-      end_date: l.endDate,
-      reason: l.reason,
-      status: 'pending',
-      rejection_reason: null,
-      created_at: l.createdAt,
-      decided_at: null,
-      decided_by: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await smallWrite(db, (w) =>
+    w
+      .insertInto('leave_requests')
+      .values({
+        college_id: l.collegeId,
+        teacher_id: l.teacherId,
+        leave_type: l.leaveType,
+        start_date: l.startDate,
+        end_date: l.endDate,
+        reason: l.reason,
+        status: 'pending',
+        rejection_reason: null,
+        created_at: l.createdAt,
+        decided_at: null,
+        decided_by: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow(),
+  );
   return row.id;
 }
 

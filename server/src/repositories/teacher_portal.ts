@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { inTransaction, type Db } from '../db/index.js';
+import { inTransaction, smallWrite, type Db } from '../db/index.js';
 import { revokeTokens } from '../auth/tokens.js';
 import { insertUnique } from './unique.js';
 
@@ -49,32 +49,36 @@ export interface CheckIn {
 /** The new day record, or null when the teacher already has one for that date. */
 export function checkIn(db: Db, c: CheckIn): Promise<DayAttendance | null> {
   return insertUnique(() =>
-    db
-      .insertInto('teacher_attendance')
-      .values({
-        college_id: c.collegeId,
-        teacher_id: c.teacherId,
-        date: c.date,
-        check_in_time: c.time,
-        check_out_time: null,
-        notes: c.notes,
-        created_at: c.createdAt,
-      })
-      .returning(ATTENDANCE_COLUMNS)
-      .executeTakeFirstOrThrow(),
+    smallWrite(db, (w) =>
+      w
+        .insertInto('teacher_attendance')
+        .values({
+          college_id: c.collegeId,
+          teacher_id: c.teacherId,
+          date: c.date,
+          check_in_time: c.time,
+          check_out_time: null,
+          notes: c.notes,
+          created_at: c.createdAt,
+        })
+        .returning(ATTENDANCE_COLUMNS)
+        .executeTakeFirstOrThrow(),
+    ),
   );
 }
 
 /** Records the check-out once; null when there is no open check-in that day. */
 export async function checkOut(db: Db, teacherId: number, date: string, time: string) {
-  const row = await db
-    .updateTable('teacher_attendance')
-    .set({ check_out_time: time })
-    .where('teacher_id', '=', teacherId)
-    .where('date', '=', date)
-    .where('check_out_time', 'is', null)
-    .returning(ATTENDANCE_COLUMNS)
-    .executeTakeFirst();
+  const row = await smallWrite(db, (w) =>
+    w
+      .updateTable('teacher_attendance')
+      .set({ check_out_time: time })
+      .where('teacher_id', '=', teacherId)
+      .where('date', '=', date)
+      .where('check_out_time', 'is', null)
+      .returning(ATTENDANCE_COLUMNS)
+      .executeTakeFirst(),
+  );
   return row ?? null;
 }
 
