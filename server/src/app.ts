@@ -20,6 +20,7 @@ import type { Config } from './config.js';
 import { dbPlugin } from './db/plugin.js';
 import { installErrorHandling } from './errors.js';
 import { plannerPlugin } from './planning/pool.js';
+import { idempotencyPlugin } from './idempotency.js';
 import { routePlugins } from './routes/index.js';
 import { createClock, type Clock } from './time.js';
 import { installWireEncoding } from './wire_encoding.js';
@@ -136,7 +137,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(cors, {
     origin: config.corsOrigins === '*' ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(dbPlugin, {
@@ -146,6 +147,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   await app.register(authPlugin);
   await app.register(plannerPlugin, config.planner);
+  await app.register(idempotencyPlugin);
   for (const routes of routePlugins) await app.register(routes);
 
   return app;

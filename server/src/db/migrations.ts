@@ -4,6 +4,7 @@ import { oneBookingPerSlot } from './migrations/2026_03_one_booking_per_slot.js'
 import { passwordFailures } from './migrations/2026_04_password_failures.js';
 import { covers } from './migrations/2026_05_covers.js';
 import { lectureLookup } from './migrations/2026_05_lecture_lookup.js';
+import { idempotencyKeys } from './migrations/2026_06_idempotency_keys.js';
 import { autoId } from './migrations/columns.js';
 
 // Migrations take Kysely<any>: they describe the schema at their own point in history,
@@ -308,6 +309,7 @@ const migrations: Record<string, Migration> = {
   '2026_04_password_failures': passwordFailures,
   '2026_05_covers': covers,
   '2026_05_lecture_lookup': lectureLookup,
+  '2026_06_idempotency_keys': idempotencyKeys,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -55,6 +55,23 @@ export interface AuthTokensTable {
 }
 
 /** Failed password checks of one key (an account, an address) in its current one-minute window. */
+export interface IdempotencyKeysTable {
+  owner_kind: PrincipalKind;
+  /** admins.id or teachers.id */
+  owner_id: number;
+  /** The client's Idempotency-Key. */
+  key: string;
+  /** SHA-256 of the method, path and body the key was first sent with. */
+  request_hash: string;
+  claim: string;
+  /** The answer's status; null while the first request is being processed. */
+  status: number | null;
+  body: string | null;
+  /** Milliseconds since the epoch. */
+  claimed_at: number;
+  expires_at: number;
+}
+
 export interface PasswordFailuresTable {
   /** Which budget: "account" or "address". */
   counter: string;
@@ -240,6 +257,7 @@ export interface Database {
   teachers: TeachersTable;
   auth_tokens: AuthTokensTable;
   password_failures: PasswordFailuresTable;
+  idempotency_keys: IdempotencyKeysTable;
   departments: DepartmentsTable;
   classes: ClassesTable;
   subjects: SubjectsTable;

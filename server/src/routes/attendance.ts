@@ -133,7 +133,11 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/attendance/bulk',
-    { onRequest: app.requireAuth, schema: { body: bulkBody, response: { 201: bulkAnswer } } },
+    {
+      onRequest: app.requireAuth,
+      ...app.idempotent,
+      schema: { body: bulkBody, response: { 201: bulkAnswer } },
+    },
     async (request, reply) => {
       const body = request.body;
       const { principal } = request;

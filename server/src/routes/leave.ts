@@ -100,6 +100,7 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
     '/api/teacher/leaves',
     {
       onRequest: app.requireTeacher,
+      ...app.idempotent,
       schema: { body: newLeaveBody, response: { 201: leaveRecordSchema } },
     },
     async (request, reply) => {

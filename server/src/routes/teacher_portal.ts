@@ -115,7 +115,7 @@ const teacherPortalRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/api/teacher/attendance/checkin',
-    { schema: { body: checkInBody, response: { 201: dayAttendanceSchema } } },
+    { ...app.idempotent, schema: { body: checkInBody, response: { 201: dayAttendanceSchema } } },
     async (request, reply) => {
       const { principal } = request;
       const { date, time } = app.clock.local();
@@ -134,7 +134,7 @@ const teacherPortalRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/api/teacher/attendance/checkout',
-    { schema: { body: checkOutBody, response: { 200: dayAttendanceSchema } } },
+    { ...app.idempotent, schema: { body: checkOutBody, response: { 200: dayAttendanceSchema } } },
     async (request) => {
       const teacherId = request.principal.id;
       const { date, time } = app.clock.local();
