@@ -2,7 +2,7 @@
 // data; read marks live in the browser's storage, so nothing here changes what other journeys see.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { badgeText } from '../src/lib/dashboard_greeting';
+import { badgeText } from '../src/screens/admin/dashboard/dashboard_greeting';
 import { createApiService } from '../src/services/api_service';
 import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
 import { openSignedIn } from './journeys';

@@ -1,6 +1,6 @@
 import { prepareSystemUi } from '../platform/start_up';
 import { installTextScaleBounds } from '../platform/text_scale_bounds';
-import { AppRoot } from '../screens/app_root';
+import { AppRoot } from '../screens/shell/app_root';
 
 // Before the first screen: system bars and orientation (failures ignored), and the text-size bounds.
 void prepareSystemUi();

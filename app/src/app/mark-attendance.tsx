@@ -1,3 +1,3 @@
-import { lazyPage } from '../screens/lazy_page';
+import { lazyPage } from '../screens/shell/lazy_page';
 
 export default lazyPage('mark-attendance');

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { lazyPage } from '../screens/lazy_page';
+import { lazyPage } from '../screens/shell/lazy_page';
 
 const Composer = lazyPage('post-announcement');
 

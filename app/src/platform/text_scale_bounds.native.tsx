@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, useWindowDimensions, type TextStyle } from 'react-native';
-import { lowerBoundAdjustment, MAX_TEXT_SCALE } from '../lib/text_scale';
+import { lowerBoundAdjustment, MAX_TEXT_SCALE } from './text_scale';
 
 type TextLikeProps = {
   style?: unknown;

@@ -1,0 +1,228 @@
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { AppTheme, componentStyles, palette, withOpacity } from '../../../config/app_theme';
+import { failureText } from '../../../lib/failure';
+import { goBack } from '../../../lib/navigation';
+import { pendingBannerText, pendingCount } from './pending_leaves';
+import { useLoad } from '../../../lib/use_load';
+import { useMounted } from '../../../lib/use_mounted';
+import { collegeIdOf, portalOf } from '../../../providers/auth_provider';
+import { useApi, useAuth, useAuthStore } from '../../../providers/app_services';
+import type { JsonObject } from '../../../services/api_service';
+import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
+import { useSnackBar } from '../../../widgets/snack_bar';
+import { SegmentControl } from '../../../widgets/segment_control';
+import { SwipePager } from '../../../widgets/swipe_pager';
+import { LeavesTab, SubstitutionsTab } from './leave_tabs';
+
+/** Resolves the reject dialog: the reason as typed, or null when it was not confirmed. */
+type ReasonRequest = (reason: string | null) => void;
+
+/** Teachers' leave requests with approve and reject, and the lectures that need a substitute. */
+export function LeaveManagementScreen() {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const isAdmin = useAuth((s) => portalOf(s) === 'admin');
+  const isMounted = useMounted();
+  const { show: showSnack, snackBar } = useSnackBar('leave-snackbar');
+  const [leaves, setLeaves] = useState<JsonObject[]>([]);
+  const [substitutions, setSubstitutions] = useState<JsonObject[]>([]);
+  const [tab, setTab] = useState(0);
+  // A decision runs until the list has reloaded; a second tap on the card meanwhile sends nothing.
+  const decidingRef = useRef(new Set<number>());
+  const [deciding, setDeciding] = useState<ReadonlySet<number>>(new Set());
+  const [reasonDialog, setReasonDialog] = useState<{ resolve: ReasonRequest } | null>(null);
+
+  const fetchLists = useCallback(async () => {
+    const collegeId = collegeIdOf(authStore.getState());
+    try {
+      const [nextLeaves, nextSubstitutions] = await Promise.all([
+        api.getAdminLeaveRequests(collegeId),
+        api.getSubstitutionRequirements(collegeId),
+      ]);
+      if (!isMounted()) return;
+      setLeaves(nextLeaves);
+      setSubstitutions(nextSubstitutions);
+    } catch (error) {
+      if (isMounted()) showSnack(`Failed to load: ${failureText(error)}`, 'error');
+    }
+  }, [api, authStore, isMounted, showSnack]);
+
+  const { isLoading, reload: loadData } = useLoad(fetchLists);
+
+  const markDeciding = (id: number, on: boolean) => {
+    if (on) decidingRef.current.add(id);
+    else decidingRef.current.delete(id);
+    setDeciding(new Set(decidingRef.current));
+  };
+
+  async function decide(id: number, send: () => Promise<boolean>, doneText: string) {
+    markDeciding(id, true);
+    try {
+      const accepted = await send();
+      if (!accepted) return;
+      await loadData();
+      if (isMounted()) showSnack(doneText);
+    } catch (error) {
+      if (isMounted()) showSnack(`Failed: ${failureText(error)}`, 'error');
+    } finally {
+      if (isMounted()) markDeciding(id, false);
+    }
+  }
+
+  const approveLeave = (id: number) => {
+    if (decidingRef.current.has(id)) return;
+    void decide(id, () => api.approveLeave(id), 'Leave approved');
+  };
+
+  const askReason = () => new Promise<string | null>((resolve) => setReasonDialog({ resolve }));
+
+  const rejectLeave = async (id: number) => {
+    if (decidingRef.current.has(id)) return;
+    const reason = await askReason();
+    if (reason === null || !isMounted()) return;
+    void decide(id, () => api.rejectLeave(id, reason.trim()), 'Leave rejected');
+  };
+
+  const pending = pendingCount(leaves);
+  return (
+    <View style={styles.page}>
+      <GradientHeader
+        title="Leave Management"
+        subtitle="Manage leave requests and substitutions"
+        onBack={goBack}
+        right={
+          <HeaderIconButton
+            icon="refresh"
+            label="Refresh"
+            onPress={() => void loadData()}
+            testID="leave-refresh"
+          />
+        }
+      >
+        {pending > 0 ? (
+          <View style={styles.banner}>
+            <View style={styles.bannerTint} testID="leave-pending-banner">
+              <MaterialCommunityIcons name="alert" size={18} color={palette.warning} />
+              <Text style={styles.bannerText}>{pendingBannerText(pending)}</Text>
+            </View>
+          </View>
+        ) : null}
+        <View style={styles.tabBar}>
+          <SegmentControl
+            labels={[`Leaves (${leaves.length})`, `Substitutions (${substitutions.length})`]}
+            selectedIndex={tab}
+            onChanged={setTab}
+            testID="leave-tab"
+          />
+        </View>
+      </GradientHeader>
+      {isLoading ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color={palette.primary} testID="leave-loading" />
+        </View>
+      ) : (
+        <SwipePager
+          index={tab}
+          onIndexChange={setTab}
+          testID="leave-pager"
+          pages={[
+            <LeavesTab
+              key="leaves"
+              leaves={leaves}
+              onRefresh={() => void loadData()}
+              onApprove={approveLeave}
+              onReject={(id) => void rejectLeave(id)}
+              canDecide={isAdmin}
+              deciding={deciding}
+            />,
+            <SubstitutionsTab
+              key="substitutions"
+              substitutions={substitutions}
+              onRefresh={() => void loadData()}
+            />,
+          ]}
+        />
+      )}
+      {reasonDialog ? (
+        <RejectDialog
+          onClose={(reason) => {
+            setReasonDialog(null);
+            reasonDialog.resolve(reason);
+          }}
+        />
+      ) : null}
+      {snackBar}
+    </View>
+  );
+}
+
+/** "Reject Leave": an optional reason; closes with the reason on "Reject", otherwise null. */
+function RejectDialog({ onClose }: { onClose: (reason: string | null) => void }) {
+  const [reason, setReason] = useState('');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog}>
+        <Dialog.Title style={styles.dialogTitle}>Reject Leave</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>Provide a reason for rejection (optional):</Text>
+          <TextInput
+            value={reason}
+            onChangeText={setReason}
+            placeholder="Reason..."
+            placeholderTextColor={palette.textMuted}
+            multiline
+            numberOfLines={2}
+            style={styles.reasonField}
+            testID="reject-reason"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(null)} testID="reject-cancel">
+            Cancel
+          </Button>
+          <Button onPress={() => onClose(reason)} textColor={palette.error} testID="reject-confirm">
+            Reject
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  // The amber tint sits on white so the gradient does not muddy it.
+  banner: { marginTop: 16, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.white },
+  bannerTint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.warning, 0.5),
+    backgroundColor: withOpacity(palette.warning, 0.14),
+  },
+  bannerText: { ...AppTheme.font(700), fontSize: 13, color: palette.text, flex: 1 },
+  tabBar: { marginTop: 16 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dialog: { borderRadius: 16, backgroundColor: palette.white },
+  dialogTitle: { ...AppTheme.font(800), color: palette.text },
+  dialogText: { ...AppTheme.font(400), fontSize: 14, color: palette.textSecondary },
+  reasonField: {
+    ...AppTheme.font(400),
+    fontSize: 14,
+    color: palette.text,
+    marginTop: 12,
+    minHeight: 60,
+    padding: 12,
+    borderRadius: componentStyles.input.borderRadius,
+    borderWidth: componentStyles.input.idleBorder.width,
+    borderColor: componentStyles.input.idleBorder.color,
+    textAlignVertical: 'top',
+  },
+});

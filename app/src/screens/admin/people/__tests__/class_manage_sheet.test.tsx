@@ -1,0 +1,190 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ApiFailure } from '../../../../lib/failure';
+import type { JsonObject } from '../../../../services/api_service';
+import { ClassManageSheet } from '../class_manage_sheet';
+import { adminJson, renderApp } from '../../../../test/render_app';
+import { teacherRecord as teacher } from '../../../../test/teacher_record';
+
+jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Sheets open and close with animations, and this suite shares the machine with others.
+configure({ asyncUtilTimeout: 5000 });
+
+const teachers = [
+  teacher({ id: 1, name: 'Anita', department: 'Science', subject: 'Physics' }),
+  teacher({ id: 2, name: 'Ravi', department: 'science', subject: 'Chemistry' }),
+  teacher({ id: 3, name: 'Sara', department: 'Science' }),
+  teacher({ id: 4, name: 'Omar', department: 'Arts', subject: 'History' }),
+];
+const scienceClass: JsonObject = { id: 7, section: 'A', department: 'Science', semester: '3' };
+const students: JsonObject[] = [
+  { id: 100, name: 'Asha', roll_no: '01', student_id: 'S-1' },
+  { id: 101, roll_no: null },
+];
+const mappings: JsonObject[] = [
+  { id: 50, teacher_id: 1, lectures_per_week: 4 },
+  { id: 51, teacher_id: 99, lectures_per_week: 2 },
+];
+
+function renderSheet(record: JsonObject, overrides: Record<string, jest.Mock> = {}) {
+  const api = {
+    getStudents: jest.fn(async () => students),
+    getClassSubjects: jest.fn(async () => mappings),
+    resolveSubjectId: jest.fn(async () => 31),
+    addClassSubject: jest.fn(async () => true),
+    removeClassSubject: jest.fn(async () => true),
+    deleteStudent: jest.fn(async () => true),
+    ...overrides,
+  };
+  const host = { close: jest.fn(), isOpen: jest.fn(() => true), show: jest.fn() };
+  renderApp(<ClassManageSheet record={record} teachers={teachers} host={host} />, adminJson, api);
+  return { api, host };
+}
+
+const loaded = () => waitFor(() => expect(screen.queryByTestId('class-sheet-loading')).toBeNull());
+
+async function openSubjects() {
+  await loaded();
+  fireEvent.press(screen.getByTestId('class-sheet-tab-1'));
+}
+
+const offered = () =>
+  screen.queryAllByTestId(/^teacher-choice-/).map((el) => String(el.props.testID).slice(15));
+
+describe('ClassManageSheet', () => {
+  it('loads students and mappings together and shows them with their counts', async () => {
+    const { api } = renderSheet(scienceClass);
+    await loaded();
+    expect(api.getStudents).toHaveBeenCalledWith('C1', 7);
+    expect(api.getClassSubjects).toHaveBeenCalledWith(7);
+    expect(screen.getByTestId('class-sheet-title')).toHaveTextContent('A');
+    expect(screen.getByTestId('class-sheet-line')).toHaveTextContent('Science · 3 Sem');
+    expect(screen.getByTestId('class-sheet-tab-0')).toHaveTextContent('Students (2)');
+    expect(screen.getByTestId('class-sheet-tab-1')).toHaveTextContent('Subjects (2)');
+    const second = screen.getByTestId('student-row-1');
+    expect(within(second).getByText('Unknown')).toBeOnTheScreen();
+    expect(within(second).getByText('?')).toBeOnTheScreen();
+    expect(within(second).getByText('Roll: -  •  ID: -')).toBeOnTheScreen();
+
+    // a mapping of a teacher who is not in the list
+    fireEvent.press(screen.getByTestId('class-sheet-tab-1'));
+    const unknown = screen.getByTestId('mapping-card-1');
+    expect(within(unknown).getByText('Unknown Subject')).toBeOnTheScreen();
+    expect(within(unknown).getByText('Unknown')).toBeOnTheScreen();
+    expect(within(unknown).getByText('2/wk')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('mapping-card-0')).getByText('Physics')).toBeOnTheScreen();
+  });
+
+  it('fails its load silently: a class without an integer id shows the empty pages', async () => {
+    const { api, host } = renderSheet({ id: '7', class_name: 'B.Tech' });
+    await loaded();
+    expect(api.getStudents).not.toHaveBeenCalled();
+    expect(screen.getByTestId('class-sheet-title')).toHaveTextContent('B.Tech');
+    expect(screen.getByText('No Students Yet')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('class-sheet-tab-1'));
+    expect(screen.getByText('No subjects mapped yet.')).toBeOnTheScreen();
+    expect(screen.queryByText('No Students Yet')).toBeNull();
+    expect(host.show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [scienceClass, ['1', '3'], null],
+    [{ ...scienceClass, department: '' }, ['1', '2', '3', '4'], null],
+    [{ ...scienceClass, department: 'Maths' }, [], 'No teachers in Maths department'],
+  ])('the picker of %p offers %p', async (record, ids, line) => {
+    renderSheet(record);
+    await openSubjects();
+    fireEvent.press(screen.getByTestId('teacher-picker'));
+    expect(offered()).toEqual(ids);
+    const none = screen.queryByTestId('teacher-picker-none');
+    if (line === null) expect(none).toBeNull();
+    else expect(none).toHaveTextContent(line);
+  });
+
+  it('maps the chosen teacher under its subject, or its name without one, then resets the picker', async () => {
+    const { api, host } = renderSheet(scienceClass);
+    await openSubjects();
+    fireEvent.press(screen.getByTestId('map-subject'));
+    expect(host.show).toHaveBeenLastCalledWith('Please select a teacher', 'plain');
+
+    fireEvent.press(screen.getByTestId('lectures-chip-6'));
+    fireEvent.press(screen.getByTestId('teacher-picker'));
+    fireEvent.press(screen.getByTestId('teacher-choice-3'));
+    expect(screen.getByTestId('teacher-picker-value')).toHaveTextContent('Sara  •  ');
+    await act(async () => fireEvent.press(screen.getByTestId('map-subject')));
+    await loaded();
+
+    expect(api.resolveSubjectId).toHaveBeenCalledWith('C1', 'Sara');
+    expect(api.addClassSubject).toHaveBeenCalledWith({
+      classId: 7,
+      collegeId: 'C1',
+      lecturesPerWeek: 6,
+      subjectId: 31,
+      teacherId: 3,
+    });
+    expect(api.getClassSubjects).toHaveBeenCalledTimes(2);
+    expect(host.show).toHaveBeenLastCalledWith('Subject & Teacher assigned!', 'plain');
+    expect(screen.getByTestId('teacher-picker-value')).toHaveTextContent(
+      'Select Teacher (subject auto-filled)',
+    );
+    expect(screen.getByTestId('lectures-chip-6')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+  });
+
+  it.each([
+    [
+      'a failed subject lookup',
+      {
+        resolveSubjectId: jest.fn(async () =>
+          Promise.reject(new ApiFailure('Failed to load subjects')),
+        ),
+      },
+      'Failed: Exception: Failed to load subjects',
+    ],
+    ['a refused mapping', { addClassSubject: jest.fn(async () => false) }, null],
+  ])('%s', async (_, overrides, message) => {
+    const { api, host } = renderSheet(scienceClass, overrides);
+    await openSubjects();
+    fireEvent.press(screen.getByTestId('teacher-picker'));
+    fireEvent.press(screen.getByTestId('teacher-choice-1'));
+    await act(async () => fireEvent.press(screen.getByTestId('map-subject')));
+    if (message === null) expect(host.show).not.toHaveBeenCalled();
+    else expect(host.show).toHaveBeenLastCalledWith(message, 'error');
+    // nothing reloaded, the choice stays
+    expect(api.getClassSubjects).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('teacher-picker-value')).toHaveTextContent('Anita  •  Physics');
+  });
+
+  it('removes a mapping at once, and a student only after the dialog', async () => {
+    const { api } = renderSheet(scienceClass);
+    await openSubjects();
+    await act(async () => fireEvent.press(screen.getByTestId('mapping-remove-0')));
+    expect(api.removeClassSubject).toHaveBeenCalledWith(50);
+    await loaded();
+    expect(api.getClassSubjects).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByTestId('class-sheet-tab-0'));
+    fireEvent.press(screen.getByTestId('student-remove-0'));
+    expect(await screen.findByText('Remove this student from the class?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('remove-student-cancel'));
+    expect(api.deleteStudent).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('student-remove-0'));
+    await act(async () => fireEvent.press(await screen.findByTestId('remove-student-confirm')));
+    expect(api.deleteStudent).toHaveBeenCalledWith(100);
+    await loaded();
+    expect(api.getStudents).toHaveBeenCalledTimes(3);
+  });
+
+  it('answers Import with the web app hint', async () => {
+    const { host } = renderSheet(scienceClass);
+    await loaded();
+    fireEvent.press(screen.getByTestId('class-sheet-import'));
+    expect(host.show).toHaveBeenCalledWith(
+      'Use the web app to bulk import students via CSV',
+      'plain',
+    );
+  });
+});

@@ -1,0 +1,327 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ApiFailure } from '../../../../lib/failure';
+import type { Teacher } from '../../../../models/user';
+import type { JsonObject } from '../../../../services/api_service';
+import { PeopleScreen } from '../people_screen';
+import { deferred } from '../../../../test/deferred';
+import { adminJson, renderApp } from '../../../../test/render_app';
+import { teacherRecord as teacher } from '../../../../test/teacher_record';
+
+jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Sheets open and close with animations, and this suite shares the machine with others.
+configure({ asyncUtilTimeout: 5000 });
+
+const teachers = [
+  teacher({ id: 1, name: 'Anita Rao', department: 'Computer Science', lectures_per_week: 12 }),
+  teacher({ id: 2, name: 'ravi Kumar', email: 'ravi@school.edu', role: 'hod' }),
+];
+const classes: JsonObject[] = [
+  { id: 10, section: 'A', class_name: 'B.Tech CS', semester: '3', department: 'Computer Science' },
+  { id: 11, class_name: 'M.Sc', department: 'Physics' },
+];
+const departments: JsonObject[] = [{ name: 'Computer Science', description: 'Software' }];
+
+function fakeApi(overrides: Record<string, jest.Mock> = {}) {
+  return {
+    getTeachers: jest.fn(async () => teachers),
+    getClasses: jest.fn(async () => classes),
+    getDepartments: jest.fn(async () => departments),
+    addTeacher: jest.fn(async () => ({})),
+    addClass: jest.fn(async () => ({})),
+    addDepartment: jest.fn(async () => ({})),
+    ...overrides,
+  };
+}
+
+async function renderScreen(overrides: Record<string, jest.Mock> = {}) {
+  const api = fakeApi(overrides);
+  renderApp(<PeopleScreen />, adminJson, api);
+  await gone('people-loading');
+  return api;
+}
+
+// Spinners go when their load ends, sheets after their closing animation.
+const gone = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID)).toBeNull());
+
+const count = () => screen.getByTestId('people-count');
+const search = (text: string) => fireEvent.changeText(screen.getByTestId('people-search'), text);
+const snackText = () => screen.getByTestId('people-snackbar-text');
+
+describe('PeopleScreen directory', () => {
+  it('loads the three lists for the college and counts what each page shows', async () => {
+    const api = await renderScreen();
+    expect(api.getTeachers).toHaveBeenCalledWith('C1');
+    expect(api.getDepartments).toHaveBeenCalledWith('C1');
+    expect(count()).toHaveTextContent('2 teachers');
+    expect(screen.getByText('Anita Rao')).toBeOnTheScreen();
+    // the load box only for a teacher with a weekly load; "● Active" always
+    expect(screen.getAllByText('hrs/wk')).toHaveLength(1);
+    expect(screen.getAllByText('● Active')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('people-tabs-1'));
+    expect(count()).toHaveTextContent('2 classes');
+    const card = screen.getByTestId('class-card-10');
+    expect(within(card).getByText('A')).toBeOnTheScreen();
+    expect(within(card).getByText('Semester 3')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('people-tabs-2'));
+    expect(count()).toHaveTextContent('1 depts');
+  });
+
+  it('filters all three lists as typed; a tab change clears the search', async () => {
+    await renderScreen();
+    search('SCI'.toLowerCase());
+    expect(count()).toHaveTextContent('1 teachers');
+    expect(screen.queryByText('ravi Kumar')).toBeNull();
+
+    search('xyz');
+    expect(screen.getByTestId('people-no-results-0')).toHaveTextContent(
+      'No ResultsTry a different search term',
+      { exact: false },
+    );
+    expect(count()).toHaveTextContent('0 teachers');
+
+    fireEvent.press(screen.getByTestId('people-tabs-1'));
+    expect(screen.getByTestId('people-search').props.value).toBe('');
+    expect(count()).toHaveTextContent('2 classes');
+    expect(screen.queryByTestId('people-no-results-1')).toBeNull();
+    expect(screen.getByTestId('class-card-11')).toBeOnTheScreen();
+
+    search('b.tech');
+    expect(count()).toHaveTextContent('1 classes');
+    fireEvent.press(screen.getByTestId('people-search-clear'));
+    expect(count()).toHaveTextContent('2 classes');
+    expect(screen.queryByTestId('people-search-clear')).toBeNull();
+  });
+
+  it('shows the no-data state of an empty list even while a search text stands', async () => {
+    await renderScreen({ getTeachers: jest.fn(async () => []) });
+    search('xyz');
+    expect(screen.getByTestId('people-empty-0')).toHaveTextContent(
+      'No TeachersAdd teachers to get started',
+      { exact: false },
+    );
+    expect(screen.queryByTestId('people-no-results-0')).toBeNull();
+    expect(screen.getByTestId('people-no-results-1')).toBeOnTheScreen();
+  });
+
+  it('a failed first load shows the reason in a red bar and every page its no-data state', async () => {
+    await renderScreen({
+      getDepartments: jest.fn(async () => {
+        throw new ApiFailure('Failed to load departments');
+      }),
+    });
+    expect(snackText()).toHaveTextContent(
+      'Failed to load data: Exception: Failed to load departments',
+    );
+    expect(screen.getByTestId('people-snackbar')).toHaveStyle({ backgroundColor: '#EF4444' });
+    // the other two lists loaded, but one failure fails the whole load
+    expect(screen.getByText('No Teachers')).toBeOnTheScreen();
+    expect(screen.getByText('No Classes')).toBeOnTheScreen();
+    expect(screen.getByText('No Departments')).toBeOnTheScreen();
+  });
+
+  it('a failed reload keeps the lists it showed', async () => {
+    const second = deferred<Teacher[]>();
+    const getTeachers = jest
+      .fn()
+      .mockResolvedValueOnce(teachers)
+      .mockReturnValueOnce(second.promise);
+    await renderScreen({ getTeachers });
+    const list = screen.getByTestId('people-list-0');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('people-loading')).toBeOnTheScreen();
+    await act(async () => second.reject(new ApiFailure('Failed to load teachers')));
+    expect(snackText()).toHaveTextContent(
+      'Failed to load data: Exception: Failed to load teachers',
+    );
+    expect(screen.getByText('Anita Rao')).toBeOnTheScreen();
+    expect(count()).toHaveTextContent('2 teachers');
+  });
+
+  it.each([
+    [
+      'Anita Rao',
+      { figures: true, role: 'Teacher', email: 'Not provided', department: 'Computer Science' },
+    ],
+    [
+      'ravi Kumar',
+      { figures: false, role: null, email: 'ravi@school.edu', department: 'Not assigned' },
+    ],
+  ])('the details of %s', async (name, expected) => {
+    await renderScreen();
+    fireEvent.press(screen.getByText(name));
+    const details = await screen.findByTestId('teacher-details');
+    expect(within(details).getByTestId('teacher-details-name')).toHaveTextContent(name);
+    expect(within(details).getByText(name[0]!.toUpperCase())).toBeOnTheScreen();
+    expect(within(details).queryByTestId('teacher-details-figures') !== null).toBe(
+      expected.figures,
+    );
+    if (expected.role) {
+      expect(within(details).getByTestId('teacher-details-role')).toHaveTextContent(
+        new RegExp(`${expected.role}Role$`),
+      );
+    }
+    const contact = ['email', 'phone', 'department'].map(
+      (row) => within(details).getByTestId(`teacher-details-${row}`).props.children,
+    );
+    // neither has a phone
+    expect(contact).toEqual([expected.email, 'Not provided', expected.department]);
+  });
+});
+
+async function openAddSheet(tab: number) {
+  fireEvent.press(screen.getByTestId(`people-tabs-${tab}`));
+  fireEvent.press(screen.getByTestId('people-add'));
+}
+
+describe('PeopleScreen creation sheets', () => {
+  it.each([
+    [
+      0,
+      'add-teacher',
+      { 'add-teacher-name': 'A', 'add-teacher-id': '  ' },
+      'Name, ID and Password are required',
+    ],
+    [
+      0,
+      'add-teacher',
+      { 'add-teacher-name': 'A', 'add-teacher-id': 'T9' },
+      'Name, ID and Password are required',
+    ],
+    [
+      1,
+      'add-class',
+      {
+        'add-class-name': 'B.Tech',
+        'add-class-section': 'A',
+        'add-class-semester': '   ',
+        'add-class-department': 'CS',
+      },
+      'All fields are required',
+    ],
+    [
+      2,
+      'add-department',
+      { 'add-department-description': 'Only a line' },
+      'Department name is required',
+    ],
+  ])('page %p: %s refuses a missing required field', async (tab, sheet, fields, message) => {
+    const api = await renderScreen();
+    await openAddSheet(tab);
+    await screen.findByTestId(sheet);
+    for (const [id, text] of Object.entries(fields))
+      fireEvent.changeText(screen.getByTestId(id), text);
+    fireEvent.press(screen.getByTestId(`${sheet}-submit`));
+    expect(snackText()).toHaveTextContent(message);
+    expect(screen.getByTestId(sheet)).toBeOnTheScreen();
+    expect(api.addTeacher).not.toHaveBeenCalled();
+    expect(api.addClass).not.toHaveBeenCalled();
+    expect(api.addDepartment).not.toHaveBeenCalled();
+  });
+
+  it('adds a teacher once, with trimmed values, closes, reloads and confirms', async () => {
+    const answer = deferred<JsonObject>();
+    const api = await renderScreen({ addTeacher: jest.fn(() => answer.promise) });
+    await openAddSheet(0);
+    await screen.findByTestId('add-teacher');
+    expect(screen.getByTestId('add-teacher-lectures').props.value).toBe('0');
+    const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+    type('add-teacher-name', '  Meera Iyer ');
+    type('add-teacher-id', ' T099 ');
+    type('add-teacher-password', '  ');
+    type('add-teacher-email', ' meera@school.edu  ');
+    type('add-teacher-phone', '   ');
+    type('add-teacher-lectures', 'abc');
+    fireEvent.press(screen.getByTestId('add-teacher-submit'));
+    expect(screen.getByTestId('add-teacher-busy')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('add-teacher-submit'));
+    expect(api.addTeacher).toHaveBeenCalledTimes(1);
+    expect(api.addTeacher).toHaveBeenCalledWith({
+      collegeId: 'C1',
+      teacherId: 'T099',
+      name: 'Meera Iyer',
+      password: '  ',
+      email: 'meera@school.edu',
+      phone: null,
+      department: null,
+      subject: null,
+      lecturesPerWeek: 0,
+    });
+
+    await act(async () => answer.resolve({}));
+    expect(snackText()).toHaveTextContent('Teacher added!');
+    expect(screen.getByTestId('people-snackbar')).toHaveStyle({ backgroundColor: '#10B981' });
+    await gone('add-teacher');
+    expect(api.getTeachers).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused teacher keeps the sheet and what was typed, and the button works again', async () => {
+    const addTeacher = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiFailure('Teacher ID already exists'))
+      .mockResolvedValueOnce({});
+    const api = await renderScreen({ addTeacher });
+    await openAddSheet(0);
+    await screen.findByTestId('add-teacher');
+    fireEvent.changeText(screen.getByTestId('add-teacher-name'), 'Meera');
+    fireEvent.changeText(screen.getByTestId('add-teacher-id'), 'T001');
+    fireEvent.changeText(screen.getByTestId('add-teacher-password'), 'pw');
+    fireEvent.changeText(screen.getByTestId('add-teacher-lectures'), '12');
+    await act(async () => fireEvent.press(screen.getByTestId('add-teacher-submit')));
+    expect(snackText()).toHaveTextContent('Exception: Teacher ID already exists');
+    expect(screen.getByTestId('people-snackbar')).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(screen.getByTestId('add-teacher-name').props.value).toBe('Meera');
+    expect(api.getTeachers).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(screen.getByTestId('add-teacher-submit')));
+    expect(addTeacher).toHaveBeenCalledTimes(2);
+    expect(addTeacher.mock.calls[1][0]).toMatchObject({ lecturesPerWeek: 12 });
+    expect(snackText()).toHaveTextContent('Teacher added!');
+  });
+
+  it('adds a class under an id made of the time, and a department without description', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
+    const api = await renderScreen();
+    await openAddSheet(1);
+    await screen.findByTestId('add-class');
+    const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+    type('add-class-name', ' B.Tech CS ');
+    type('add-class-section', 'B');
+    type('add-class-semester', ' 3 ');
+    type('add-class-department', 'Computer Science');
+    await act(async () => fireEvent.press(screen.getByTestId('add-class-submit')));
+    expect(api.addClass).toHaveBeenCalledWith({
+      classId: 'CLS-1700000000123',
+      className: 'B.Tech CS',
+      collegeId: 'C1',
+      department: 'Computer Science',
+      section: 'B',
+      semester: '3',
+    });
+    expect(snackText()).toHaveTextContent('Class added!');
+    jest.restoreAllMocks();
+
+    await gone('add-class');
+    await openAddSheet(2);
+    fireEvent.changeText(await screen.findByTestId('add-department-name'), ' Physics ');
+    fireEvent.changeText(screen.getByTestId('add-department-description'), '   ');
+    await act(async () => fireEvent.press(screen.getByTestId('add-department-submit')));
+    expect(api.addDepartment).toHaveBeenCalledWith('C1', 'Physics', null);
+    expect(snackText()).toHaveTextContent('Department added!');
+  });
+
+  it('a request still running when the sheet is closed confirms through the directory', async () => {
+    const answer = deferred<JsonObject>();
+    const api = await renderScreen({ addDepartment: jest.fn(() => answer.promise) });
+    await openAddSheet(2);
+    fireEvent.changeText(await screen.findByTestId('add-department-name'), 'Physics');
+    fireEvent.press(screen.getByTestId('add-department-submit'));
+    fireEvent.press(screen.getByTestId('people-sheet-addDepartment-backdrop'));
+    await gone('add-department');
+    await act(async () => answer.resolve({}));
+    expect(snackText()).toHaveTextContent('Department added!');
+    expect(api.getDepartments).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,195 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
+import { textForm } from './people_filter';
+import { avatarLetter, classCardTitle, semesterLine } from './people_labels';
+import type { Teacher } from '../../../models/user';
+import type { JsonObject } from '../../../services/api_service';
+
+/** A small rounded label in a colour, on that colour at 10 %. */
+function Chip({ text, colour }: { text: string; colour: string }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: withOpacity(colour, 0.1) }]}>
+      <Text style={[styles.chipText, { color: colour }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const TEACHER_CARD_HEIGHT = 96;
+const CARD_GAP = 12;
+/** A teacher card and the gap below it. */
+export const TEACHER_ROW_HEIGHT = TEACHER_CARD_HEIGHT + CARD_GAP;
+
+export const TeacherCard = memo(function TeacherCard(props: {
+  teacher: Teacher;
+  accent: string;
+  onPress: (teacher: Teacher) => void;
+}) {
+  const { teacher, accent } = props;
+  return (
+    <Pressable
+      onPress={() => props.onPress(teacher)}
+      style={({ pressed }) => [styles.card, styles.teacherCard, pressed && styles.pressed]}
+      android_ripple={{ color: withOpacity(palette.primary, 0.08) }}
+      accessibilityRole="button"
+      testID={`teacher-card-${teacher.teacherId}`}
+    >
+      <View style={[styles.avatar, { backgroundColor: withOpacity(accent, 0.12) }]}>
+        <Text style={[styles.avatarText, { color: accent }]}>
+          {avatarLetter(teacher.name, '?')}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1} testID="teacher-card-name">
+          {teacher.name}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {teacher.teacherId}
+        </Text>
+        {teacher.department !== null ? (
+          <View style={styles.chipRow}>
+            <Chip text={teacher.department} colour={accent} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.trailing}>
+        {teacher.lecturesPerWeek !== null ? (
+          <View style={styles.loadBox}>
+            <Text style={styles.loadValue}>{teacher.lecturesPerWeek}</Text>
+            <Text style={styles.loadCaption}>hrs/wk</Text>
+          </View>
+        ) : null}
+        <Chip text="● Active" colour={palette.success} />
+      </View>
+    </Pressable>
+  );
+});
+
+export const ClassCard = memo(function ClassCard(props: {
+  record: JsonObject;
+  accent: string;
+  onPress: (record: JsonObject) => void;
+}) {
+  const { record, accent } = props;
+  const semester = semesterLine(record);
+  const department = record.department;
+  return (
+    <Pressable
+      onPress={() => props.onPress(record)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      android_ripple={{ color: withOpacity(palette.primary, 0.08) }}
+      accessibilityRole="button"
+      testID={`class-card-${textForm(record.id)}`}
+    >
+      <LinearGradient
+        colors={[accent, withOpacity(accent, 0.7)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.tile}
+      >
+        <MaterialCommunityIcons name="google-classroom" size={24} color={palette.white} />
+      </LinearGradient>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1}>
+          {classCardTitle(record)}
+        </Text>
+        {semester !== null ? <Text style={styles.subtitle}>{semester}</Text> : null}
+        {department !== undefined && department !== null ? (
+          <View style={styles.chipRow}>
+            <Chip text={textForm(department)} colour={accent} />
+          </View>
+        ) : null}
+      </View>
+      <MaterialCommunityIcons name="cog-outline" size={22} color={palette.textMuted} />
+    </Pressable>
+  );
+});
+
+export const DepartmentCard = memo(function DepartmentCard(props: {
+  record: JsonObject;
+  accent: string;
+  index: number;
+}) {
+  const { record, accent } = props;
+  const description = record.description;
+  return (
+    <Pressable
+      // Only the touch ripple: a department has no page of its own.
+      onPress={() => undefined}
+      style={({ pressed }) => [
+        styles.card,
+        { borderColor: withOpacity(accent, 0.2) },
+        pressed && styles.pressed,
+      ]}
+      android_ripple={{ color: withOpacity(accent, 0.12) }}
+      accessibilityRole="button"
+      testID={`department-card-${props.index}`}
+    >
+      <View style={[styles.tile, { backgroundColor: withOpacity(accent, 0.12) }]}>
+        <MaterialCommunityIcons name="domain" size={24} color={accent} />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1}>
+          {record.name === undefined || record.name === null ? 'Unknown' : textForm(record.name)}
+        </Text>
+        {description !== undefined && description !== null ? (
+          <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+            {textForm(description)}
+          </Text>
+        ) : null}
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={24} color={palette.textMuted} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.panel,
+    padding: 14,
+    marginBottom: CARD_GAP,
+    ...AppTheme.shadowStyle(AppTheme.cardShadow),
+  },
+  teacherCard: { height: TEACHER_CARD_HEIGHT },
+  pressed: { opacity: 0.85 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { ...interFont(700), fontSize: 18 },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, minWidth: 0, marginHorizontal: 12 },
+  title: { ...interFont(700), fontSize: 15, color: palette.text },
+  subtitle: { ...interFont(400), fontSize: 12, color: palette.textSecondary, marginTop: 2 },
+  chipRow: { flexDirection: 'row', marginTop: 6 },
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, maxWidth: '100%' },
+  chipText: { ...interFont(600), fontSize: 11 },
+  trailing: { alignItems: 'flex-end', gap: 6 },
+  loadBox: {
+    alignItems: 'center',
+    backgroundColor: palette.panel,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  loadValue: { ...interFont(800), fontSize: 15, color: palette.text },
+  loadCaption: { ...interFont(500), fontSize: 10, color: palette.textMuted },
+});

@@ -1,0 +1,124 @@
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { accentAt } from './people_labels';
+import type { Teacher } from '../../../models/user';
+import type { JsonObject } from '../../../services/api_service';
+import { NoticesEmpty } from '../leave/leave_tabs';
+import { ClassCard, DepartmentCard, TEACHER_ROW_HEIGHT, TeacherCard } from './directory_cards';
+
+const EMPTY_STATES = [
+  { icon: 'account-group-outline', title: 'No Teachers', line: 'Add teachers to get started' },
+  { icon: 'google-classroom', title: 'No Classes', line: 'Add classes to get started' },
+  { icon: 'domain', title: 'No Departments', line: 'Add departments to get started' },
+] as const;
+
+const LIST_TOP = 16;
+
+type PageProps<T> = {
+  full: readonly T[];
+  shown: T[];
+  onRefresh: () => void;
+  bottomPadding: number;
+};
+
+/** The no-data state, the no-results state, or the list of what the search keeps. */
+function pageBody<T>(
+  page: 0 | 1 | 2,
+  props: PageProps<T>,
+  list: (common: {
+    data: T[];
+    refreshing: false;
+    onRefresh: () => void;
+    contentContainerStyle: object;
+    keyboardShouldPersistTaps: 'handled';
+    testID: string;
+  }) => ReactElement,
+): ReactElement {
+  // These states offer no pull-to-refresh.
+  if (props.full.length === 0) {
+    return (
+      <View style={styles.empty} testID={`people-empty-${page}`}>
+        <NoticesEmpty {...EMPTY_STATES[page]} />
+      </View>
+    );
+  }
+  if (props.shown.length === 0) {
+    return (
+      <View style={styles.empty} testID={`people-no-results-${page}`}>
+        <NoticesEmpty icon="magnify-close" title="No Results" line="Try a different search term" />
+      </View>
+    );
+  }
+  return list({
+    data: props.shown,
+    refreshing: false,
+    onRefresh: props.onRefresh,
+    contentContainerStyle: [styles.list, { paddingBottom: props.bottomPadding }],
+    keyboardShouldPersistTaps: 'handled',
+    testID: `people-list-${page}`,
+  });
+}
+
+// Rows keyed by position: a search updates the rows in place instead of replacing them.
+const teacherKey = (_: Teacher, index: number) => String(index);
+const recordKey = (r: JsonObject, index: number) => `${String(r.id)}-${index}`;
+// Rows of one height: the list places them without measuring them.
+const teacherLayout = (_: ArrayLike<Teacher> | null | undefined, index: number) => ({
+  length: TEACHER_ROW_HEIGHT,
+  offset: LIST_TOP + TEACHER_ROW_HEIGHT * index,
+  index,
+});
+
+export const TeacherPage = memo(function TeacherPage(
+  props: PageProps<Teacher> & { onOpen: (t: Teacher) => void },
+) {
+  const { onOpen } = props;
+  const renderItem: ListRenderItem<Teacher> = useCallback(
+    ({ item, index }) => (
+      <TeacherCard teacher={item} accent={accentAt('teachers', index)} onPress={onOpen} />
+    ),
+    [onOpen],
+  );
+  return pageBody(0, props, (common) => (
+    <FlatList
+      {...common}
+      keyExtractor={teacherKey}
+      renderItem={renderItem}
+      getItemLayout={teacherLayout}
+      // About a screenful around the one in view: a search redraws only those rows.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
+    />
+  ));
+});
+
+export const ClassPage = memo(function ClassPage(
+  props: PageProps<JsonObject> & { onOpen: (c: JsonObject) => void },
+) {
+  const { onOpen } = props;
+  const renderItem: ListRenderItem<JsonObject> = useCallback(
+    ({ item, index }) => (
+      <ClassCard record={item} accent={accentAt('classes', index)} onPress={onOpen} />
+    ),
+    [onOpen],
+  );
+  return pageBody(1, props, (common) => (
+    <FlatList {...common} keyExtractor={recordKey} renderItem={renderItem} windowSize={5} />
+  ));
+});
+
+const renderDepartment: ListRenderItem<JsonObject> = ({ item, index }) => (
+  <DepartmentCard record={item} accent={accentAt('departments', index)} index={index} />
+);
+
+export const DepartmentPage = memo(function DepartmentPage(props: PageProps<JsonObject>) {
+  return pageBody(2, props, (common) => (
+    <FlatList {...common} keyExtractor={recordKey} renderItem={renderDepartment} windowSize={5} />
+  ));
+});
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 20, paddingTop: LIST_TOP },
+  empty: { flex: 1 },
+});

@@ -1,0 +1,77 @@
+import type { Teacher } from '../../../models/user';
+import type { JsonObject } from '../../../services/api_service';
+import { filterClasses, filterDepartments, filterTeachers } from './people_filter';
+
+export type DirectoryState = {
+  teachers: Teacher[];
+  classes: JsonObject[];
+  departments: JsonObject[];
+  filteredTeachers: Teacher[];
+  filteredClasses: JsonObject[];
+  filteredDepartments: JsonObject[];
+  /** The search text in lower case, not trimmed. */
+  searchQuery: string;
+  isLoading: boolean;
+};
+
+export type DirectoryAction =
+  | { type: 'loading' }
+  | { type: 'loaded'; teachers: Teacher[]; classes: JsonObject[]; departments: JsonObject[] }
+  | { type: 'failed' }
+  | { type: 'search'; query: string };
+
+export const INITIAL_DIRECTORY: DirectoryState = {
+  teachers: [],
+  classes: [],
+  departments: [],
+  filteredTeachers: [],
+  filteredClasses: [],
+  filteredDepartments: [],
+  searchQuery: '',
+  isLoading: true,
+};
+
+/** `next` when it holds other items than `previous`, else `previous` (so unchanged pages keep their props). */
+function keepIfSame<T>(previous: T[], next: T[]): T[] {
+  return previous.length === next.length && previous.every((item, i) => item === next[i])
+    ? previous
+    : next;
+}
+
+/** The directory's lists: a load shows the full lists (whatever the search), a search filters. */
+export function directoryReducer(state: DirectoryState, action: DirectoryAction): DirectoryState {
+  switch (action.type) {
+    case 'loading':
+      return { ...state, isLoading: true };
+    case 'failed':
+      return { ...state, isLoading: false };
+    case 'loaded':
+      return {
+        ...state,
+        teachers: action.teachers,
+        classes: action.classes,
+        departments: action.departments,
+        filteredTeachers: action.teachers,
+        filteredClasses: action.classes,
+        filteredDepartments: action.departments,
+        isLoading: false,
+      };
+    case 'search':
+      return {
+        ...state,
+        searchQuery: action.query,
+        filteredTeachers: keepIfSame(
+          state.filteredTeachers,
+          filterTeachers(state.teachers, action.query),
+        ),
+        filteredClasses: keepIfSame(
+          state.filteredClasses,
+          filterClasses(state.classes, action.query),
+        ),
+        filteredDepartments: keepIfSame(
+          state.filteredDepartments,
+          filterDepartments(state.departments, action.query),
+        ),
+      };
+  }
+}

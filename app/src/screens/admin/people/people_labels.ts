@@ -1,0 +1,80 @@
+import { palette } from '../../../config/app_theme';
+import { textForm } from './people_filter';
+
+type JsonRecord = Record<string, unknown>;
+
+const isMissing = (value: unknown) => value === undefined || value === null;
+
+/** The first value that is present, in its text form; `fallback` when none is. */
+function firstPresent(values: readonly unknown[], fallback: string): string {
+  const found = values.find((v) => !isMissing(v));
+  return found === undefined ? fallback : textForm(found);
+}
+
+/** A directory card's class title: "section", else "class_name", else "Unknown". */
+export const classCardTitle = (c: JsonRecord) => firstPresent([c.section, c.class_name], 'Unknown');
+
+/** The class sheet's title: as the card, but "Class" when both are missing. */
+export const classSheetTitle = (c: JsonRecord) => firstPresent([c.section, c.class_name], 'Class');
+
+/** The class sheet's grey line: the department and "<semester> Sem", each when not empty. */
+export function classSheetLine(c: JsonRecord): string {
+  const department = textForm(c.department);
+  const semester = textForm(c.semester);
+  return [department, semester === '' ? '' : `${semester} Sem`].filter((p) => p !== '').join(' · ');
+}
+
+/** "Semester <value>" under a class card's title, or null when the class has none. */
+export const semesterLine = (c: JsonRecord) =>
+  isMissing(c.semester) ? null : `Semester ${textForm(c.semester)}`;
+
+export const PEOPLE_PAGES = ['Teachers', 'Classes', 'Departments'] as const;
+const COUNT_NOUNS = [' teachers', ' classes', ' depts'] as const;
+
+/** The header pill: the shown count and the page's noun, always plural. */
+export const countPill = (page: number, count: number) => `${count}${COUNT_NOUNS[page] ?? ''}`;
+
+/** The upper-case first character of a name; `empty` for an empty name. */
+export function avatarLetter(name: string | null | undefined, empty: string): string {
+  const first = name ? Array.from(name)[0] : undefined;
+  return first === undefined ? empty : first.toUpperCase();
+}
+
+/** A student row's second line: "Roll: <roll>  •  ID: <id>", "-" for a missing value. */
+export function studentLine(s: JsonRecord): string {
+  const or = (v: unknown) => (isMissing(v) ? '-' : textForm(v));
+  return `Roll: ${or(s.roll_no)}  •  ID: ${or(s.student_id)}`;
+}
+
+/** Card accents by position in the shown list (position modulo 6). */
+export const PEOPLE_PALETTES = {
+  teachers: [
+    palette.primary,
+    palette.secondary,
+    palette.sky,
+    palette.success,
+    palette.warning,
+    palette.error,
+  ],
+  classes: [
+    palette.sky,
+    palette.violet,
+    palette.success,
+    palette.warning,
+    palette.primary,
+    palette.secondary,
+  ],
+  departments: [
+    palette.indigo,
+    palette.sky,
+    palette.success,
+    palette.warning,
+    palette.secondary,
+    palette.error,
+  ],
+} as const;
+
+export function accentAt(page: keyof typeof PEOPLE_PALETTES, position: number): string {
+  const colours = PEOPLE_PALETTES[page];
+  return colours[position % colours.length] ?? colours[0];
+}

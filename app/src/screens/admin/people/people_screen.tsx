@@ -1,0 +1,269 @@
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { interFont, palette, withOpacity } from '../../../config/app_theme';
+import { failureText } from '../../../lib/failure';
+import { countPill, PEOPLE_PAGES } from './people_labels';
+import { directoryReducer, INITIAL_DIRECTORY } from './people_directory';
+import { useMounted } from '../../../lib/use_mounted';
+import type { Teacher } from '../../../models/user';
+import { collegeIdOf } from '../../../providers/auth_provider';
+import { useApi, useAuthStore } from '../../../providers/app_services';
+import type { JsonObject } from '../../../services/api_service';
+import { AppTextField } from '../../../widgets/app_text_field';
+import { BottomSheet } from '../../../widgets/bottom_sheet';
+import { GradientButton } from '../../../widgets/gradient_button';
+import { GradientHeader } from '../../../widgets/gradient_header';
+import { SegmentControl } from '../../../widgets/segment_control';
+import { SwipePager } from '../../../widgets/swipe_pager';
+import { useSnackBar, type SnackTone } from '../../../widgets/snack_bar';
+import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
+import {
+  AddClassSheet,
+  AddDepartmentSheet,
+  AddTeacherSheet,
+  type AddSheetHost,
+} from './add_sheets';
+import { ClassManageSheet } from './class_manage_sheet';
+import { ClassPage, DepartmentPage, TeacherPage } from './directory_pages';
+import { TeacherDetails } from './teacher_details_sheet';
+
+/** "Add New" floats 16 above the bar; messages float above it, so it stays in reach. */
+const FAB_CLEARANCE = 16 + 56;
+
+type SheetContent =
+  | { kind: 'details'; teacher: Teacher }
+  | { kind: 'class'; record: JsonObject }
+  | { kind: 'addTeacher' | 'addClass' | 'addDepartment' };
+type OpenSheet = SheetContent & { key: number; visible: boolean };
+
+const ADD_SHEETS = ['addTeacher', 'addClass', 'addDepartment'] as const;
+const SHEET_HEIGHTS: Partial<Record<SheetContent['kind'], number>> = { details: 0.75, class: 0.88 };
+
+/** The administrator's directory of teachers, classes and departments. */
+export function PeopleScreen() {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [state, dispatch] = useReducer(directoryReducer, INITIAL_DIRECTORY);
+  const [searchText, setSearchText] = useState('');
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const openSheetKey = useRef<number | null>(null);
+  const { show, snackBar } = useSnackBar('people-snackbar', NAV_BAR_REACH + FAB_CLEARANCE, true);
+
+  const loadData = useCallback(async () => {
+    dispatch({ type: 'loading' });
+    const collegeId = collegeIdOf(authStore.getState());
+    try {
+      const [teachers, classes, departments] = await Promise.all([
+        api.getTeachers(collegeId),
+        api.getClasses(collegeId),
+        api.getDepartments(collegeId),
+      ]);
+      if (isMounted()) dispatch({ type: 'loaded', teachers, classes, departments });
+    } catch (error) {
+      if (!isMounted()) return;
+      dispatch({ type: 'failed' });
+      show(`Failed to load data: ${failureText(error)}`, 'error');
+    }
+  }, [api, authStore, isMounted, show]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+  const refresh = useCallback(() => void loadData(), [loadData]);
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    dispatch({ type: 'search', query: text.toLowerCase() });
+  };
+
+  const onTabChanged = (page: number) => {
+    setSelectedTab(page);
+    onSearchChanged('');
+  };
+
+  const openSheet = useCallback((content: SheetContent) => {
+    setSheet((s) => {
+      const key = (s?.key ?? 0) + 1;
+      openSheetKey.current = key;
+      return { ...content, key, visible: true };
+    });
+  }, []);
+  const closeSheet = useCallback((key: number) => {
+    if (openSheetKey.current !== key) return;
+    openSheetKey.current = null;
+    setSheet((s) => (s && s.key === key ? { ...s, visible: false } : s));
+  }, []);
+
+  const showTeacherDetails = useCallback(
+    (teacher: Teacher) => openSheet({ kind: 'details', teacher }),
+    [openSheet],
+  );
+  const openClassSheet = useCallback(
+    (record: JsonObject) => openSheet({ kind: 'class', record }),
+    [openSheet],
+  );
+  const showAddSheet = () => openSheet({ kind: ADD_SHEETS[selectedTab] ?? 'addTeacher' });
+
+  const showIfShown = (text: string, tone: SnackTone) => {
+    if (isMounted()) show(text, tone);
+  };
+
+  const sheetBody = (s: OpenSheet): ReactElement => {
+    const close = () => closeSheet(s.key);
+    const host: AddSheetHost = { close, reload: () => void loadData(), show: showIfShown };
+    switch (s.kind) {
+      case 'details':
+        return <TeacherDetails teacher={s.teacher} />;
+      case 'class':
+        return (
+          <ClassManageSheet
+            record={s.record}
+            teachers={state.teachers}
+            host={{ close, isOpen: () => openSheetKey.current === s.key, show: showIfShown }}
+          />
+        );
+      case 'addTeacher':
+        return <AddTeacherSheet host={host} />;
+      case 'addClass':
+        return <AddClassSheet host={host} />;
+      case 'addDepartment':
+        return <AddDepartmentSheet host={host} />;
+    }
+  };
+
+  const bottomPadding = insets.bottom + NAV_BAR_REACH + FAB_CLEARANCE + 16;
+  // Pages out of view follow the search in a deferred render, after the page in view is drawn.
+  const deferred = useDeferredValue(state);
+  const pageState = (page: number) => (page === selectedTab ? state : deferred);
+  const pages = [
+    <TeacherPage
+      key="teachers"
+      full={pageState(0).teachers}
+      shown={pageState(0).filteredTeachers}
+      onRefresh={refresh}
+      bottomPadding={bottomPadding}
+      onOpen={showTeacherDetails}
+    />,
+    <ClassPage
+      key="classes"
+      full={pageState(1).classes}
+      shown={pageState(1).filteredClasses}
+      onRefresh={refresh}
+      bottomPadding={bottomPadding}
+      onOpen={openClassSheet}
+    />,
+    <DepartmentPage
+      key="departments"
+      full={pageState(2).departments}
+      shown={pageState(2).filteredDepartments}
+      onRefresh={refresh}
+      bottomPadding={bottomPadding}
+    />,
+  ];
+
+  const shownCounts = [
+    state.filteredTeachers.length,
+    state.filteredClasses.length,
+    state.filteredDepartments.length,
+  ];
+  return (
+    <View style={styles.screen} testID="people-screen">
+      <GradientHeader
+        title="People"
+        subtitle="Teachers, classes & departments"
+        right={
+          <View style={styles.pill}>
+            <Text style={styles.pillText} testID="people-count">
+              {countPill(selectedTab, shownCounts[selectedTab] ?? 0)}
+            </Text>
+          </View>
+        }
+      >
+        <View style={styles.search}>
+          <AppTextField
+            icon="magnify"
+            placeholder="Search..."
+            value={searchText}
+            onChangeText={onSearchChanged}
+            autoCorrect={false}
+            autoCapitalize="none"
+            testID="people-search"
+            trailing={
+              searchText !== '' ? (
+                <Pressable
+                  onPress={() => onSearchChanged('')}
+                  hitSlop={10}
+                  accessibilityRole="button"
+                  accessibilityLabel="Clear search"
+                  testID="people-search-clear"
+                >
+                  <MaterialCommunityIcons name="close" size={20} color={palette.textMuted} />
+                </Pressable>
+              ) : null
+            }
+          />
+        </View>
+        <SegmentControl
+          labels={PEOPLE_PAGES}
+          selectedIndex={selectedTab}
+          onChanged={onTabChanged}
+          testID="people-tabs"
+        />
+      </GradientHeader>
+      {state.isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={palette.primary} testID="people-loading" />
+        </View>
+      ) : (
+        <SwipePager
+          pages={pages}
+          index={selectedTab}
+          onIndexChange={onTabChanged}
+          testID="people-pager"
+        />
+      )}
+      <View style={[styles.fab, { bottom: insets.bottom + NAV_BAR_REACH + 16 }]}>
+        <GradientButton label="Add New" icon="plus" onPress={showAddSheet} testID="people-add" />
+      </View>
+      {sheet ? (
+        <BottomSheet
+          key={sheet.key}
+          visible={sheet.visible}
+          onDismiss={() => closeSheet(sheet.key)}
+          heightRatio={SHEET_HEIGHTS[sheet.kind]}
+          testID={`people-sheet-${sheet.kind}`}
+        >
+          {sheetBody(sheet)}
+        </BottomSheet>
+      ) : null}
+      {snackBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  pill: {
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: withOpacity(palette.white, 0.2),
+  },
+  pillText: { ...interFont(700), fontSize: 13, color: palette.white },
+  search: { marginTop: 16, marginBottom: 2 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 20 },
+});

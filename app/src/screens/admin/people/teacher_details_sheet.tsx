@@ -1,0 +1,176 @@
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
+import { avatarLetter } from './people_labels';
+import type { Teacher } from '../../../models/user';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function Figure(props: { icon: IconName; value: string; caption: string; testID: string }) {
+  return (
+    <View style={styles.figure} testID={props.testID}>
+      <MaterialCommunityIcons name={props.icon} size={22} color={palette.primary} />
+      <Text style={styles.figureValue} numberOfLines={1}>
+        {props.value}
+      </Text>
+      <Text style={styles.figureCaption}>{props.caption}</Text>
+    </View>
+  );
+}
+
+function ContactRow(props: {
+  icon: IconName;
+  caption: string;
+  value: string;
+  testID: string;
+  last?: boolean;
+}) {
+  return (
+    <View style={[styles.contactRow, !props.last && styles.contactDivider]}>
+      <View style={styles.contactIcon}>
+        <MaterialCommunityIcons name={props.icon} size={20} color={palette.primary} />
+      </View>
+      <View style={styles.contactBody}>
+        <Text style={styles.contactCaption}>{props.caption}</Text>
+        <Text style={styles.contactValue} numberOfLines={1} testID={props.testID}>
+          {props.value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The content of a teacher's details sheet; it has no buttons. */
+export function TeacherDetails({ teacher }: { teacher: Teacher }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="teacher-details">
+      <View style={styles.hero}>
+        <LinearGradient {...AppTheme.brandGradient} style={styles.avatar}>
+          <Text style={styles.avatarText}>{avatarLetter(teacher.name, '?')}</Text>
+        </LinearGradient>
+        <Text style={styles.name} testID="teacher-details-name">
+          {teacher.name}
+        </Text>
+        <View style={styles.idPill}>
+          <Text style={styles.idText}>{teacher.teacherId}</Text>
+        </View>
+      </View>
+      {teacher.lecturesPerWeek !== null ? (
+        <View style={styles.figures} testID="teacher-details-figures">
+          <Figure
+            icon="clock-outline"
+            value={String(teacher.lecturesPerWeek)}
+            caption="Hrs/Week"
+            testID="teacher-details-hours"
+          />
+          <Figure
+            icon="check-circle-outline"
+            value="Active"
+            caption="Status"
+            testID="teacher-details-status"
+          />
+          <Figure
+            icon="account-tie-outline"
+            value={teacher.role ?? 'Teacher'}
+            caption="Role"
+            testID="teacher-details-role"
+          />
+        </View>
+      ) : null}
+      <Text style={styles.caption}>CONTACT INFO</Text>
+      <View style={styles.contactCard}>
+        <ContactRow
+          icon="email-outline"
+          caption="Email"
+          value={teacher.email ?? 'Not provided'}
+          testID="teacher-details-email"
+        />
+        <ContactRow
+          icon="phone-outline"
+          caption="Phone"
+          value={teacher.phone ?? 'Not provided'}
+          testID="teacher-details-phone"
+        />
+        <ContactRow
+          icon="domain"
+          caption="Department"
+          value={teacher.department ?? 'Not assigned'}
+          testID="teacher-details-department"
+          last
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  hero: { alignItems: 'center', marginTop: 8 },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...AppTheme.shadowStyle(AppTheme.elevatedShadow),
+  },
+  avatarText: { ...interFont(800), fontSize: 34, color: palette.white },
+  name: {
+    ...interFont(800),
+    fontSize: 22,
+    color: palette.text,
+    marginTop: 14,
+    textAlign: 'center',
+  },
+  idPill: {
+    marginTop: 8,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    backgroundColor: withOpacity(palette.primary, 0.1),
+  },
+  idText: { ...interFont(600), fontSize: 13, color: palette.primary },
+  figures: {
+    flexDirection: 'row',
+    marginTop: 24,
+    backgroundColor: palette.background,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.panel,
+    paddingVertical: 16,
+  },
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  figureValue: { ...interFont(800), fontSize: 16, color: palette.text, marginTop: 6 },
+  figureCaption: { ...interFont(500), fontSize: 11, color: palette.textMuted, marginTop: 2 },
+  caption: {
+    ...interFont(700),
+    fontSize: 12,
+    letterSpacing: 1,
+    color: palette.textMuted,
+    marginTop: 28,
+    marginBottom: 10,
+  },
+  contactCard: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.panel,
+    paddingHorizontal: 14,
+    ...AppTheme.shadowStyle(AppTheme.softShadow),
+  },
+  contactRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  contactDivider: { borderBottomWidth: 1, borderBottomColor: palette.panel },
+  contactIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.primary, 0.08),
+  },
+  contactBody: { flex: 1, minWidth: 0, marginLeft: 12 },
+  contactCaption: { ...interFont(500), fontSize: 12, color: palette.textMuted },
+  contactValue: { ...interFont(600), fontSize: 14, color: palette.text, marginTop: 2 },
+});

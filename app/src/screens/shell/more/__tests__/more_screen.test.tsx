@@ -1,0 +1,181 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { USER_KEY } from '../../../../providers/auth_provider';
+import { MoreScreen } from '../more_screen';
+import { adminJson, renderApp, teacherJson } from '../../../../test/render_app';
+
+jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
+// Icon fonts count as loaded, so icons do not redraw after the test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const mockedRouter = jest.mocked(router);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  // Dialogs leave the screen once their closing animation has run.
+  jest.useFakeTimers();
+});
+
+afterEach(() => jest.useRealTimers());
+
+/** The menu items' testIDs in the order they are drawn. */
+function itemOrder(): string[] {
+  return screen
+    .getAllByTestId(/^more-item-/)
+    .map((el) => String(el.props.testID).replace('more-item-', ''));
+}
+
+describe('MoreScreen header', () => {
+  it('shows the administrator with the college name, e-mail and the ADMIN badge', () => {
+    renderApp(<MoreScreen />, adminJson);
+    expect(screen.getByTestId('more-display-name')).toHaveTextContent('Green Valley College');
+    expect(screen.getByText('G')).toBeOnTheScreen();
+    expect(screen.getByText('admin@gv.edu')).toBeOnTheScreen();
+    expect(screen.getByTestId('more-role')).toHaveTextContent('ADMIN');
+  });
+
+  it('shows a teacher by the teacher record, the initial past the title and the department', () => {
+    renderApp(<MoreScreen />, teacherJson());
+    expect(screen.getByTestId('more-display-name')).toHaveTextContent('Dr. Meera Iyer');
+    expect(screen.getByText('M')).toBeOnTheScreen();
+    // the account has no e-mail of its own: the teacher record's is shown
+    expect(screen.getByText('meera@gv.edu')).toBeOnTheScreen();
+    expect(screen.getByTestId('more-role')).toHaveTextContent('HOD');
+    expect(screen.getByText('Physics')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [null, 'TEACHER'],
+    ['class teacher', 'CLASS TEACHER'],
+  ])('a teacher with the role %p shows the badge %s', (role, badge) => {
+    renderApp(<MoreScreen />, teacherJson({}, role));
+    expect(screen.getByTestId('more-role')).toHaveTextContent(badge);
+  });
+
+  it('an administrator with an empty college name gets the product initial and no e-mail line', () => {
+    renderApp(<MoreScreen />, { ...adminJson, college_name: '', email: null });
+    expect(screen.getByText('K')).toBeOnTheScreen();
+    expect(screen.queryByText('admin@gv.edu')).toBeNull();
+  });
+
+  it('signed out, it shows "Institution"', () => {
+    renderApp(<MoreScreen />, null);
+    expect(screen.getByTestId('more-display-name')).toHaveTextContent('Institution');
+    expect(screen.getByTestId('more-role')).toHaveTextContent('ADMIN');
+  });
+});
+
+describe('MoreScreen menu', () => {
+  it('gives an administrator no Profile and the summary attendance page', () => {
+    renderApp(<MoreScreen />, adminJson);
+    expect(itemOrder()).toEqual([
+      'announcements',
+      'leave-management',
+      'attendance',
+      'notifications',
+      'privacy',
+      'help',
+      'about',
+    ]);
+    expect(screen.getByText('View student attendance records')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('more-item-attendance'));
+    expect(mockedRouter.push).toHaveBeenLastCalledWith('/attendance');
+  });
+
+  it('gives a teacher Profile first in Account and the roll-call page', () => {
+    renderApp(<MoreScreen />, teacherJson());
+    expect(itemOrder()).toEqual([
+      'announcements',
+      'leave-management',
+      'attendance',
+      'profile',
+      'notifications',
+      'privacy',
+      'help',
+      'about',
+    ]);
+    expect(screen.getByText('Mark student attendance')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('more-item-attendance'));
+    expect(mockedRouter.push).toHaveBeenLastCalledWith('/mark-attendance');
+  });
+
+  it.each([
+    ['announcements', '/announcements'],
+    ['leave-management', '/leave-management'],
+    ['profile', '/profile'],
+    ['notifications', '/notification-settings'],
+    ['privacy', '/privacy'],
+    ['help', '/help'],
+  ])('%s opens %s', (slug, path) => {
+    renderApp(<MoreScreen />, teacherJson());
+    fireEvent.press(screen.getByTestId(`more-item-${slug}`));
+    expect(mockedRouter.push).toHaveBeenCalledWith(path);
+  });
+
+  it('opens and closes the about dialog', async () => {
+    renderApp(<MoreScreen />, adminJson);
+    fireEvent.press(screen.getByTestId('more-item-about'));
+    expect(await screen.findByText('KAVRI Mobile')).toBeOnTheScreen();
+    expect(screen.getAllByText('Version 1.0.0').length).toBeGreaterThan(1); // menu subtitle + dialog
+    expect(screen.getByText('Smart Institution Management')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('about-close'));
+    await waitFor(() => expect(screen.queryByText('KAVRI Mobile')).toBeNull());
+    expect(mockedRouter.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('MoreScreen sign-out', () => {
+  it('Cancel leaves the account and the stored preferences untouched', async () => {
+    const { authStore, prefs, tokens, notificationStore } = renderApp(
+      <MoreScreen />,
+      teacherJson(),
+    );
+    const before = new Map(prefs.data);
+    fireEvent.press(screen.getByTestId('more-logout'));
+    expect(await screen.findByText('Are you sure you want to sign out?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('logout-cancel'));
+    await waitFor(() =>
+      expect(screen.queryByText('Are you sure you want to sign out?')).toBeNull(),
+    );
+    expect(authStore.getState().user?.teacher?.name).toBe('Dr. Meera Iyer');
+    expect(prefs.data).toEqual(before);
+    expect(tokens.token).toBe('tok-teacher');
+    expect(notificationStore.dispose).not.toHaveBeenCalled();
+    expect(mockedRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('Logout clears the account, stops the feed and replaces everything by the sign-in screen', async () => {
+    mockedRouter.canDismiss.mockReturnValue(true);
+    const { authStore, prefs, tokens, notificationStore } = renderApp(<MoreScreen />, adminJson);
+    fireEvent.press(screen.getByTestId('more-logout'));
+    const dialog = await screen.findByText('Are you sure you want to sign out?');
+    expect(dialog).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    await waitFor(() => expect(mockedRouter.replace).toHaveBeenCalledWith('/login'));
+    expect(authStore.getState().user).toBeNull();
+    expect(prefs.data.has(USER_KEY)).toBe(false);
+    expect(prefs.data.has('teacher_token')).toBe(false);
+    expect(tokens.token).toBeNull();
+    expect(notificationStore.dispose).toHaveBeenCalledTimes(1);
+    // history is cleared before the sign-in screen takes its place
+    expect(mockedRouter.dismissAll.mock.invocationCallOrder[0]).toBeLessThan(
+      mockedRouter.replace.mock.invocationCallOrder[0] ?? 0,
+    );
+    expect(mockedRouter.push).not.toHaveBeenCalled();
+  });
+
+  it('does not navigate when the screen went away while signing out', async () => {
+    const view = renderApp(<MoreScreen />, adminJson);
+    let finish: () => void = () => undefined;
+    view.authStore.setState({
+      logout: () => new Promise<void>((resolve) => (finish = resolve)),
+    });
+    fireEvent.press(screen.getByTestId('more-logout'));
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    view.unmount();
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(mockedRouter.replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,41 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createMemoryPreferences } from '../../../../platform/preferences';
+import { NotificationSettingsScreen } from '../notification_settings_screen';
+import { renderApp, teacherJson, adminJson } from '../../../../test/render_app';
+
+jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const KEYS = ['notif_announcements', 'notif_leave', 'notif_notices', 'notif_timetable'];
+
+async function switches(): Promise<boolean[]> {
+  await waitFor(() => expect(screen.queryByTestId('notif-loading')).toBeNull());
+  return KEYS.map((k) => screen.getByTestId(`notif-switch-${k}`).props.value as boolean);
+}
+
+describe('NotificationSettingsScreen', () => {
+  it('shows the four rows in order, all on when nothing was ever stored', async () => {
+    renderApp(<NotificationSettingsScreen />, teacherJson());
+    expect(screen.getByTestId('notif-loading')).toBeOnTheScreen();
+    expect(await switches()).toEqual([true, true, true, true]);
+    expect(screen.getByText('PUSH NOTIFICATIONS')).toBeOnTheScreen();
+    const titles = ['Announcements', 'Leave Updates', 'Notices', 'Timetable Changes'];
+    for (const title of titles) expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  it('a flip persists across a remount, and across signing in as someone else', async () => {
+    const prefs = createMemoryPreferences();
+    const first = renderApp(<NotificationSettingsScreen />, teacherJson(), {}, prefs);
+    await switches();
+    fireEvent(screen.getByTestId('notif-switch-notif_leave'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('notif-row-notif_timetable'));
+    expect(await switches()).toEqual([true, false, true, false]);
+    fireEvent.press(screen.getByTestId('notif-row-notif_timetable'));
+    await waitFor(() => expect(prefs.data.get('notif_timetable')).toBe('true'));
+    expect(prefs.data.get('notif_leave')).toBe('false');
+    first.unmount();
+
+    renderApp(<NotificationSettingsScreen />, adminJson, {}, prefs);
+    expect(await switches()).toEqual([true, false, true, true]);
+  });
+});

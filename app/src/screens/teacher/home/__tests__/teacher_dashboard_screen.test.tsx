@@ -1,0 +1,196 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { palette } from '../../../../config/app_theme';
+import { ApiFailure } from '../../../../lib/failure';
+import type { ApiService, JsonObject } from '../../../../services/api_service';
+import { renderApp, teacherJson } from '../../../../test/render_app';
+import { TeacherDashboardScreen } from '../teacher_dashboard_screen';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+type Answers = {
+  schedule?: JsonObject[];
+  unread?: number;
+  balance?: JsonObject;
+  attendance?: (JsonObject | null)[];
+};
+
+/** A fake of the four dashboard reads and the two writes; today's record follows the list given. */
+function fakeApi(answers: Answers = {}) {
+  const attendance = [...(answers.attendance ?? [null])];
+  const schedule = answers.schedule ?? [];
+  return {
+    getTeacherTodaySchedule: jest.fn(async () => ({
+      schedule,
+      total_lectures: schedule.length,
+      day: schedule.length ? 'Monday' : '',
+    })),
+    getUnreadNoticesCount: jest.fn(async () => answers.unread ?? 0),
+    getLeaveBalance: jest.fn(async () => answers.balance ?? { casual: { remaining: 9 } }),
+    getTodayAttendance: jest.fn(async () =>
+      attendance.length > 1 ? (attendance.shift() ?? null) : (attendance[0] ?? null),
+    ),
+    checkIn: jest.fn(async (): Promise<JsonObject> => ({ check_in_time: '09:12:45' })),
+    checkOut: jest.fn(async (): Promise<JsonObject> => ({ check_out_time: '16:40:00' })),
+  };
+}
+
+function show(api: ReturnType<typeof fakeApi>, user = teacherJson()) {
+  return renderApp(<TeacherDashboardScreen />, user, api as unknown as Partial<ApiService>);
+}
+
+const snackText = () => screen.getByTestId('teacher-dashboard-snackbar-text');
+const snackColour = () => screen.getByTestId('teacher-dashboard-snackbar');
+
+async function loaded() {
+  await screen.findByTestId('teacher-dashboard-scroll');
+}
+
+describe('TeacherDashboardScreen load', () => {
+  it('shows the three figures, the shown name and the department after the placeholder', async () => {
+    const api = fakeApi({
+      unread: 4,
+      schedule: [
+        { period: 2, subject: 'Optics', class_name: 'PHY-A', semester: '3', room_number: '204' },
+      ],
+    });
+    show(api);
+    expect(screen.getByTestId('teacher-dashboard-placeholder')).toBeOnTheScreen();
+    await loaded();
+    expect(screen.getByTestId('teacher-figure-classes')).toHaveTextContent('1');
+    expect(screen.getByTestId('teacher-figure-notices')).toHaveTextContent('4');
+    expect(screen.getByTestId('teacher-figure-leave')).toHaveTextContent('9');
+    expect(screen.getByTestId('teacher-dashboard-name')).toHaveTextContent('Meera');
+    expect(screen.getByText('Physics')).toBeOnTheScreen();
+    expect(screen.getByText('Monday')).toBeOnTheScreen();
+    expect(screen.getByText('PHY-A · Sem 3 · Room 204')).toBeOnTheScreen();
+    expect(api.getTeacherTodaySchedule).toHaveBeenCalledWith('tok-teacher');
+  });
+
+  it('without a token sends nothing and shows the initial figures with the failure', async () => {
+    const api = fakeApi();
+    show(api, { ...teacherJson(), access_token: '' });
+    await loaded();
+    expect(snackText()).toHaveTextContent(
+      'Failed to load: Exception: No authentication token. Please login again.',
+    );
+    expect(snackColour()).toHaveStyle({ backgroundColor: palette.error });
+    expect(api.getTeacherTodaySchedule).not.toHaveBeenCalled();
+    expect(api.getTodayAttendance).not.toHaveBeenCalled();
+    expect(screen.getByTestId('teacher-figure-classes')).toHaveTextContent('0');
+    expect(screen.getByTestId('teacher-figure-leave')).toHaveTextContent('0');
+    expect(screen.getByTestId('teacher-no-classes')).toBeOnTheScreen();
+  });
+
+  it('a refused read fails the whole load and keeps the figures of the last good one', async () => {
+    const api = fakeApi({ unread: 3 });
+    show(api);
+    await loaded();
+    api.getUnreadNoticesCount.mockResolvedValueOnce(8);
+    api.getLeaveBalance.mockRejectedValueOnce(new ApiFailure('Failed to load leave balance: down'));
+    await act(() =>
+      screen.getByTestId('teacher-dashboard-scroll').props.refreshControl.props.onRefresh(),
+    );
+    await waitFor(() =>
+      expect(snackText()).toHaveTextContent(
+        'Failed to load: Exception: Failed to load leave balance: down',
+      ),
+    );
+    expect(screen.getByTestId('teacher-figure-notices')).toHaveTextContent('3');
+    expect(screen.getByTestId('teacher-figure-leave')).toHaveTextContent('9');
+  });
+
+  it('a balance without "casual" shows 0 leave days; a user without a teacher record is "Teacher"', async () => {
+    show(fakeApi({ balance: { sick: { remaining: 5 } } }), { ...teacherJson(), teacher: null });
+    await loaded();
+    expect(screen.getByTestId('teacher-figure-leave')).toHaveTextContent('0');
+    expect(screen.getByTestId('teacher-dashboard-name')).toHaveTextContent('Teacher');
+    expect(screen.queryByTestId('teacher-dashboard-department')).toBeNull();
+  });
+
+  it('lists lectures in order with the accents cycling every six rows and the fallbacks', async () => {
+    const schedule = Array.from({ length: 7 }, (_, i) => ({ period: i + 1, subject: `S${i}` }));
+    schedule[1] = { period: 2, class_name: 'CSE-A', semester: '' } as never;
+    show(fakeApi({ schedule }));
+    await loaded();
+    const colours = (i: number) =>
+      screen.getByTestId(`teacher-lecture-${i}-badge`).props.colors as string[];
+    expect(colours(6)).toEqual(colours(0));
+    expect(colours(1)).not.toEqual(colours(0));
+    expect(screen.getByText('P7')).toBeOnTheScreen();
+    expect(screen.getByText('Unknown')).toBeOnTheScreen();
+    expect(screen.getByText('CSE-A · Room TBD')).toBeOnTheScreen();
+  });
+});
+
+describe('TeacherDashboardScreen attendance', () => {
+  const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState.disabled;
+
+  it.each([
+    [null, 'Not Checked In', null, 'Check In', false, 'Check Out', true],
+    [
+      { check_in_time: '09:05:00', check_out_time: null },
+      'Checked In',
+      'In: 09:05:00',
+      'Checked In ✓',
+      true,
+      'Check Out',
+      false,
+    ],
+    [
+      { check_in_time: '09:05:00', check_out_time: '16:40:00' },
+      'Checked Out',
+      'In: 09:05:00  Out: 16:40:00',
+      'Checked In ✓',
+      true,
+      'Checked Out ✓',
+      true,
+    ],
+  ])(
+    'record %j: badge %s, pill %s',
+    async (record, badge, pill, left, leftOff, right, rightOff) => {
+      show(fakeApi({ attendance: [record] }));
+      await loaded();
+      expect(screen.getByTestId('teacher-attendance-badge')).toHaveTextContent(badge);
+      if (pill === null) expect(screen.queryByTestId('teacher-attendance-times')).toBeNull();
+      else expect(screen.getByTestId('teacher-attendance-times')).toHaveTextContent(pill);
+      expect(screen.getByTestId('teacher-check-in-label')).toHaveTextContent(left);
+      expect(disabled('teacher-check-in')).toBe(leftOff);
+      expect(screen.getByTestId('teacher-check-out-label')).toHaveTextContent(right);
+      expect(disabled('teacher-check-out')).toBe(rightOff);
+    },
+  );
+
+  it('checking in shows the time, reloads, and one request goes out for a double tap', async () => {
+    const api = fakeApi({ attendance: [null, { check_in_time: '09:12:45' }] });
+    show(api);
+    await loaded();
+    fireEvent.press(screen.getByTestId('teacher-check-in'));
+    fireEvent.press(screen.getByTestId('teacher-check-in'));
+    await waitFor(() =>
+      expect(screen.getByTestId('teacher-attendance-badge')).toHaveTextContent('Checked In'),
+    );
+    expect(api.checkIn).toHaveBeenCalledTimes(1);
+    expect(api.checkIn).toHaveBeenCalledWith('tok-teacher');
+    expect(snackText()).toHaveTextContent('✅ Checked in at 09:12:45');
+    expect(snackColour()).toHaveStyle({ backgroundColor: palette.success });
+    expect(api.getTodayAttendance).toHaveBeenCalledTimes(2);
+    expect(disabled('teacher-check-out')).toBe(false);
+  });
+
+  it('checking out shows its time; a refused check-out shows the reason and reloads nothing', async () => {
+    const api = fakeApi({ attendance: [{ check_in_time: '09:05:00' }] });
+    api.checkOut.mockRejectedValueOnce(new ApiFailure('Already checked out today'));
+    show(api);
+    await loaded();
+    fireEvent.press(screen.getByTestId('teacher-check-out'));
+    await waitFor(() =>
+      expect(snackText()).toHaveTextContent('Exception: Already checked out today'),
+    );
+    expect(api.getTodayAttendance).toHaveBeenCalledTimes(1);
+    expect(disabled('teacher-check-out')).toBe(false);
+
+    fireEvent.press(screen.getByTestId('teacher-check-out'));
+    await waitFor(() => expect(snackText()).toHaveTextContent('👋 Checked out at 16:40:00'));
+    expect(api.getTodayAttendance).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,291 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Button } from 'react-native-paper';
+import { AppTheme, componentStyles, palette } from '../../../config/app_theme';
+import { failureText } from '../../../lib/failure';
+import { goBack } from '../../../lib/navigation';
+import { profileInitial, profileRole } from './profile_labels';
+import { useMounted } from '../../../lib/use_mounted';
+import { accessTokenOf } from '../../../providers/auth_provider';
+import { useApi, useAuthStore } from '../../../providers/app_services';
+import type { JsonObject } from '../../../services/http';
+import { AppTextField } from '../../../widgets/app_text_field';
+import { BottomSheet } from '../../../widgets/bottom_sheet';
+import { BusyButton } from '../../../widgets/busy_button';
+import { GradientHeader } from '../../../widgets/gradient_header';
+import { useSnackBar, type SnackTone } from '../../../widgets/snack_bar';
+
+const FIELDS = [
+  { key: 'name', caption: 'Full Name' },
+  { key: 'email', caption: 'Email' },
+  { key: 'phone', caption: 'Phone' },
+  { key: 'department', caption: 'Department' },
+  { key: 'subject', caption: 'Subject' },
+] as const;
+
+type FieldKey = (typeof FIELDS)[number]['key'];
+type Fields = Record<FieldKey, string>;
+
+const EMPTY_FIELDS: Fields = { name: '', email: '', phone: '', department: '', subject: '' };
+
+function fieldsOf(profile: JsonObject): Fields {
+  const text = (key: FieldKey) => {
+    const value = profile[key];
+    return value === undefined || value === null ? '' : String(value);
+  };
+  return {
+    name: text('name'),
+    email: text('email'),
+    phone: text('phone'),
+    department: text('department'),
+    subject: text('subject'),
+  };
+}
+
+/** The signed-in teacher's own record, editable, and the change-password sheet. */
+export function ProfileScreen() {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const isMounted = useMounted();
+  // Drawn over the password sheet, whose messages show on this screen.
+  const snack = useSnackBar('profile-snackbar', 0, true);
+  const [profile, setProfile] = useState<JsonObject | null>(null);
+  const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSaving, setIsSaving] = useState(false);
+  const [sheetKey, setSheetKey] = useState<number | null>(null);
+  const saving = useRef(false);
+  const showSnack = snack.show;
+  const token = () => accessTokenOf(authStore.getState());
+
+  const loadProfile = useCallback(() => {
+    api.getTeacherProfile(accessTokenOf(authStore.getState())).then(
+      (record) => {
+        if (!isMounted()) return;
+        setProfile(record);
+        setFields(fieldsOf(record));
+        setIsLoading(false);
+      },
+      (error: unknown) => {
+        if (!isMounted()) return;
+        setIsLoading(false);
+        showSnack(`Failed to load profile: ${failureText(error)}`, 'error');
+      },
+    );
+  }, [api, authStore, isMounted, showSnack]);
+
+  useEffect(loadProfile, [loadProfile]);
+
+  async function saveProfile() {
+    if (saving.current) return;
+    saving.current = true;
+    setIsSaving(true);
+    try {
+      await api.updateTeacherProfile(token(), {
+        name: fields.name.trim(),
+        email: fields.email.trim(),
+        phone: fields.phone.trim(),
+        department: fields.department.trim(),
+        subject: fields.subject.trim(),
+      });
+      if (!isMounted()) return;
+      setIsSaving(false);
+      showSnack('Profile updated!', 'success');
+    } catch (error) {
+      if (!isMounted()) return;
+      setIsSaving(false);
+      showSnack(failureText(error), 'error');
+    } finally {
+      saving.current = false;
+    }
+  }
+
+  // Each opening is a new sheet with empty fields.
+  const showChangePassword = () => setSheetKey((k) => (k ?? 0) + 1);
+  const closeSheet = useCallback(() => setSheetKey(null), []);
+
+  return (
+    <View style={styles.page}>
+      <GradientHeader title="My Profile" subtitle="Edit your information" onBack={goBack} />
+      {isLoading ? (
+        <ActivityIndicator
+          style={styles.spinner}
+          color={palette.primary}
+          testID="profile-loading"
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <LinearGradient {...AppTheme.brandGradient} style={styles.avatar}>
+            <Text style={styles.avatarText} testID="profile-initial">
+              {profileInitial(profile?.name)}
+            </Text>
+          </LinearGradient>
+          <Text style={styles.role} testID="profile-role">
+            {profileRole(profile?.role)}
+          </Text>
+
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Personal Info</Text>
+            {FIELDS.map((field) => (
+              <View key={field.key}>
+                <Text style={styles.caption}>{field.caption}</Text>
+                <AppTextField
+                  value={fields[field.key]}
+                  onChangeText={(text) => setFields((f) => ({ ...f, [field.key]: text }))}
+                  autoCapitalize={field.key === 'email' ? 'none' : 'sentences'}
+                  keyboardType={
+                    field.key === 'email'
+                      ? 'email-address'
+                      : field.key === 'phone'
+                        ? 'phone-pad'
+                        : 'default'
+                  }
+                  testID={`profile-${field.key}`}
+                />
+              </View>
+            ))}
+          </View>
+
+          <BusyButton
+            label="Save Changes"
+            onPress={() => void saveProfile()}
+            busy={isSaving}
+            testID="profile-save"
+          />
+          <Button
+            mode="outlined"
+            icon="lock-outline"
+            onPress={showChangePassword}
+            style={styles.outlined}
+            contentStyle={styles.outlinedContent}
+            labelStyle={componentStyles.button.labelStyle}
+            testID="profile-change-password"
+          >
+            Change Password
+          </Button>
+        </ScrollView>
+      )}
+      {sheetKey !== null ? (
+        <ChangePasswordSheet
+          key={`password-sheet-${sheetKey}`}
+          token={token}
+          onClose={closeSheet}
+          showSnack={showSnack}
+          isMounted={isMounted}
+        />
+      ) : null}
+      {snack.snackBar}
+    </View>
+  );
+}
+
+type SheetProps = {
+  token: () => string;
+  onClose: () => void;
+  showSnack: (text: string, tone?: SnackTone) => void;
+  /** Whether the profile screen is still shown. */
+  isMounted: () => boolean;
+};
+
+function ChangePasswordSheet({ token, onClose, showSnack, isMounted }: SheetProps) {
+  const api = useApi();
+  const sheetShown = useMounted();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [isUpdating, setIsUpdating] = useState(false);
+  const updating = useRef(false);
+
+  async function updatePassword() {
+    if (updating.current) return;
+    // Exact: a trailing space is part of a password.
+    if (next !== confirm) return showSnack('Passwords do not match');
+    updating.current = true;
+    setIsUpdating(true);
+    try {
+      await api.changePassword(token(), { oldPassword: current, newPassword: next });
+      if (sheetShown()) onClose();
+      if (isMounted()) showSnack('Password changed!', 'success');
+    } catch (error) {
+      if (sheetShown()) setIsUpdating(false);
+      if (isMounted()) showSnack(failureText(error), 'error');
+    } finally {
+      updating.current = false;
+    }
+  }
+
+  const secret = (value: string, onChange: (t: string) => void, caption: string, id: string) => (
+    <View>
+      <Text style={styles.caption}>{caption}</Text>
+      <AppTextField
+        value={value}
+        onChangeText={onChange}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={id}
+      />
+    </View>
+  );
+
+  return (
+    <BottomSheet visible onDismiss={onClose} contentStyle={styles.sheet} testID="password-sheet">
+      <Text style={styles.sheetTitle}>Change Password</Text>
+      {secret(current, setCurrent, 'Current Password', 'password-current')}
+      {secret(next, setNext, 'New Password', 'password-new')}
+      {secret(confirm, setConfirm, 'Confirm New Password', 'password-confirm')}
+      <BusyButton
+        label="Update Password"
+        onPress={() => void updatePassword()}
+        busy={isUpdating}
+        testID="password-update"
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  spinner: { marginTop: 40 },
+  body: { padding: 20, paddingBottom: 40 },
+  avatar: {
+    alignSelf: 'center',
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...AppTheme.shadowStyle(AppTheme.elevatedShadow),
+  },
+  avatarText: { ...AppTheme.font(800), fontSize: 36, color: palette.white },
+  role: {
+    ...AppTheme.font(700),
+    fontSize: 12,
+    letterSpacing: 1.2,
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 20,
+    color: palette.primary,
+  },
+  card: {
+    padding: 16,
+    paddingBottom: 4,
+    marginBottom: 20,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+    ...AppTheme.shadowStyle(AppTheme.cardShadow),
+  },
+  cardTitle: { ...AppTheme.font(700), fontSize: 16, color: palette.text, marginBottom: 12 },
+  caption: { ...AppTheme.font(500), fontSize: 12, color: palette.textMuted, marginBottom: 6 },
+  outlined: {
+    marginTop: 12,
+    borderRadius: componentStyles.button.borderRadius,
+    borderColor: palette.primary,
+  },
+  outlinedContent: { paddingVertical: 6 },
+  sheet: { paddingHorizontal: 20, paddingBottom: 20 },
+  sheetTitle: { ...AppTheme.font(800), fontSize: 20, color: palette.text, marginBottom: 16 },
+});

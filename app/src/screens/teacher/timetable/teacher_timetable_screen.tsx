@@ -1,0 +1,258 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
+import { entriesOfDay, timetableDayOf } from './day_entries';
+import { ApiFailure, failureText } from '../../../lib/failure';
+import { lectureLine, textOr } from '../../../lib/lecture_line';
+import { WEEK_DAYS } from '../../../lib/timetable_week';
+import { useLoad } from '../../../lib/use_load';
+import { useMounted } from '../../../lib/use_mounted';
+import { accessTokenOf } from '../../../providers/auth_provider';
+import { useApi, useAuthStore } from '../../../providers/app_services';
+import type { JsonObject } from '../../../services/api_service';
+import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
+import { GradientHeader } from '../../../widgets/gradient_header';
+import { SegmentControl } from '../../../widgets/segment_control';
+import { useSnackBar } from '../../../widgets/snack_bar';
+import { NoticesEmpty } from '../../admin/leave/leave_tabs';
+
+const VIEWS = ['Today', 'Week'] as const;
+
+/** The teacher's second tab: today's lectures or the whole week, from one request. */
+export function TeacherTimetableScreen() {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const isMounted = useMounted();
+  const { show, snackBar } = useSnackBar('teacher-timetable-snackbar', NAV_BAR_REACH + 6);
+  const [viewIndex, setViewIndex] = useState(0);
+  const [entries, setEntries] = useState<JsonObject[]>([]);
+
+  const fetchTimetable = useCallback(async () => {
+    try {
+      const token = accessTokenOf(authStore.getState());
+      if (token === '') {
+        throw new ApiFailure('No authentication token found. Please logout and login again.');
+      }
+      const result = await api.getTeacherTimetable(token);
+      if (!isMounted()) return;
+      setEntries(result);
+      if (result.length === 0) {
+        show('No timetable entries found. Please contact admin to assign classes.', 'warning');
+      }
+    } catch (error) {
+      if (isMounted()) show(`Failed to load: ${failureText(error)}`, 'error');
+    }
+  }, [api, authStore, isMounted, show]);
+
+  const { isLoading, reload: loadTimetable } = useLoad(fetchTimetable);
+
+  return (
+    <View style={styles.page}>
+      <GradientHeader
+        title="My Timetable"
+        subtitle="Your weekly schedule"
+        right={
+          <Pressable
+            onPress={() => void loadTimetable()}
+            style={styles.refresh}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+            testID="teacher-timetable-refresh"
+          >
+            <MaterialCommunityIcons name="refresh" size={22} color={palette.white} />
+          </Pressable>
+        }
+      >
+        <View style={styles.segments}>
+          <SegmentControl
+            labels={VIEWS}
+            selectedIndex={viewIndex}
+            onChanged={setViewIndex}
+            testID="teacher-timetable-view"
+          />
+        </View>
+      </GradientHeader>
+      {isLoading ? (
+        <View style={styles.centre} testID="teacher-timetable-loading">
+          <ActivityIndicator size="large" color={palette.primary} />
+        </View>
+      ) : (
+        <>
+          <View style={[styles.view, viewIndex !== 0 && styles.hidden]}>
+            <TodayView entries={entries} />
+          </View>
+          <View style={[styles.view, viewIndex !== 1 && styles.hidden]}>
+            <WeekView entries={entries} />
+          </View>
+        </>
+      )}
+      {snackBar}
+    </View>
+  );
+}
+
+function TodayView({ entries }: { entries: JsonObject[] }) {
+  const day = timetableDayOf(new Date());
+  if (day === null) {
+    return <NoticesEmpty icon="sofa-outline" title="It's Sunday!" line="Enjoy your day off 🎉" />;
+  }
+  const lectures = entriesOfDay(entries, day);
+  return (
+    <FlatList
+      data={lectures}
+      keyExtractor={(_, index) => String(index)}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => <ClassCard entry={item} />}
+      ListEmptyComponent={
+        <NoticesEmpty
+          icon="calendar-blank-outline"
+          title="No Classes Today"
+          line={
+            entries.length === 0
+              ? 'No timetable assigned yet.\nContact admin to assign classes.'
+              : `No classes scheduled for ${day}.`
+          }
+        />
+      }
+      testID="teacher-today-list"
+    />
+  );
+}
+
+function ClassCard({ entry }: { entry: JsonObject }) {
+  return (
+    <View style={styles.classCard} testID="teacher-today-card">
+      <LinearGradient {...AppTheme.brandGradient} style={styles.periodBadge}>
+        <Text style={styles.periodText}>{`P${textOr(entry.period, '')}`}</Text>
+      </LinearGradient>
+      <View style={styles.classText}>
+        <Text style={styles.subject} numberOfLines={1}>
+          {textOr(entry.subject, 'Unknown')}
+        </Text>
+        <Text style={styles.classLine} numberOfLines={1}>
+          {lectureLine(entry, { dot: '•', nameFallback: 'Unknown', room: true })}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function WeekView({ entries }: { entries: JsonObject[] }) {
+  if (entries.length === 0) {
+    return (
+      <NoticesEmpty
+        icon="calendar-week"
+        title="No Timetable Assigned"
+        line="Contact admin to assign classes to your timetable."
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={WEEK_DAYS}
+      keyExtractor={(day) => day}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => <DayCard day={item} lectures={entriesOfDay(entries, item)} />}
+      testID="teacher-week-list"
+    />
+  );
+}
+
+function DayCard({ day, lectures }: { day: string; lectures: JsonObject[] }) {
+  return (
+    <View style={styles.dayCard} testID={`teacher-week-${day}`}>
+      <View style={styles.dayHead}>
+        <MaterialCommunityIcons name="calendar-outline" size={18} color={palette.primary} />
+        <Text style={styles.dayName}>{day}</Text>
+        <Text style={styles.dayCount}>{`${lectures.length} classes`}</Text>
+      </View>
+      {lectures.length === 0 ? (
+        <Text style={styles.noClasses}>No classes</Text>
+      ) : (
+        lectures.map((entry, index) => (
+          <View key={index} style={styles.weekRow}>
+            <View style={styles.periodChip}>
+              <Text style={styles.periodChipText}>{`P${textOr(entry.period, '')}`}</Text>
+            </View>
+            <View style={styles.classText}>
+              <Text style={styles.weekSubject} numberOfLines={1}>
+                {textOr(entry.subject, 'Unknown')}
+              </Text>
+              <Text style={styles.classLine} numberOfLines={1}>
+                {lectureLine(entry, { dot: '•', nameFallback: '', room: false })}
+              </Text>
+            </View>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  refresh: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.white, 0.15),
+  },
+  segments: { marginTop: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  view: { flex: 1 },
+  hidden: { display: 'none' },
+  list: { padding: 20, paddingBottom: NAV_BAR_REACH + 16, gap: 12, flexGrow: 1 },
+  classCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    borderRadius: 18,
+    backgroundColor: palette.surface,
+    ...AppTheme.shadowStyle(AppTheme.cardShadow),
+  },
+  periodBadge: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  periodText: { ...interFont(800), fontSize: 15, color: palette.white },
+  classText: { flex: 1 },
+  subject: { ...interFont(700), fontSize: 16, color: palette.text },
+  classLine: { ...interFont(400), fontSize: 12, color: palette.textSecondary, marginTop: 3 },
+  dayCard: {
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: palette.surface,
+    ...AppTheme.shadowStyle(AppTheme.cardShadow),
+  },
+  dayHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  dayName: { ...interFont(700), fontSize: 16, color: palette.text, flex: 1 },
+  dayCount: { ...interFont(600), fontSize: 12, color: palette.textMuted },
+  noClasses: { ...interFont(400), fontSize: 13, color: palette.textMuted },
+  weekRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: palette.panel,
+  },
+  periodChip: {
+    minWidth: 36,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 8,
+    alignItems: 'center',
+    backgroundColor: withOpacity(palette.primary, 0.1),
+  },
+  periodChipText: { ...interFont(700), fontSize: 12, color: palette.primary },
+  weekSubject: { ...interFont(600), fontSize: 14, color: palette.text },
+});

@@ -1,0 +1,108 @@
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createStore } from 'zustand/vanilla';
+import { AppTheme } from '../config/app_theme';
+import { User, type UserJson } from '../models/user';
+import { createMemoryPreferences, type MemoryPreferences } from '../platform/preferences';
+import { createMemoryTokenStore } from '../platform/token_store';
+import { createAuthStore, USER_KEY } from '../providers/auth_provider';
+import { AppServicesProvider, type NotificationStore } from '../providers/app_services';
+import type { NotificationState } from '../providers/notification_provider';
+import type { ApiService } from '../services/api_service';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export const adminJson: UserJson = {
+  college_id: 'C1',
+  college_name: 'Green Valley College',
+  email: 'admin@gv.edu',
+  portal: 'admin',
+  role: null,
+  teacher: null,
+  access_token: 'tok-admin',
+};
+
+export function teacherJson(
+  teacher: Partial<NonNullable<UserJson['teacher']>> = {},
+  role: string | null = 'hod',
+): UserJson {
+  return {
+    college_id: 'C1',
+    college_name: 'C1',
+    email: null,
+    portal: 'teacher',
+    role,
+    teacher: {
+      id: 7,
+      teacher_id: 'T007',
+      name: 'Dr. Meera Iyer',
+      email: 'meera@gv.edu',
+      phone: null,
+      department: 'Physics',
+      subject: 'Optics',
+      role,
+      lectures_per_week: 12,
+      ...teacher,
+    },
+    access_token: 'tok-teacher',
+  };
+}
+
+/** A notification store whose init and dispose only record their calls. */
+export function fakeNotificationStore(): NotificationStore & {
+  init: jest.Mock;
+  dispose: jest.Mock;
+} {
+  const init = jest.fn(async () => undefined);
+  const dispose = jest.fn();
+  const store = createStore<NotificationState>()(() => ({
+    notifications: [],
+    readIds: [],
+    loading: false,
+    collegeId: '',
+    portal: 'admin',
+    init,
+    fetch: async () => undefined,
+    unreadCount: () => 0,
+    isRead: () => false,
+    markRead: async () => undefined,
+    markAllRead: async () => undefined,
+    dispose,
+  }));
+  return Object.assign(store, { init, dispose });
+}
+
+/**
+ * Renders `ui` inside the app's providers, signed in as `user` (the record is in the preference
+ * store as a real sign-in leaves it) or signed out when `user` is null. `api` holds the fake
+ * operations the screen under test calls; calling any other fails the test.
+ */
+export function renderApp(
+  ui: ReactElement,
+  user: UserJson | null,
+  fakeApi: Partial<ApiService> = {},
+  /** A preference store kept across renders (a remount, a restart). */
+  keptPrefs?: MemoryPreferences,
+) {
+  const prefs =
+    keptPrefs ??
+    createMemoryPreferences(user ? { [USER_KEY]: JSON.stringify(user), teacher_token: 'old' } : {});
+  const tokens = createMemoryTokenStore(user?.access_token ?? null);
+  const api = fakeApi as ApiService;
+  const authStore = createAuthStore({ api, prefs, tokens });
+  authStore.setState({ user: user ? User.fromJson(user) : null });
+  const notificationStore = fakeNotificationStore();
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppServicesProvider services={{ api, authStore, notificationStore, prefs, tokens }}>
+        <PaperProvider theme={AppTheme.lightTheme}>{ui}</PaperProvider>
+      </AppServicesProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...view, prefs, tokens, authStore, notificationStore };
+}
