@@ -1,7 +1,6 @@
 import { formatISO } from 'date-fns/formatISO';
 
 import { ApiConfig } from '../config/api_config';
-import { messageText } from '../lib/failure';
 import { DashboardStats } from '../models/dashboard_stats';
 import { Teacher, User } from '../models/user';
 import {
@@ -194,10 +193,6 @@ export function createApiService(deps: ApiServiceDeps) {
         teacher,
         access_token: answer.access_token,
       });
-      // Diagnostics only; the token is never logged.
-      console.log('Teacher login response:');
-      console.log(`  - teacher.id: ${messageText(teacher.id)}`);
-      console.log(`  - teacher.college_id: ${messageText(teacher.college_id)}`);
       return user;
     },
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { useHomeShell } from '../screens/shell/home/home_screen';
+import { useHomeShell } from '../lib/home_shell';
 
 /** How often each probe was mounted, by name. */
 export const mounts = new Map<string, number>();

@@ -780,7 +780,7 @@ describe('sign-in', () => {
     await expectApiFailure(api.login('a', 'b'), `Exception: Login failed: ${body}`);
   });
 
-  it('teacherLogin builds the teacher account and logs diagnostics without the token', async () => {
+  it('teacherLogin builds the teacher account and logs nothing of it', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       const { api, server } = setup('');
@@ -802,11 +802,7 @@ describe('sign-in', () => {
         access_token: 'secret-token-123',
       });
       expect(user.teacher?.id).toBe(42);
-      expect(log.mock.calls).toEqual([
-        ['Teacher login response:'],
-        ['  - teacher.id: 42'],
-        ['  - teacher.college_id: CLG01'],
-      ]);
+      expect(log).not.toHaveBeenCalled();
     } finally {
       log.mockRestore();
     }

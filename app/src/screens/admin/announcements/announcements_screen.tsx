@@ -37,7 +37,8 @@ import { easeOut, easeOutCubic } from '../../../widgets/curves';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { ListShimmer } from '../../../widgets/shimmer_loading';
 import { useSnackBar } from '../../../widgets/snack_bar';
-import { NoticesEmpty } from '../leave/leave_tabs';
+import { EmptyState } from '../../../widgets/empty_state';
+import { typeLook } from '../../../lib/announcement_look';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -52,24 +53,6 @@ export const TYPE_FILTERS: readonly { key: string; label: string; icon: IconName
   { key: 'exam', label: 'Exam', icon: 'clipboard-text-outline' },
   { key: 'warning', label: 'Warning', icon: 'alert' },
 ];
-
-/** Icon and colour of an announcement type, in any letter case; unknown types get the bell. */
-export function typeLook(type: string): { icon: IconName; color: string } {
-  switch (type.toLowerCase()) {
-    case 'urgent':
-      return { icon: 'exclamation-thick', color: palette.red };
-    case 'warning':
-      return { icon: 'alert', color: palette.warning };
-    case 'holiday':
-      return { icon: 'party-popper', color: palette.success };
-    case 'exam':
-      return { icon: 'clipboard-text-outline', color: palette.violet };
-    case 'info':
-      return { icon: 'information-outline', color: palette.blue };
-    default:
-      return { icon: 'bell-outline', color: palette.primary };
-  }
-}
 
 /** The announcements of the chosen type ("all": every one), in the loaded order. */
 export function filterAnnouncements(
@@ -220,7 +203,7 @@ export function AnnouncementsScreen() {
       {loading ? (
         <ListShimmer />
       ) : visible.length === 0 ? (
-        <NoticesEmpty
+        <EmptyState
           icon="bell-outline"
           title={filterKey === 'all' ? 'No Announcements' : `No ${capitalize(filterKey)} Notices`}
           line="Nothing to show here yet"

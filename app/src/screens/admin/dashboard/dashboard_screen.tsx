@@ -16,7 +16,7 @@ import { GradientButton } from '../../../widgets/gradient_button';
 import { DashboardShimmer } from '../../../widgets/shimmer_loading';
 import { StatCard } from '../../../widgets/stat_card';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
-import { HomeShellContext } from '../../shell/home/home_screen';
+import { HomeShellContext } from '../../../lib/home_shell';
 
 const logo = require('../../../../assets/images/logo.png');
 
@@ -67,7 +67,7 @@ type LoadState = {
 const openFeed = () => router.push('/notifications');
 
 /** The administrator's home tab: greeting, the institute's figures, quick actions, recent entries. */
-export function DashboardScreenV2() {
+export function DashboardScreen() {
   const api = useApi();
   const authStore = useAuthStore();
   const mounted = useMounted();

@@ -15,25 +15,9 @@ import { messageText } from '../../../lib/failure';
 import { recordDateText } from '../../../lib/record_date';
 import { textOr } from '../../../lib/record_text';
 import type { JsonObject } from '../../../services/api_service';
+import { EmptyState } from '../../../widgets/empty_state';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** A centred empty state: a faint brand-coloured disc with the icon, a title and a line. */
-export function NoticesEmpty(props: { icon: IconName; title: string; line: string }) {
-  return (
-    <View style={styles.empty}>
-      <View style={styles.emptyDisc}>
-        <MaterialCommunityIcons
-          name={props.icon}
-          size={48}
-          color={withOpacity(palette.primary, 0.4)}
-        />
-      </View>
-      <Text style={styles.emptyTitle}>{props.title}</Text>
-      <Text style={styles.emptyLine}>{props.line}</Text>
-    </View>
-  );
-}
 
 type StatusLook = { color: string; icon: IconName };
 
@@ -63,7 +47,7 @@ export type LeavesTabProps = {
 export function LeavesTab(props: LeavesTabProps) {
   if (props.leaves.length === 0) {
     return (
-      <NoticesEmpty
+      <EmptyState
         icon="calendar-check"
         title="No Leave Requests"
         line="No leave requests in the last 30 days"
@@ -208,7 +192,7 @@ export type SubstitutionsTabProps = {
 export function SubstitutionsTab(props: SubstitutionsTabProps) {
   if (props.substitutions.length === 0) {
     return (
-      <NoticesEmpty
+      <EmptyState
         icon="swap-horizontal"
         title="No Substitutions Required"
         line="All teachers are available for their classes"
@@ -295,29 +279,6 @@ function SubstitutionCard({ need, index }: { need: JsonObject; index: number }) 
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  emptyDisc: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(palette.primary, 0.06),
-    marginBottom: 20,
-  },
-  emptyTitle: {
-    ...AppTheme.font(700),
-    fontSize: 18,
-    color: palette.text,
-    textAlign: 'center',
-  },
-  emptyLine: {
-    ...AppTheme.font(400),
-    fontSize: 14,
-    color: palette.textMuted,
-    textAlign: 'center',
-    marginTop: 6,
-  },
   list: { padding: 16, paddingBottom: 40 },
   card: {
     backgroundColor: palette.white,

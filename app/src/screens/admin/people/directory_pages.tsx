@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { accentAt } from './people_labels';
 import type { Teacher } from '../../../models/user';
 import type { JsonObject } from '../../../services/api_service';
-import { NoticesEmpty } from '../leave/leave_tabs';
+import { EmptyState } from '../../../widgets/empty_state';
 import { ClassCard, DepartmentCard, TEACHER_ROW_HEIGHT, TeacherCard } from './directory_cards';
 
 const EMPTY_STATES = [
@@ -38,14 +38,14 @@ function pageBody<T>(
   if (props.full.length === 0) {
     return (
       <View style={styles.empty} testID={`people-empty-${page}`}>
-        <NoticesEmpty {...EMPTY_STATES[page]} />
+        <EmptyState {...EMPTY_STATES[page]} />
       </View>
     );
   }
   if (props.shown.length === 0) {
     return (
       <View style={styles.empty} testID={`people-no-results-${page}`}>
-        <NoticesEmpty icon="magnify-close" title="No Results" line="Try a different search term" />
+        <EmptyState icon="magnify-close" title="No Results" line="Try a different search term" />
       </View>
     );
   }

@@ -39,7 +39,7 @@ import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_head
 import { SegmentControl } from '../../../widgets/segment_control';
 import { useSnackBar, type SnackTone } from '../../../widgets/snack_bar';
 import { ValueDropdown, type DropItem } from '../../../widgets/dropdown';
-import { NoticesEmpty } from '../leave/leave_tabs';
+import { EmptyState } from '../../../widgets/empty_state';
 import { AddEntrySheet } from './timetable_entry_sheet';
 import { GenerateTab } from './timetable_generate_tab';
 import { WeekGrid, type GridSizes } from './timetable_week_grid';
@@ -405,7 +405,7 @@ export function ClassGrid({
 export function TtEmpty(props: { icon: IconName; title: string; subtitle: string }) {
   return (
     <View style={styles.empty} testID="tt-empty">
-      <NoticesEmpty icon={props.icon} title={props.title} line={props.subtitle} />
+      <EmptyState icon={props.icon} title={props.title} line={props.subtitle} />
     </View>
   );
 }

@@ -1,7 +1,5 @@
 import {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -14,8 +12,9 @@ import { selectionClick } from '../../../platform/haptics';
 import { applySystemBarStyle } from '../../../platform/system_bars';
 import { collegeIdOf, portalOf } from '../../../providers/auth_provider';
 import { useAuth, useAuthStore, useNotificationStore } from '../../../providers/app_services';
+import { HomeShellContext } from '../../../lib/home_shell';
 import { FloatingNavBar, type FloatingNavItem } from '../../../widgets/floating_nav_bar';
-import { DashboardScreenV2 } from '../../admin/dashboard/dashboard_screen';
+import { DashboardScreen } from '../../admin/dashboard/dashboard_screen';
 import { MoreScreen } from '../more/more_screen';
 import { PeopleScreen } from '../../admin/people/people_screen';
 import { TimetableScreen } from '../../admin/timetable/timetable_screen';
@@ -30,7 +29,7 @@ const ADMIN_TABS: readonly Tab[] = [
     label: 'Home',
     icon: 'view-dashboard-outline',
     activeIcon: 'view-dashboard',
-    screen: DashboardScreenV2,
+    screen: DashboardScreen,
   },
   {
     label: 'People',
@@ -76,18 +75,6 @@ export function tabsFor(portal: string): readonly Tab[] {
 
 const PAGE_MS = 280;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-
-type HomeShell = { readonly switchTab: (index: number) => void };
-
-/** Exported so tests of a tab screen can stand in for the shell. */
-export const HomeShellContext = createContext<HomeShell | null>(null);
-
-/** The enclosing home shell, for tab screens that open another tab. */
-export function useHomeShell(): HomeShell {
-  const shell = useContext(HomeShellContext);
-  if (!shell) throw new Error('useHomeShell must be used inside HomeScreen');
-  return shell;
-}
 
 /** The signed-in shell: four tabs by portal, all kept alive, under a floating navigation bar. */
 export function HomeScreen() {

@@ -17,8 +17,8 @@ import { useNotificationStore, useNotifications } from '../../../providers/app_s
 import { tagText, unreadCountOf, type AppNotification } from '../../../providers/notification_provider';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { GradientHeader } from '../../../widgets/gradient_header';
-import { typeLook } from '../../admin/announcements/announcements_screen';
-import { NoticesEmpty } from '../../admin/leave/leave_tabs';
+import { typeLook } from '../../../lib/announcement_look';
+import { EmptyState } from '../../../widgets/empty_state';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -106,7 +106,7 @@ export function NotificationsScreen() {
           <ActivityIndicator color={palette.primary} size="large" testID="notifications-loading" />
         </View>
       ) : (
-        <NoticesEmpty icon="bell-outline" title="No Notifications" line="You're all caught up!" />
+        <EmptyState icon="bell-outline" title="No Notifications" line="You're all caught up!" />
       )}
       <DetailSheet item={detail} onDismiss={() => setDetail(null)} />
     </View>

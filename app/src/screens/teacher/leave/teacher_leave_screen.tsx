@@ -14,7 +14,7 @@ import { useApi, useAuthStore } from '../../../providers/app_services';
 import type { JsonObject } from '../../../services/http';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
-import { NoticesEmpty } from '../../admin/leave/leave_tabs';
+import { EmptyState } from '../../../widgets/empty_state';
 import { useSnackBar } from '../../../widgets/snack_bar';
 
 const BALANCES = [
@@ -93,7 +93,7 @@ export function TeacherLeaveScreen() {
             </>
           }
           ListEmptyComponent={
-            <NoticesEmpty
+            <EmptyState
               icon="calendar-remove"
               title="No Leave Requests"
               line="Tap the button below to request leave"

@@ -31,7 +31,7 @@ import { DropdownField, fieldLook, type DropdownChoice } from '../../../widgets/
 import { GradientButton } from '../../../widgets/gradient_button';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { useSnackBar } from '../../../widgets/snack_bar';
-import { NoticesEmpty } from '../../admin/leave/leave_tabs';
+import { EmptyState } from '../../../widgets/empty_state';
 
 type Mark = 'present' | 'absent';
 type Marks = Readonly<Record<number, Mark>>;
@@ -450,13 +450,13 @@ function RosterState({ loading, classChosen }: { loading: boolean; classChosen: 
     );
   }
   return classChosen ? (
-    <NoticesEmpty
+    <EmptyState
       icon="account-group-outline"
       title="No Students"
       line="No students found in this class."
     />
   ) : (
-    <NoticesEmpty
+    <EmptyState
       icon="google-classroom"
       title="Select a Class"
       line="Choose a class above to load students."

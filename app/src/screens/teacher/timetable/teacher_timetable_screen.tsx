@@ -16,7 +16,7 @@ import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { SegmentControl } from '../../../widgets/segment_control';
 import { useSnackBar } from '../../../widgets/snack_bar';
-import { NoticesEmpty } from '../../admin/leave/leave_tabs';
+import { EmptyState } from '../../../widgets/empty_state';
 
 const VIEWS = ['Today', 'Week'] as const;
 
@@ -97,7 +97,7 @@ export function TeacherTimetableScreen() {
 function TodayView({ entries }: { entries: JsonObject[] }) {
   const day = timetableDayOf(new Date());
   if (day === null) {
-    return <NoticesEmpty icon="sofa-outline" title="It's Sunday!" line="Enjoy your day off 🎉" />;
+    return <EmptyState icon="sofa-outline" title="It's Sunday!" line="Enjoy your day off 🎉" />;
   }
   const lectures = entriesOfDay(entries, day);
   return (
@@ -107,7 +107,7 @@ function TodayView({ entries }: { entries: JsonObject[] }) {
       contentContainerStyle={styles.list}
       renderItem={({ item }) => <ClassCard entry={item} />}
       ListEmptyComponent={
-        <NoticesEmpty
+        <EmptyState
           icon="calendar-blank-outline"
           title="No Classes Today"
           line={
@@ -143,7 +143,7 @@ function ClassCard({ entry }: { entry: JsonObject }) {
 function WeekView({ entries }: { entries: JsonObject[] }) {
   if (entries.length === 0) {
     return (
-      <NoticesEmpty
+      <EmptyState
         icon="calendar-week"
         title="No Timetable Assigned"
         line="Contact admin to assign classes to your timetable."

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { ApiFailure } from '../../../../lib/failure';
 import { DashboardStats } from '../../../../models/dashboard_stats';
 import type { AppNotification } from '../../../../providers/notification_provider';
-import { DashboardScreenV2 } from '../dashboard_screen';
-import { HomeShellContext } from '../../../shell/home/home_screen';
+import { DashboardScreen } from '../dashboard_screen';
+import { HomeShellContext } from '../../../../lib/home_shell';
 import { deferred } from '../../../../test/deferred';
 import { adminJson, renderApp, teacherJson } from '../../../../test/render_app';
 
@@ -33,7 +33,7 @@ function renderDashboard(user = adminJson) {
   const switchTab = jest.fn();
   const view = renderApp(
     <HomeShellContext.Provider value={{ switchTab }}>
-      <DashboardScreenV2 />
+      <DashboardScreen />
     </HomeShellContext.Provider>,
     user,
     { getDashboardStats },
@@ -66,7 +66,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-describe('DashboardScreenV2', () => {
+describe('DashboardScreen', () => {
   it('shows the placeholder, then the figures; a failed reload shows the error view, and Retry recovers', async () => {
     const t = renderDashboard();
     expect(screen.getByTestId('dashboard-shimmer')).toBeOnTheScreen();

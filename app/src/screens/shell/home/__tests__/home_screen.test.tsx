@@ -9,7 +9,7 @@ jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'
 // Icon fonts count as loaded, so icons do not redraw after the test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../admin/dashboard/dashboard_screen', () => ({
-  DashboardScreenV2: jest.requireActual('../../../../test/tab_probe').probe('DashboardScreenV2'),
+  DashboardScreen: jest.requireActual('../../../../test/tab_probe').probe('DashboardScreen'),
 }));
 jest.mock('../../../admin/people/people_screen', () => ({
   PeopleScreen: jest.requireActual('../../../../test/tab_probe').probe('PeopleScreen'),
@@ -31,7 +31,7 @@ jest.mock('../../../teacher/leave/teacher_leave_screen', () => ({
   TeacherLeaveScreen: jest.requireActual('../../../../test/tab_probe').probe('TeacherLeaveScreen'),
 }));
 
-const ADMIN_SCREENS = ['DashboardScreenV2', 'PeopleScreen', 'TimetableScreen'];
+const ADMIN_SCREENS = ['DashboardScreen', 'PeopleScreen', 'TimetableScreen'];
 const TEACHER_SCREENS = ['TeacherDashboardScreen', 'TeacherTimetableScreen', 'TeacherLeaveScreen'];
 
 beforeEach(() => {
@@ -88,8 +88,8 @@ describe('HomeScreen tabs by portal', () => {
 describe('HomeScreen switching', () => {
   it('keeps a hidden tab mounted with its state and gives a selection click per switch', () => {
     renderApp(<HomeScreen />, adminJson);
-    fireEvent.press(screen.getByTestId('probe-DashboardScreenV2'));
-    fireEvent.press(screen.getByTestId('probe-DashboardScreenV2'));
+    fireEvent.press(screen.getByTestId('probe-DashboardScreen'));
+    fireEvent.press(screen.getByTestId('probe-DashboardScreen'));
 
     fireEvent.press(screen.getByTestId('nav-item-2'));
     expect([0, 1, 2, 3].map(isShown)).toEqual([false, false, true, false]);
@@ -99,7 +99,7 @@ describe('HomeScreen switching', () => {
     fireEvent.press(screen.getByTestId('nav-item-0'));
 
     expect(isShown(0)).toBe(true);
-    expect(screen.getByText('DashboardScreenV2 taps 2')).toBeTruthy();
+    expect(screen.getByText('DashboardScreen taps 2')).toBeTruthy();
     for (const name of ADMIN_SCREENS) expect(mounts.get(name)).toBe(1);
     expect(selectionClick).toHaveBeenCalledTimes(2);
   });
@@ -125,7 +125,7 @@ describe('HomeScreen switching', () => {
 
   it('lets a tab screen open another tab through the shell', () => {
     renderApp(<HomeScreen />, adminJson);
-    fireEvent.press(screen.getByTestId('probe-DashboardScreenV2-tab-2'));
+    fireEvent.press(screen.getByTestId('probe-DashboardScreen-tab-2'));
     expect([0, 1, 2, 3].map(isShown)).toEqual([false, false, true, false]);
     expect(selectionClick).toHaveBeenCalledTimes(1);
   });
