@@ -1,7 +1,4 @@
-/** Text form of a JSON value, or `fallback` when it is absent or null. */
-export function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
+import { textOr } from './record_text';
 
 type LectureFields = { class_name?: unknown; semester?: unknown; room_number?: unknown };
 

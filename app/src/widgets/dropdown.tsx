@@ -5,48 +5,111 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
+  View,
   type ViewStyle,
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Modal, Portal } from 'react-native-paper';
+import { Menu, Modal, Portal } from 'react-native-paper';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
 
-export type DropItem = { readonly value: string; readonly label: string };
+export type DropdownChoice = { readonly value: string; readonly label: string };
 
-type DropdownProps = {
-  /** The chosen value; none (or one no longer among the items) shows the hint, or nothing. */
+type CommonProps = {
+  /** The chosen value; none (or one no longer among the choices) shows the hint, or nothing. */
   value: string | null;
-  items: readonly DropItem[];
-  onChanged: (value: string) => void;
+  choices: readonly DropdownChoice[];
+  onChange: (value: string) => void;
   hint?: string;
-  /** Compact boxes sit side by side in a filter bar; the others fill a form's width. */
-  compact?: boolean;
-  style?: ViewStyle;
-  /** The box is `testID`, its text `${testID}-value`, the item of value v `${testID}-item-v`. */
+  /** The box is `testID` and its text `${testID}-value`. */
   testID: string;
 };
 
+type FieldProps = CommonProps & { caption: string };
+type BoxProps = CommonProps & { compact: boolean; style?: ViewStyle };
+
+type DropdownProps = CommonProps &
+  (
+    | {
+        /** A form field: caption over a grey box, choices `${testID}-choice-v` in a menu by it. */
+        look: 'field';
+        caption: string;
+      }
+    | {
+        /** A bordered box (compact: for filter bars), choices `${testID}-item-v` over the page. */
+        look: 'box' | 'compact';
+        style?: ViewStyle;
+      }
+  );
+
+/** The app's drop-down of text values. */
+export function Dropdown(props: DropdownProps) {
+  if (props.look === 'field') return <MenuField {...props} />;
+  return <ListBox {...props} compact={props.look === 'compact'} />;
+}
+
+/** A caption over a rounded grey box that opens its choices in a menu by the box. */
+function MenuField({ caption, choices, value, hint = '', onChange, testID }: FieldProps) {
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const current = choices.find((c) => c.value === value);
+  return (
+    <View style={styles.menuField}>
+      <Text style={styles.menuCaption}>{caption}</Text>
+      <Menu
+        // Paper's menu may not open until something redraws; a key tied to visibility forces it.
+        key={open ? 'open' : 'closed'}
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={[styles.menuList, { width }]}
+        anchor={
+          <Pressable
+            onPress={() => setOpen(true)}
+            onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+            style={styles.menuBox}
+            accessibilityRole="button"
+            accessibilityLabel={caption}
+            testID={testID}
+          >
+            <Text
+              style={[styles.menuValue, current ? null : styles.menuHint]}
+              numberOfLines={1}
+              testID={`${testID}-value`}
+            >
+              {current ? current.label : hint}
+            </Text>
+            <MaterialCommunityIcons name="chevron-down" size={20} color={palette.textSecondary} />
+          </Pressable>
+        }
+      >
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice.value}
+            title={choice.label}
+            titleStyle={styles.menuItem}
+            style={styles.menuItemRow}
+            onPress={() => {
+              setOpen(false);
+              onChange(choice.value);
+            }}
+            testID={`${testID}-choice-${choice.value}`}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
 const ROW_HEIGHT = 48;
 
-/**
- * A drop-down of text values: a bordered box showing the chosen label, which opens the items as
- * a scrolling list over the page (lists of classes and teachers grow with the institute).
- */
-export function ValueDropdown({
-  value,
-  items,
-  onChanged,
-  hint,
-  compact = false,
-  style,
-  testID,
-}: DropdownProps) {
+/** A bordered box showing the chosen label; its choices open as a scrolling list over the page. */
+function ListBox({ value, choices, onChange, hint, compact, style, testID }: BoxProps) {
   const [open, setOpen] = useState(false);
   const { height } = useWindowDimensions();
-  const chosen = items.find((item) => item.value === value);
-  const choose = (item: DropItem) => {
+  const chosen = choices.find((choice) => choice.value === value);
+  const choose = (item: DropdownChoice) => {
     setOpen(false);
-    onChanged(item.value);
+    onChange(item.value);
   };
 
   return (
@@ -79,14 +142,14 @@ export function ValueDropdown({
           testID={`${testID}-menu`}
         >
           <FlatList
-            data={items}
+            data={choices}
             keyExtractor={(_, index) => String(index)}
             getItemLayout={(_, index) => ({
               length: ROW_HEIGHT,
               offset: ROW_HEIGHT * index,
               index,
             })}
-            initialScrollIndex={chosen ? items.indexOf(chosen) : 0}
+            initialScrollIndex={chosen ? choices.indexOf(chosen) : 0}
             renderItem={({ item }) => (
               <MenuRow
                 item={item}
@@ -103,7 +166,7 @@ export function ValueDropdown({
 }
 
 function MenuRow(props: {
-  item: DropItem;
+  item: DropdownChoice;
   selected: boolean;
   onPress: () => void;
   testID: string;
@@ -132,6 +195,26 @@ export function FieldLabel({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  menuField: { gap: 8 },
+  menuCaption: { ...AppTheme.font(600), fontSize: 13, color: palette.textSecondary },
+  menuBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.background,
+  },
+  menuValue: { ...AppTheme.font(500), flex: 1, fontSize: 15, color: palette.text },
+  menuHint: { color: palette.textMuted },
+  menuList: { backgroundColor: palette.surface },
+  menuItemRow: { maxWidth: '100%' },
+  menuItem: { ...AppTheme.font(400), fontSize: 15, color: palette.text },
+
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -168,3 +251,10 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
 });
+
+/** The field's caption and box, for fields of other kinds that sit beside it (a date, say). */
+export const fieldLook = {
+  caption: styles.menuCaption,
+  box: styles.menuBox,
+  value: styles.menuValue,
+} as const;

@@ -26,7 +26,7 @@ import { useApi, useAuthStore } from '../../../providers/app_services';
 import type { JsonObject } from '../../../services/api_service';
 import { BusyButton } from '../../../widgets/busy_button';
 import { ChoiceChip } from '../../../widgets/choice_chip';
-import { DropdownField } from '../../../widgets/dropdown_field';
+import { Dropdown } from '../../../widgets/dropdown';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { SegmentControl } from '../../../widgets/segment_control';
 import { useSnackBar } from '../../../widgets/snack_bar';
@@ -318,7 +318,8 @@ export function PostAnnouncementScreen() {
             contentContainerStyle={styles.stepContent}
             nestedScrollEnabled
           >
-            <DropdownField
+            <Dropdown
+              look="field"
               caption="Department Filter"
               choices={[
                 { value: 'all', label: 'All Departments' },

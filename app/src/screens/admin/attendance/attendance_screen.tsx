@@ -7,7 +7,7 @@ import { useMounted } from '../../../lib/use_mounted';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
 import type { JsonObject } from '../../../services/api_service';
-import { DropdownField, type DropdownChoice } from '../../../widgets/dropdown_field';
+import { Dropdown, type DropdownChoice } from '../../../widgets/dropdown';
 import { GradientHeader } from '../../../widgets/gradient_header';
 
 const ALL_DEPARTMENTS = 'all';
@@ -127,14 +127,16 @@ export function AttendanceScreen() {
           contentContainerStyle={styles.content}
           ListHeaderComponent={
             <View style={styles.pickers}>
-              <DropdownField
+              <Dropdown
+                look="field"
                 caption="Department"
                 choices={departmentChoices}
                 value={selectedDepartment}
                 onChange={chooseDepartment}
                 testID="attendance-department"
               />
-              <DropdownField
+              <Dropdown
+                look="field"
                 caption="Class"
                 choices={classChoices}
                 value={selectedClassId}

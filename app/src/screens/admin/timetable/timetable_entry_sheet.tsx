@@ -12,7 +12,7 @@ import type { JsonObject } from '../../../services/api_service';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { GradientButton } from '../../../widgets/gradient_button';
-import { FieldLabel, ValueDropdown, type DropItem } from '../../../widgets/dropdown';
+import { Dropdown, FieldLabel, type DropdownChoice } from '../../../widgets/dropdown';
 import type { Notify } from './timetable_screen';
 
 type AddEntrySheetProps = {
@@ -70,16 +70,16 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
     }
   };
 
-  const classItems: DropItem[] = props.classes.map((c) => ({
+  const classItems: DropdownChoice[] = props.classes.map((c) => ({
     value: String(c.id),
     label: classOptionLabel(c),
   }));
-  const teacherItems: DropItem[] = props.teachers.map((t) => ({
+  const teacherItems: DropdownChoice[] = props.teachers.map((t) => ({
     value: String(t.id),
     label: t.name,
   }));
-  const dayItems: DropItem[] = props.days.map((d) => ({ value: d, label: d }));
-  const periodItems: DropItem[] = props.periods.map((p) => ({ value: String(p), label: `P${p}` }));
+  const dayItems: DropdownChoice[] = props.days.map((d) => ({ value: d, label: d }));
+  const periodItems: DropdownChoice[] = props.periods.map((p) => ({ value: String(p), label: `P${p}` }));
 
   return (
     <BottomSheet visible onDismiss={onClose} contentStyle={styles.form} testID="tt-entry-sheet">
@@ -99,16 +99,16 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
         label="Class"
         value={classId}
         hint="Select class"
-        items={classItems}
-        onChanged={setClassId}
+        choices={classItems}
+        onChange={setClassId}
         testID="tt-entry-class"
       />
       <LabelDrop
         label="Teacher"
         value={teacherId}
         hint="Select teacher"
-        items={teacherItems}
-        onChanged={setTeacherId}
+        choices={teacherItems}
+        onChange={setTeacherId}
         testID="tt-entry-teacher"
       />
       <FieldLabel text="Subject" />
@@ -125,8 +125,8 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
             label="Day"
             value={day}
             hint="Day"
-            items={dayItems}
-            onChanged={setDay}
+            choices={dayItems}
+            onChange={setDay}
             testID="tt-entry-day"
           />
         </View>
@@ -135,8 +135,8 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
             label="Period"
             value={period}
             hint="Period"
-            items={periodItems}
-            onChanged={setPeriod}
+            choices={periodItems}
+            onChange={setPeriod}
             testID="tt-entry-period"
           />
         </View>
@@ -157,17 +157,17 @@ type LabelDropProps = {
   label: string;
   value: string | null;
   hint: string;
-  items: readonly DropItem[];
-  onChanged: (value: string) => void;
+  choices: readonly DropdownChoice[];
+  onChange: (value: string) => void;
   testID: string;
 };
 
 /** A labelled form drop-down. */
-export function LabelDrop({ label, ...dropdown }: LabelDropProps) {
+function LabelDrop({ label, ...dropdown }: LabelDropProps) {
   return (
     <View style={styles.field}>
       <FieldLabel text={label} />
-      <ValueDropdown {...dropdown} />
+      <Dropdown look="box" {...dropdown} />
     </View>
   );
 }

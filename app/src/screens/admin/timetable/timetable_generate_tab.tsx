@@ -19,7 +19,7 @@ import { useMounted } from '../../../lib/use_mounted';
 import { useApi } from '../../../providers/app_services';
 import type { JsonObject } from '../../../services/api_service';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
-import { FieldLabel, ValueDropdown, type DropItem } from '../../../widgets/dropdown';
+import { Dropdown, FieldLabel, type DropdownChoice } from '../../../widgets/dropdown';
 import type { Notify } from './timetable_screen';
 import { WeekGrid, type GridSizes } from './timetable_week_grid';
 
@@ -93,11 +93,11 @@ export function GenerateTab({ classes, departments, afterSave, notify }: Generat
     notify('Timetable saved!');
   };
 
-  const departmentItems: DropItem[] = [
+  const departmentItems: DropdownChoice[] = [
     { value: ALL, label: 'All Departments' },
     ...departments.map((d) => ({ value: textOrEmpty(d.name), label: textOrEmpty(d.name) })),
   ];
-  const classItems: DropItem[] = filteredClasses(classes, department).map((c) => ({
+  const classItems: DropdownChoice[] = filteredClasses(classes, department).map((c) => ({
     value: String(c.id),
     label: classOptionLabel(c),
   }));
@@ -122,10 +122,11 @@ export function GenerateTab({ classes, departments, afterSave, notify }: Generat
           </View>
         </View>
         <FieldLabel text="Department" />
-        <GenDropdown
+        <Dropdown
+          look="box"
           value={department}
-          items={departmentItems}
-          onChanged={(value) => {
+          choices={departmentItems}
+          onChange={(value) => {
             setDepartment(value);
             setClassChoice(null);
           }}
@@ -133,11 +134,12 @@ export function GenerateTab({ classes, departments, afterSave, notify }: Generat
         />
         <View style={styles.gap} />
         <FieldLabel text="Class" />
-        <GenDropdown
+        <Dropdown
+          look="box"
           value={classChoice}
           hint="Select class"
-          items={classItems}
-          onChanged={setClassChoice}
+          choices={classItems}
+          onChange={setClassChoice}
           testID="tt-gen-class"
         />
         <View style={styles.gap} />
@@ -171,19 +173,6 @@ export function GenerateTab({ classes, departments, afterSave, notify }: Generat
       ) : null}
     </ScrollView>
   );
-}
-
-type GenDropdownProps = {
-  value: string | null;
-  hint?: string;
-  items: readonly DropItem[];
-  onChanged: (value: string) => void;
-  testID: string;
-};
-
-/** The generator form's bordered drop-down. */
-export function GenDropdown(props: GenDropdownProps) {
-  return <ValueDropdown {...props} />;
 }
 
 type SuggestionCardProps = {

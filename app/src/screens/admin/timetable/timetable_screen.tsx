@@ -38,7 +38,7 @@ import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
 import { SegmentControl } from '../../../widgets/segment_control';
 import { useSnackBar, type SnackTone } from '../../../widgets/snack_bar';
-import { ValueDropdown, type DropItem } from '../../../widgets/dropdown';
+import { Dropdown, type DropdownChoice } from '../../../widgets/dropdown';
 import { EmptyState } from '../../../widgets/empty_state';
 import { AddEntrySheet } from './timetable_entry_sheet';
 import { GenerateTab } from './timetable_generate_tab';
@@ -224,11 +224,11 @@ type ScheduleTabProps = {
 /** The filter bar over one grid card per class to show. */
 export function ScheduleTab(props: ScheduleTabProps) {
   const { entries, cards, classFilter, teacherFilter } = props;
-  const classItems: DropItem[] = [
+  const classItems: DropdownChoice[] = [
     { value: ALL, label: 'All Classes' },
     ...props.classes.map((c) => ({ value: String(c.id), label: classOptionLabel(c) })),
   ];
-  const teacherItems: DropItem[] = [
+  const teacherItems: DropdownChoice[] = [
     { value: ALL, label: 'All Teachers' },
     ...props.teachers.map((t) => ({ value: String(t.id), label: t.name })),
   ];
@@ -237,16 +237,20 @@ export function ScheduleTab(props: ScheduleTabProps) {
     <View style={styles.body}>
       <View style={styles.filterBar}>
         <MaterialCommunityIcons name="filter-variant" size={20} color={palette.textMuted} />
-        <TtDropdown
+        <Dropdown
+          look="compact"
+          style={styles.filter}
           value={classFilter}
-          items={classItems}
-          onChanged={props.onClassChosen}
+          choices={classItems}
+          onChange={props.onClassChosen}
           testID="tt-class-filter"
         />
-        <TtDropdown
+        <Dropdown
+          look="compact"
+          style={styles.filter}
           value={teacherFilter}
-          items={teacherItems}
-          onChanged={props.onTeacherChosen}
+          choices={teacherItems}
+          onChange={props.onTeacherChosen}
           testID="tt-teacher-filter"
         />
         <Pressable
@@ -289,18 +293,6 @@ export function ScheduleTab(props: ScheduleTabProps) {
       )}
     </View>
   );
-}
-
-type TtDropdownProps = {
-  value: string;
-  items: readonly DropItem[];
-  onChanged: (value: string) => void;
-  testID: string;
-};
-
-/** A compact filter drop-down. */
-export function TtDropdown(props: TtDropdownProps) {
-  return <ValueDropdown {...props} compact style={styles.filter} />;
 }
 
 type ClassGridProps = {

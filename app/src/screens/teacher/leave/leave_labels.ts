@@ -2,6 +2,7 @@ import { palette } from '../../../config/app_theme';
 import type { JsonObject } from '../../../services/http';
 import type { IconName } from '../../../widgets/app_text_field';
 import { momentDayText } from '../../../lib/moment_date';
+import { textOr } from '../../../lib/record_text';
 
 export type LeaveStatusLook = { color: string; icon: IconName };
 
@@ -11,9 +12,6 @@ export function leaveStatusLook(status: string): LeaveStatusLook {
   if (status === 'rejected') return { color: palette.error, icon: 'close-circle-outline' };
   return { color: palette.warning, icon: 'clock-outline' };
 }
-
-const textOr = (value: unknown, fallback: string) =>
-  value === undefined || value === null ? fallback : String(value);
 
 /** A leave date as "MMM dd, yyyy"; a missing or unreadable one shows as today. */
 const leaveDateText = (value: unknown, now: Date) => momentDayText(value, 'MMM dd, yyyy', now);

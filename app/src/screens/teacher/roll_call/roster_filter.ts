@@ -1,4 +1,4 @@
-import { textOr } from '../../../lib/lecture_line';
+import { textOr } from '../../../lib/record_text';
 
 type Student = { name?: unknown; roll_no?: unknown };
 

@@ -17,7 +17,8 @@ import { subDays } from 'date-fns/subDays';
 import { enUS } from 'date-fns/locale/en-US';
 import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
 import { failureText } from '../../../lib/failure';
-import { lectureLine, textOr } from '../../../lib/lecture_line';
+import { lectureLine } from '../../../lib/lecture_line';
+import { textOr } from '../../../lib/record_text';
 import { goBack } from '../../../lib/navigation';
 import { filterRoster } from './roster_filter';
 import { PERIODS } from '../../../lib/timetable_week';
@@ -27,7 +28,7 @@ import { useApi, useAuthStore } from '../../../providers/app_services';
 import type { JsonObject } from '../../../services/api_service';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { DayPicker } from '../../../widgets/date_picker';
-import { DropdownField, fieldLook, type DropdownChoice } from '../../../widgets/dropdown_field';
+import { Dropdown, fieldLook, type DropdownChoice } from '../../../widgets/dropdown';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { useSnackBar } from '../../../widgets/snack_bar';
@@ -408,7 +409,8 @@ const SessionCard = memo(function SessionCard(props: SessionCardProps) {
           </Text>
         </Pressable>
       </View>
-      <DropdownField
+      <Dropdown
+        look="field"
         caption="Class"
         choices={props.classItems}
         value={props.selectedClassId}
@@ -418,7 +420,8 @@ const SessionCard = memo(function SessionCard(props: SessionCardProps) {
       />
       <View style={styles.pair}>
         <View style={styles.periodField}>
-          <DropdownField
+          <Dropdown
+            look="field"
             caption="Period"
             choices={PERIOD_CHOICES}
             value={String(props.period)}
