@@ -13,7 +13,7 @@ import { AppTheme, interFont, palette, shadowStyle } from '../../../config/app_t
 import { useAuth } from '../../../providers/app_services';
 import { AppTextField, type IconName } from '../../../widgets/app_text_field';
 
-export type FormConfig = {
+type FormConfig = {
   testIdPrefix: string;
   idField: {
     testIdSuffix: string;
@@ -49,9 +49,9 @@ export const TEACHER_FORM: FormConfig = {
   passwordEmptyMessage: 'Enter institute password',
 };
 
-export type FieldErrors = { id: string | null; password: string | null };
+type FieldErrors = { id: string | null; password: string | null };
 
-export const NO_ERRORS: FieldErrors = { id: null, password: null };
+const NO_ERRORS: FieldErrors = { id: null, password: null };
 
 /** One portal's form: an id field, a password field with an eye toggle and the sign-in button. */
 export function SignInForm(props: {
@@ -124,7 +124,7 @@ export function SignInForm(props: {
   );
 }
 
-export function SignInButton(props: { testID: string; loading: boolean; onPress: () => void }) {
+function SignInButton(props: { testID: string; loading: boolean; onPress: () => void }) {
   return (
     <Pressable
       testID={props.testID}

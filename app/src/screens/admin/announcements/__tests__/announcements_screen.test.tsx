@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { ApiFailure } from '../../../../lib/failure';
 import { closeWithResult } from '../../../../lib/navigation';
 import type { JsonObject } from '../../../../services/api_service';
-import { AnnouncementsScreen, staggerDelay } from '../announcements_screen';
+import { AnnouncementsScreen } from '../announcements_screen';
+import { staggerDelay } from '../staggered_item';
 import { adminJson, renderApp, teacherJson } from '../../../../test/render_app';
 
 jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
