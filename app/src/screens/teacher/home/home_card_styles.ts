@@ -1,0 +1,14 @@
+import { StyleSheet } from 'react-native';
+import { AppTheme, interFont, palette } from '../../../config/app_theme';
+
+/** The white cards of the teacher's home tab and their heading row. */
+export const cardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    padding: 16,
+    ...AppTheme.shadowStyle(AppTheme.cardShadow),
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 14 },
+  cardTitle: { ...interFont(700), fontSize: 16, color: palette.text, flex: 1 },
+});

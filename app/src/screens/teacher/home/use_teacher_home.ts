@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+import { ApiFailure, failureText } from '../../../lib/failure';
+import { textOr } from '../../../lib/record_text';
+import { useMounted } from '../../../lib/use_mounted';
+import { mediumImpact } from '../../../platform/haptics';
+import { accessTokenOf } from '../../../providers/auth_provider';
+import { useApi, useAuthStore } from '../../../providers/app_services';
+import type { JsonObject, TodaySchedule } from '../../../services/api_service';
+import { asObject } from '../../../services/http';
+import type { SnackTone } from '../../../widgets/snack_bar';
+
+type Figures = {
+  todaySchedule: TodaySchedule | null;
+  unreadNotices: number;
+  leaveBalance: { casual: JsonObject } | null;
+  todayAttendance: JsonObject | null;
+};
+
+const INITIAL_FIGURES: Figures = {
+  todaySchedule: null,
+  unreadNotices: 0,
+  leaveBalance: null,
+  todayAttendance: null,
+};
+
+const isSet = (value: unknown) => value !== undefined && value !== null;
+
+/** The balance's casual part alone; absent or null reads as an empty object. */
+function casualPart(balance: JsonObject): { casual: JsonObject } {
+  const casual = balance.casual;
+  return { casual: isSet(casual) ? asObject(casual) : {} };
+}
+
+/** The header and the body fade and slide in once, after the first load. */
+function useEntrance() {
+  const [header] = useState(() => new Animated.Value(0));
+  const [body] = useState(() => new Animated.Value(0));
+  const started = useRef(false);
+  useEffect(
+    () => () => {
+      header.stopAnimation();
+      body.stopAnimation();
+    },
+    [header, body],
+  );
+  const start = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    const easing = Easing.out(Easing.quad);
+    Animated.parallel([
+      Animated.timing(header, { toValue: 1, duration: 600, easing, useNativeDriver: false }),
+      Animated.timing(body, {
+        toValue: 1,
+        duration: 500,
+        delay: 150,
+        easing,
+        useNativeDriver: false,
+      }),
+    ]).start();
+  }, [header, body]);
+  return { header, body, start };
+}
+
+/**
+ * The teacher's day: today's lectures, unread notices, casual leave left and today's attendance,
+ * loaded together (again after each check-in or out), and the check-in and check-out.
+ */
+export function useTeacherHome(show: (text: string, tone?: SnackTone) => void) {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const isMounted = useMounted();
+  const [isLoading, setIsLoading] = useState(true);
+  const [figures, setFigures] = useState<Figures>(INITIAL_FIGURES);
+  const [busy, setBusy] = useState<'in' | 'out' | null>(null);
+  const entrance = useEntrance();
+  const startEntrance = entrance.start;
+
+  const loadDashboard = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const token = accessTokenOf(authStore.getState());
+      if (token === '') throw new ApiFailure('No authentication token. Please login again.');
+      const [todaySchedule, unreadNotices, balance, todayAttendance] = await Promise.all([
+        api.getTeacherTodaySchedule(token),
+        api.getUnreadNoticesCount(token),
+        api.getLeaveBalance(token),
+        api.getTodayAttendance(token),
+      ]);
+      const leaveBalance = casualPart(balance);
+      if (!isMounted()) return;
+      setFigures({ todaySchedule, unreadNotices, leaveBalance, todayAttendance });
+    } catch (error) {
+      if (isMounted()) show(`Failed to load: ${failureText(error)}`, 'error');
+    } finally {
+      if (isMounted()) {
+        setIsLoading(false);
+        startEntrance();
+      }
+    }
+  }, [api, authStore, isMounted, show, startEntrance]);
+
+  // The first load, right after the first frame (the state already says it is loading).
+  useEffect(() => {
+    void (async () => {
+      await loadDashboard();
+    })();
+  }, [loadDashboard]);
+
+  const mark = async (which: 'in' | 'out') => {
+    if (busy) return;
+    mediumImpact();
+    const token = accessTokenOf(authStore.getState());
+    setBusy(which);
+    try {
+      if (which === 'in') {
+        const record = await api.checkIn(token);
+        if (!isMounted()) return;
+        show(`✅ Checked in at ${textOr(record.check_in_time, '')}`, 'success');
+      } else {
+        const record = await api.checkOut(token);
+        if (!isMounted()) return;
+        show(`👋 Checked out at ${textOr(record.check_out_time, '')}`, 'success');
+      }
+      void loadDashboard();
+    } catch (error) {
+      if (isMounted()) show(failureText(error), 'error');
+    } finally {
+      if (isMounted()) setBusy(null);
+    }
+  };
+  const handleCheckIn = () => mark('in');
+  const handleCheckOut = () => mark('out');
+
+  const { todaySchedule, unreadNotices, leaveBalance, todayAttendance } = figures;
+  const checkedIn = isSet(todayAttendance?.check_in_time);
+  const checkedOut = isSet(todayAttendance?.check_out_time);
+
+  return {
+    isLoading,
+    busy,
+    entrance,
+    loadDashboard,
+    handleCheckIn,
+    handleCheckOut,
+    todaySchedule,
+    unreadNotices,
+    leaveBalance,
+    todayAttendance,
+    checkedIn,
+    checkedOut,
+  };
+}
