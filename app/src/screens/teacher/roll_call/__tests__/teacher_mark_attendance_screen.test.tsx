@@ -3,7 +3,8 @@ import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import type { AttendanceBulk, JsonObject } from '../../../../services/api_service';
 import { renderApp, teacherJson } from '../../../../test/render_app';
-import { rollCallProblem, TeacherMarkAttendanceScreen } from '../teacher_mark_attendance_screen';
+import { rollCallProblem } from '../roll_call_rules';
+import { TeacherMarkAttendanceScreen } from '../teacher_mark_attendance_screen';
 import { shownPicker } from '../../../../test/date_picker_mock';
 
 jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));

@@ -1,0 +1,183 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { failureText } from '../../../lib/failure';
+import { filterRoster } from './roster_filter';
+import { useMounted } from '../../../lib/use_mounted';
+import { accessTokenOf, collegeIdOf } from '../../../providers/auth_provider';
+import { useApi, useAuthStore } from '../../../providers/app_services';
+import type { JsonObject } from '../../../services/api_service';
+import { Mark, createMarkBook } from './mark_book';
+import { ClassChoice, isoDay, classChoicesOf, rollCallProblem, studentId } from './roll_call_rules';
+import type { SnackTone } from '../../../widgets/snack_bar';
+
+/**
+ * A roll call: the teacher's classes, the chosen class's roster with a mark each (all present
+ * at first), the lecture's date, period and subject, and the sending of the marks.
+ */
+export function useRollCall(show: (text: string, tone?: SnackTone) => void) {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const isMounted = useMounted();
+
+  const [classChoices, setClassChoices] = useState<ClassChoice[]>([]);
+  const [roster, setRoster] = useState<JsonObject[]>([]);
+  const [book] = useState(createMarkBook);
+  const [selectedClassId, setSelectedClassId] = useState('');
+  const [lectureDate, setLectureDate] = useState(() => isoDay(new Date()));
+  const [period, setPeriod] = useState(1);
+  const [subject, setSubject] = useState('');
+  const [search, setSearch] = useState('');
+  const [isLoading, setIsLoading] = useState(true);
+  const [isLoadingStudents, setIsLoadingStudents] = useState(false);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [picking, setPicking] = useState(false);
+  // Guards against a second tap landing before the spinner is drawn.
+  const submitting = useRef(false);
+  // Only the roster of the class chosen last may land: an earlier, slower answer is dropped.
+  const rosterRequest = useRef(0);
+
+  const searchQuery = search.toLowerCase();
+  const filtered = useMemo(() => filterRoster(roster, searchQuery), [roster, searchQuery]);
+
+  const loadClasses = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const entries = await api.getTeacherTimetable(accessTokenOf(authStore.getState()));
+      if (isMounted()) setClassChoices(classChoicesOf(entries));
+    } catch (error) {
+      if (isMounted()) show(`Failed to load classes: ${failureText(error)}`, 'error');
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  }, [api, authStore, isMounted, show]);
+
+  // The first load, right after the first frame (the state already says it is loading).
+  useEffect(() => {
+    void (async () => {
+      await loadClasses();
+    })();
+  }, [loadClasses]);
+
+  const loadStudents = useCallback(
+    async (classId: string) => {
+      const request = ++rosterRequest.current;
+      setIsLoadingStudents(true);
+      setRoster([]);
+      book.replace({});
+      const latest = () => isMounted() && request === rosterRequest.current;
+      try {
+        const students = await api.getStudents(
+          collegeIdOf(authStore.getState()),
+          Number.parseInt(classId, 10),
+        );
+        if (!latest()) return;
+        const allPresent: Record<number, Mark> = {};
+        for (const s of students) allPresent[studentId(s)] = 'present';
+        setRoster(students);
+        book.replace(allPresent);
+      } catch (error) {
+        if (latest()) show(`Failed to load students: ${failureText(error)}`, 'error');
+      } finally {
+        if (latest()) setIsLoadingStudents(false);
+      }
+    },
+    [api, authStore, book, isMounted, show],
+  );
+
+  const chooseClass = useCallback(
+    (value: string) => {
+      setSelectedClassId(value);
+      void loadStudents(value);
+    },
+    [loadStudents],
+  );
+  const openPicker = useCallback(() => setPicking(true), []);
+  const choosePeriod = useCallback((value: string) => setPeriod(Number(value)), []);
+  const classItems = useMemo(
+    () => classChoices.map((c) => ({ value: String(c.id), label: c.label })),
+    [classChoices],
+  );
+
+  const toggle = useCallback(
+    (id: number) => {
+      const marks = book.all();
+      book.replace({ ...marks, [id]: marks[id] === 'present' ? 'absent' : 'present' });
+    },
+    [book],
+  );
+
+  const markAll = useCallback(
+    (mark: Mark) => {
+      const all: Record<number, Mark> = {};
+      for (const s of roster) all[studentId(s)] = mark;
+      book.replace(all);
+      show(`All marked as ${mark}`);
+    },
+    [book, roster, show],
+  );
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const problem = rollCallProblem({ selectedClassId, subject, rosterSize: roster.length });
+    if (problem !== null) return show(problem);
+    submitting.current = true;
+    setIsSubmitting(true);
+    const state = authStore.getState();
+    const marks = book.all();
+    const records = roster.map((s) => ({
+      student_id: studentId(s),
+      status: marks[studentId(s)] ?? 'present',
+    }));
+    try {
+      const accepted = await api.markAttendanceBulk({
+        classId: Number.parseInt(selectedClassId, 10),
+        collegeId: collegeIdOf(state),
+        date: lectureDate,
+        period,
+        records,
+        subject: subject.trim(),
+        teacherId: state.user?.teacher?.id ?? 0,
+      });
+      if (!isMounted()) return;
+      if (accepted) {
+        show('Attendance submitted successfully!', 'success');
+        setRoster([]);
+        book.replace({});
+        setSelectedClassId('');
+      } else {
+        // The marks stay on screen, so sending again is one tap.
+        show('Failed to submit: the server did not accept the attendance', 'error');
+      }
+    } catch (error) {
+      if (isMounted()) show(`Failed to submit: ${failureText(error)}`, 'error');
+    } finally {
+      submitting.current = false;
+      if (isMounted()) setIsSubmitting(false);
+    }
+  };
+
+  return {
+    book,
+    roster,
+    selectedClassId,
+    lectureDate,
+    setLectureDate,
+    period,
+    subject,
+    setSubject,
+    search,
+    setSearch,
+    isLoading,
+    isLoadingStudents,
+    isSubmitting,
+    picking,
+    setPicking,
+    filtered,
+    chooseClass,
+    openPicker,
+    choosePeriod,
+    classItems,
+    toggle,
+    markAll,
+    submit,
+  };
+}
