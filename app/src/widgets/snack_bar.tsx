@@ -7,6 +7,9 @@ import { componentStyles, palette } from '../config/app_theme';
 /** Red for failures, green for success, amber for warnings; "plain" keeps the theme's colour. */
 export type SnackTone = 'error' | 'success' | 'warning' | 'plain';
 
+/** Shows a message in a screen's snack bar. */
+export type Notify = (text: string, tone?: SnackTone) => void;
+
 export const SNACK_MS = 4000;
 
 const TONE_COLOURS: Record<SnackTone, string | undefined> = {

@@ -6,7 +6,7 @@ import { mediumImpact } from '../../../platform/haptics';
 import { collegeIdOf, portalOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
 import type { JsonObject } from '../../../services/api_service';
-import type { SnackTone } from '../../../widgets/snack_bar';
+import type { Notify } from '../../../widgets/snack_bar';
 
 const COMPOSER_PATH = '/post-announcement';
 
@@ -14,7 +14,7 @@ const COMPOSER_PATH = '/post-announcement';
  * The announcements of the signed-in portal, the chosen type filter, the one shown in the sheet,
  * and the composer, whose posting reloads the list.
  */
-export function useAnnouncements(showSnack: (text: string, tone?: SnackTone) => void) {
+export function useAnnouncements(showSnack: Notify) {
   const api = useApi();
   const authStore = useAuthStore();
   const isMounted = useMounted();

@@ -8,7 +8,7 @@ import { pickFiles, type PickedFile } from '../../../platform/file_picker';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
 import type { JsonObject } from '../../../services/api_service';
-import type { SnackTone } from '../../../widgets/snack_bar';
+import type { Notify } from '../../../widgets/snack_bar';
 
 const ATTACHMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as const;
 
@@ -16,7 +16,7 @@ const ATTACHMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as co
  * The composer's form: what was written, attached and addressed (every step keeps its inputs),
  * the lists it addresses from, and the post, which closes the page with true once accepted.
  */
-export function useComposer(showSnack: (text: string, tone?: SnackTone) => void) {
+export function useComposer(showSnack: Notify) {
   const api = useApi();
   const authStore = useAuthStore();
   const isMounted = useMounted();

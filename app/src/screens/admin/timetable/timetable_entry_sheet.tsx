@@ -13,7 +13,7 @@ import { AppTextField } from '../../../widgets/app_text_field';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { Dropdown, FieldLabel, type DropdownChoice } from '../../../widgets/dropdown';
-import type { Notify } from './timetable_screen';
+import type { Notify } from '../../../widgets/snack_bar';
 
 type AddEntrySheetProps = {
   classes: readonly JsonObject[];
@@ -79,7 +79,10 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
     label: t.name,
   }));
   const dayItems: DropdownChoice[] = props.days.map((d) => ({ value: d, label: d }));
-  const periodItems: DropdownChoice[] = props.periods.map((p) => ({ value: String(p), label: `P${p}` }));
+  const periodItems: DropdownChoice[] = props.periods.map((p) => ({
+    value: String(p),
+    label: `P${p}`,
+  }));
 
   return (
     <BottomSheet visible onDismiss={onClose} contentStyle={styles.form} testID="tt-entry-sheet">

@@ -20,7 +20,7 @@ import { useApi } from '../../../providers/app_services';
 import type { JsonObject } from '../../../services/api_service';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { Dropdown, FieldLabel, type DropdownChoice } from '../../../widgets/dropdown';
-import type { Notify } from './timetable_screen';
+import type { Notify } from '../../../widgets/snack_bar';
 import { WeekGrid, type GridSizes } from './timetable_week_grid';
 
 type GenerateTabProps = {

@@ -37,7 +37,7 @@ import type { JsonObject } from '../../../services/api_service';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
 import { SegmentControl } from '../../../widgets/segment_control';
-import { useSnackBar, type SnackTone } from '../../../widgets/snack_bar';
+import { useSnackBar } from '../../../widgets/snack_bar';
 import { Dropdown, type DropdownChoice } from '../../../widgets/dropdown';
 import { EmptyState } from '../../../widgets/empty_state';
 import { AddEntrySheet } from './timetable_entry_sheet';
@@ -45,9 +45,6 @@ import { GenerateTab } from './timetable_generate_tab';
 import { WeekGrid, type GridSizes } from './timetable_week_grid';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** Shows a message in the timetable screen's snack bar. */
-export type Notify = (text: string, tone?: SnackTone) => void;
 
 type Loaded = {
   readonly entries: readonly JsonObject[];

@@ -8,8 +8,9 @@ import { installTextScaleBounds } from '../../../platform/text_scale_bounds';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const { prepareSystemUi } =
-  jest.requireActual<typeof import('../../../platform/start_up')>('../../../platform/start_up');
+const { prepareSystemUi } = jest.requireActual<typeof import('../../../platform/start_up')>(
+  '../../../platform/start_up',
+);
 
 const fail = () => {
   throw new Error('not supported');

@@ -14,7 +14,11 @@ import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { goBack } from '../../../lib/navigation';
 import { timeAgo } from './time_ago';
 import { useNotificationStore, useNotifications } from '../../../providers/app_services';
-import { tagText, unreadCountOf, type AppNotification } from '../../../providers/notification_provider';
+import {
+  tagText,
+  unreadCountOf,
+  type AppNotification,
+} from '../../../providers/notification_provider';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { typeLook } from '../../../lib/announcement_look';

@@ -31,13 +31,7 @@ export function HomeHeader(props: {
   );
 }
 
-function AttendanceBadge({
-  checkedIn,
-  checkedOut,
-}: {
-  checkedIn: boolean;
-  checkedOut: boolean;
-}) {
+function AttendanceBadge({ checkedIn, checkedOut }: { checkedIn: boolean; checkedOut: boolean }) {
   const [text, dot] = checkedOut
     ? ['Checked Out', palette.orange]
     : checkedIn

@@ -8,7 +8,7 @@ import { accessTokenOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
 import type { JsonObject, TodaySchedule } from '../../../services/api_service';
 import { asObject } from '../../../services/http';
-import type { SnackTone } from '../../../widgets/snack_bar';
+import type { Notify } from '../../../widgets/snack_bar';
 
 type Figures = {
   todaySchedule: TodaySchedule | null;
@@ -66,7 +66,7 @@ function useEntrance() {
  * The teacher's day: today's lectures, unread notices, casual leave left and today's attendance,
  * loaded together (again after each check-in or out), and the check-in and check-out.
  */
-export function useTeacherHome(show: (text: string, tone?: SnackTone) => void) {
+export function useTeacherHome(show: Notify) {
   const api = useApi();
   const authStore = useAuthStore();
   const isMounted = useMounted();

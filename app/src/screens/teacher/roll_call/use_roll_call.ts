@@ -7,13 +7,13 @@ import { useApi, useAuthStore } from '../../../providers/app_services';
 import type { JsonObject } from '../../../services/api_service';
 import { Mark, createMarkBook } from './mark_book';
 import { ClassChoice, isoDay, classChoicesOf, rollCallProblem, studentId } from './roll_call_rules';
-import type { SnackTone } from '../../../widgets/snack_bar';
+import type { Notify } from '../../../widgets/snack_bar';
 
 /**
  * A roll call: the teacher's classes, the chosen class's roster with a mark each (all present
  * at first), the lecture's date, period and subject, and the sending of the marks.
  */
-export function useRollCall(show: (text: string, tone?: SnackTone) => void) {
+export function useRollCall(show: Notify) {
   const api = useApi();
   const authStore = useAuthStore();
   const isMounted = useMounted();
