@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { expoEnv, root, run, start, stopAll, waitForHttp } from './lib.mjs';
 import { serveStatic } from './static_server.mjs';
+import { median, quantile } from './stats.mjs';
 
 const apiPort = process.env.BENCH_API_PORT ?? '18790';
 const webPort = process.env.BENCH_WEB_PORT ?? '18791';
@@ -19,13 +20,6 @@ const KEYSTROKES = 20;
 const dataDir = mkdtempSync(join(tmpdir(), 'kavri-bench-people-'));
 const outDir = join(dataDir, 'web');
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-const quantile = (xs, q) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 const ms = (x) => `${x.toFixed(2)} ms`;
 
 async function api(path, token, body) {

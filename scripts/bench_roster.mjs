@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { expoEnv, root, run, start, stopAll, waitForHttp } from './lib.mjs';
 import { serveStatic } from './static_server.mjs';
+import { median, quantile } from './stats.mjs';
 
 const STUDENTS = 500;
 const CPU_SLOWDOWN = 4;
@@ -22,8 +23,6 @@ const dist = join(work, 'dist');
 
 /** The moment the next frame is drawn, in the page's clock. */
 const nextFrame = () => new Promise((ok) => requestAnimationFrame(() => ok(performance.now())));
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * p)];
 
 const roster = Array.from({ length: STUDENTS }, (_, i) => ({
   id: 100_000 + i,
@@ -133,7 +132,7 @@ try {
     `tap → mark redrawn, median of ${TAPS}     ${ms(median(taps))} (max ${ms(Math.max(...taps))})`,
   );
   console.log(
-    `frames while scrolling to the end     ${frames.length}: median ${ms(median(frames))}, p95 ${ms(percentile(frames, 0.95))}, over 50 ms ${frames.filter((f) => f > 50).length}`,
+    `frames while scrolling to the end     ${frames.length}: median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, over 50 ms ${frames.filter((f) => f > 50).length}`,
   );
 } finally {
   await browser.close();

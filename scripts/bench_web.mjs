@@ -11,6 +11,7 @@ import { expoEnv, root, run } from './lib.mjs';
 import { serveStatic } from './static_server.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { bytesByPackage } from './source_map_sizes.mjs';
+import { median } from './stats.mjs';
 
 const LOADS = 7;
 const CPU_SLOWDOWN = 4;
@@ -91,11 +92,6 @@ function exportWeb(cwd, outDir, env = {}) {
     { cwd, env: { ...process.env, ...expoEnv, CI: '1', ...env } },
   );
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 /** One cold load: first contentful paint, first time `text` is in the page, and the scripts by then. */
 async function coldLoad(browser, url, text) {

@@ -15,6 +15,7 @@ import { LARGE_ADMIN_EMAIL, LARGE_COLLEGE_ID, seedLarge } from '../src/db/seed.j
 import type { Db } from '../src/db/index.js';
 import { loadClassWeek } from '../src/repositories/timetable.js';
 import { generatePlans } from '../src/timetable/index.js';
+import { median, quantile } from '../../scripts/stats.mjs';
 
 const PASSWORD = 'bench-password';
 const WARM_UP = 5;
@@ -22,8 +23,6 @@ const WARM_UP = 5;
 const CONCURRENT = 32;
 const IDLE_PROBES = 200;
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 /**
@@ -224,14 +223,12 @@ async function main() {
     }
     const after = await clashes(app.db, LARGE_COLLEGE_ID);
 
-    const req = [...requestTimes].sort((a, b) => a - b);
-    const plan = [...plannerTimes].sort((a, b) => a - b);
     console.log(`classes: ${classes.length} (lectures a week each: 48, the full week)`);
     console.log(
-      `generation of 4 plans, whole request: median ${ms(percentile(req, 0.5))}, p95 ${ms(percentile(req, 0.95))}`,
+      `generation of 4 plans, whole request: median ${ms(median(requestTimes))}, p95 ${ms(quantile(requestTimes, 0.95))}`,
     );
     console.log(
-      `  of which the planner:             median ${ms(percentile(plan, 0.5))}, p95 ${ms(percentile(plan, 0.95))}`,
+      `  of which the planner:             median ${ms(median(plannerTimes))}, p95 ${ms(quantile(plannerTimes, 0.95))}`,
     );
     console.log(`classes with 4 suggestions: ${generated} of ${classes.length}; saved: ${saved}`);
     for (const r of refusals) console.log(`  refused: ${r}`);

@@ -7,6 +7,7 @@
  */
 import net from 'node:net';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { quantileOfSorted } from '../../scripts/stats.mjs';
 
 export interface LoadOptions {
   url: string;
@@ -156,7 +157,7 @@ export async function generateLoad(opts: LoadOptions): Promise<LoadResult> {
     offset += result.latencies.length;
   }
   sorted.sort();
-  const quantile = (q: number) => sorted[Math.min(requests - 1, Math.floor(q * requests))] ?? NaN;
+  const quantile = (q: number) => quantileOfSorted(sorted, q);
   const elapsed = Math.max(...results.map((r) => r.elapsed));
   return {
     requests,

@@ -50,6 +50,7 @@ import { schoolDayBefore } from '../src/time.js';
 import { ENCODERS } from '../src/wire_encoding.js';
 import { startCluster, type Cluster } from '../test/postgres/cluster.js';
 import { generateLoad } from './load_generator.js';
+import { median } from '../../scripts/stats.mjs';
 
 const { values: flags, positionals } = parseArgs({
   options: {
@@ -334,8 +335,7 @@ async function rebuildCosts(db: Db): Promise<string[][]> {
     ['GET /attendance/students', () => studentAttendance(db, collegeId, cls.id)],
     ['GET /attendance/missing', () => missingRegisters(db, collegeId, schoolDayBefore(today))],
   ];
-  const median = (times: number[]) =>
-    ([...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN).toFixed(2);
+  const medianText = (times: number[]) => median(times).toFixed(2);
   const rows: string[][] = [];
   for (const [name, build] of answers) {
     const times: number[] = [];
@@ -355,7 +355,7 @@ async function rebuildCosts(db: Db): Promise<string[][]> {
       times.push(built);
       br.push(brotli);
     }
-    rows.push([name, median(times), median(br), median(gzip)]);
+    rows.push([name, medianText(times), medianText(br), medianText(gzip)]);
   }
   return rows;
 }

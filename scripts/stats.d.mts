@@ -1,0 +1,3 @@
+export function quantileOfSorted(sorted: ArrayLike<number>, q: number): number;
+export function quantile(values: readonly number[], q: number): number;
+export function median(values: readonly number[]): number;
