@@ -68,14 +68,11 @@ interface Probe {
   headers: Record<string, string>;
 }
 
-const summary = (times: number[]) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    median: percentile(sorted, 0.5),
-    p99: percentile(sorted, 0.99),
-    max: sorted.at(-1) ?? NaN,
-  };
-};
+const summary = (times: number[]) => ({
+  median: median(times),
+  p99: quantile(times, 0.99),
+  max: times.length === 0 ? NaN : Math.max(...times),
+});
 
 /**
  * Reads over real HTTP while CONCURRENT generations (one per class) are in flight: their
