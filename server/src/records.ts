@@ -1,6 +1,9 @@
 import { z } from 'zod';
 import type { TeacherRow } from './db/schema.js';
 
+export const TEACHER_STATUSES = ['active', 'inactive'] as const;
+export type TeacherStatus = (typeof TEACHER_STATUSES)[number];
+
 /** The teacher record every answer uses: never the password hash. */
 export const teacherRecordSchema = z.object({
   id: z.number().int(),
@@ -12,6 +15,7 @@ export const teacherRecordSchema = z.object({
   subject: z.string().nullable(),
   role: z.string(),
   lectures_per_week: z.number().int().nullable(),
+  status: z.enum(TEACHER_STATUSES),
   college_id: z.string(),
 });
 export type TeacherRecord = z.infer<typeof teacherRecordSchema>;
@@ -29,6 +33,8 @@ export function teacherRecord(
     subject: row.subject,
     role: row.role,
     lectures_per_week: row.lectures_per_week,
+    // Anything but "inactive" counts as active: a teacher is never dropped by a stray value.
+    status: row.status === 'inactive' ? 'inactive' : 'active',
     college_id: row.college_id,
   };
 }
@@ -44,5 +50,6 @@ export const TEACHER_COLUMNS = [
   'subject',
   'role',
   'lectures_per_week',
+  'status',
   'college_id',
 ] as const;

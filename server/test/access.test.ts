@@ -21,6 +21,8 @@ let signals: number;
 let spareMapping: number;
 let spareStudent: number;
 let pupil: number;
+/** Records made to be edited, then deleted. */
+const spare = { department: 0, cls: 0, teacher: 0, leave: 0 };
 
 const at = '2026-01-06T00:00:00.000Z';
 
@@ -78,6 +80,64 @@ beforeAll(async () => {
     .returning('id')
     .executeTakeFirstOrThrow();
   spareStudent = student.id;
+  spare.department = (
+    await app.db
+      .insertInto('departments')
+      .values({ college_id: MAIN.collegeId, name: 'Spare', description: '', created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  spare.cls = (
+    await app.db
+      .insertInto('classes')
+      .values({
+        college_id: MAIN.collegeId,
+        class_id: 'SPARE',
+        class_name: 'Spare',
+        section: null,
+        semester: null,
+        department: null,
+        created_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  spare.teacher = (
+    await app.db
+      .insertInto('teachers')
+      .values({
+        college_id: MAIN.collegeId,
+        teacher_id: 'T-SPARE',
+        name: 'Spare Teacher',
+        email: null,
+        phone: null,
+        department: null,
+        subject: null,
+        lectures_per_week: null,
+        password_hash: 'x',
+        created_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  spare.leave = (
+    await app.db
+      .insertInto('leave_requests')
+      .values({
+        college_id: MAIN.collegeId,
+        teacher_id: asha,
+        leave_type: 'casual',
+        start_date: '2026-04-01',
+        end_date: '2026-04-01',
+        reason: null,
+        rejection_reason: null,
+        created_at: at,
+        decided_at: null,
+        decided_by: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
   pupil = (
     await app.db
       .selectFrom('students')
@@ -92,7 +152,7 @@ afterAll(() => app.close());
 const C = MAIN.collegeId;
 
 interface Row {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: () => string;
   body?: () => object;
   /** Expected status for: no token, teacher T001, admin of another institute, admin. */
@@ -114,6 +174,17 @@ const matrix: Record<string, Row> = {
     body: () => ({ college_id: C, name: `Dept ${next()}`, description: '' }),
     expect: [401, 403, 403, 201],
   },
+  'PUT /departments/:id': {
+    method: 'PUT',
+    url: () => `/departments/${spare.department}`,
+    body: () => ({ college_id: C, name: `Dept ${next()}`, description: '' }),
+    expect: [401, 403, 403, 200],
+  },
+  'DELETE /departments/:id': {
+    method: 'DELETE',
+    url: () => `/departments/${spare.department}`,
+    expect: [401, 403, 404, 200],
+  },
   'GET /classes': {
     method: 'GET',
     url: () => `/classes?college_id=${C}`,
@@ -131,6 +202,17 @@ const matrix: Record<string, Row> = {
       department: 'CSE',
     }),
     expect: [401, 403, 403, 201],
+  },
+  'PUT /classes/:id': {
+    method: 'PUT',
+    url: () => `/classes/${spare.cls}`,
+    body: () => ({ class_id: `CLS-${next()}`, college_id: C, class_name: 'Y', semester: 2 }),
+    expect: [401, 403, 403, 200],
+  },
+  'DELETE /classes/:id': {
+    method: 'DELETE',
+    url: () => `/classes/${spare.cls}`,
+    expect: [401, 403, 404, 200],
   },
   'GET /teachers': {
     method: 'GET',
@@ -153,6 +235,17 @@ const matrix: Record<string, Row> = {
     }),
     expect: [401, 403, 403, 201],
   },
+  'PUT /teachers/:id': {
+    method: 'PUT',
+    url: () => `/teachers/${spare.teacher}`,
+    body: () => ({ teacher_id: `TX${next()}`, college_id: C, name: 'Edited', status: 'inactive' }),
+    expect: [401, 403, 403, 200],
+  },
+  'DELETE /teachers/:id': {
+    method: 'DELETE',
+    url: () => `/teachers/${spare.teacher}`,
+    expect: [401, 403, 404, 200],
+  },
   'GET /subjects': {
     method: 'GET',
     url: () => `/subjects?college_id=${C}`,
@@ -167,7 +260,7 @@ const matrix: Record<string, Row> = {
   'GET /class-subjects/:classId': {
     method: 'GET',
     url: () => `/class-subjects/${cse}`,
-    expect: [401, 403, 404, 200],
+    expect: [401, 200, 404, 200],
   },
   'POST /class-subjects': {
     method: 'POST',
@@ -190,6 +283,28 @@ const matrix: Record<string, Row> = {
     method: 'GET',
     url: () => `/students?college_id=${C}&class_id=${cse}`,
     expect: [401, 200, 403, 200],
+  },
+  'POST /students': {
+    method: 'POST',
+    url: () => '/students',
+    body: () => ({ college_id: C, class_id: cse, roll_number: `N${next()}`, name: 'New' }),
+    expect: [401, 403, 403, 201],
+  },
+  'POST /students/import': {
+    method: 'POST',
+    url: () => '/students/import',
+    body: () => ({
+      college_id: C,
+      class_id: cse,
+      rows: [{ roll_number: `I${next()}`, name: 'I' }],
+    }),
+    expect: [401, 403, 403, 201],
+  },
+  'PUT /students/:id': {
+    method: 'PUT',
+    url: () => `/students/${spareStudent}`,
+    body: () => ({ college_id: C, class_id: cse, roll_number: '99', name: 'Spare Edited' }),
+    expect: [401, 403, 403, 200],
   },
   'DELETE /students/:id': {
     method: 'DELETE',
@@ -214,6 +329,22 @@ const matrix: Record<string, Row> = {
       records: [{ student_id: pupil, status: 'present' }],
     }),
     expect: [401, 201, 403, 201],
+  },
+  'GET /attendance/lecture': {
+    method: 'GET',
+    url: () => `/attendance/lecture?college_id=${C}&class_id=${cse}&date=2026-03-04&period=1`,
+    expect: [401, 200, 403, 200],
+  },
+  'POST /change-password': {
+    method: 'POST',
+    url: () => '/change-password',
+    body: () => ({ old_password: 'not-the-password', new_password: 'another-1' }),
+    expect: [401, 403, 400, 400],
+  },
+  'DELETE /api/teacher/leaves/:id': {
+    method: 'DELETE',
+    url: () => `/api/teacher/leaves/${spare.leave}`,
+    expect: [401, 200, 403, 403],
   },
   'GET /attendance/summary': {
     method: 'GET',

@@ -101,6 +101,7 @@ describe('POST /api/teacher/login', () => {
         'name',
         'phone',
         'role',
+        'status',
         'subject',
         'teacher_id',
       ].sort(),

@@ -57,6 +57,7 @@ describe('class-subject mappings', () => {
       teacher_id: asha,
       teacher_name: 'Asha Rao',
       teacher_code: 'T001',
+      teacher_status: 'active',
       lectures_per_week: 4,
     });
     mappingId = created.id;
@@ -69,7 +70,7 @@ describe('class-subject mappings', () => {
   it('refuses mapping the same subject to the class twice', async () => {
     const res = await send('POST', '/class-subjects', mapping({ teacher_id: meera }));
     expect(res.statusCode).toBe(409);
-    expect(res.json().detail).toBe('Data Structures is already mapped to this class');
+    expect(res.json().detail).toBe('Already mapped: Data Structures · Asha Rao');
   });
 
   it.each([

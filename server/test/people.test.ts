@@ -127,6 +127,7 @@ describe('GET/POST /teachers', () => {
       subject: 'Compilers',
       role: 'teacher',
       lectures_per_week: 12,
+      status: 'active',
       college_id: MAIN.collegeId,
     });
     await expect(teacherToken(app, 'TCH-009', { password: 'secret pass ' })).resolves.toEqual(

@@ -5,6 +5,7 @@ import { passwordFailures } from './migrations/2026_04_password_failures.js';
 import { covers } from './migrations/2026_05_covers.js';
 import { lectureLookup } from './migrations/2026_05_lecture_lookup.js';
 import { idempotencyKeys } from './migrations/2026_06_idempotency_keys.js';
+import { teacherStatus } from './migrations/2026_07_teacher_status.js';
 import { autoId } from './migrations/columns.js';
 
 // Migrations take Kysely<any>: they describe the schema at their own point in history,
@@ -310,6 +311,7 @@ const migrations: Record<string, Migration> = {
   '2026_05_covers': covers,
   '2026_05_lecture_lookup': lectureLookup,
   '2026_06_idempotency_keys': idempotencyKeys,
+  '2026_07_teacher_status': teacherStatus,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -38,6 +38,8 @@ export interface TeachersTable {
   subject: string | null;
   role: Defaulted<string>;
   lectures_per_week: number | null;
+  /** "active" or "inactive": an inactive teacher keeps their history but gets no new work. */
+  status: Defaulted<string>;
   password_hash: string;
   created_at: string;
 }

@@ -193,3 +193,42 @@ export async function attendanceSummary(
         a.subject.localeCompare(b.subject),
     );
 }
+
+export interface RollCall {
+  /** When the roll call was last saved (ISO instant). */
+  taken_at: string;
+  /** Null once the teacher who took it is removed. */
+  teacher_name: string | null;
+  subject: string | null;
+  records: { student_id: number; status: string }[];
+}
+
+/** The saved roll call of one lecture (class, date, period), or null when none was taken. */
+export async function findRollCall(
+  db: Db,
+  classId: number,
+  date: string,
+  period: number,
+): Promise<RollCall | null> {
+  const rows = await db
+    .selectFrom('class_attendance as a')
+    .leftJoin('teachers as t', 't.id', 'a.teacher_id')
+    .select(['a.student_id', 'a.status', 'a.subject', 'a.updated_at', 't.name as teacher_name'])
+    .where('a.class_id', '=', classId)
+    .where('a.date', '=', date)
+    .where('a.period', '=', period)
+    .orderBy('a.updated_at', 'desc')
+    .orderBy('a.student_id')
+    .execute();
+  // The latest save names who took it and for which subject.
+  const latest = rows[0];
+  if (!latest) return null;
+  return {
+    taken_at: latest.updated_at,
+    teacher_name: latest.teacher_name,
+    subject: latest.subject,
+    records: rows
+      .map((r) => ({ student_id: r.student_id, status: r.status }))
+      .sort((a, b) => a.student_id - b.student_id),
+  };
+}

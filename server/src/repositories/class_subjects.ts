@@ -12,6 +12,8 @@ export interface ClassSubjectRecord {
   teacher_id: number;
   teacher_name: string;
   teacher_code: string;
+  /** An inactive teacher's mappings stay on record but are left out of planning. */
+  teacher_status: string;
   lectures_per_week: number;
 }
 
@@ -30,6 +32,7 @@ function mappings(db: Db, collegeId: string) {
       'cs.teacher_id',
       't.name as teacher_name',
       't.teacher_id as teacher_code',
+      't.status as teacher_status',
       'cs.lectures_per_week',
     ])
     .where('cs.college_id', '=', collegeId);

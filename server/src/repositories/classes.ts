@@ -1,5 +1,6 @@
-import type { Db } from '../db/index.js';
+import { inTransaction, type Db } from '../db/index.js';
 import type { ClassRow } from '../db/schema.js';
+import { countOf, deletionOf, type Deletion } from './holdings.js';
 import { insertUnique } from './unique.js';
 
 export type ClassRecord = Omit<ClassRow, 'created_at'>;
@@ -48,6 +49,82 @@ export function createClass(db: Db, values: Omit<ClassRow, 'id'>): Promise<Class
   return insertUnique(() =>
     db.insertInto('classes').values(values).returning(COLUMNS).executeTakeFirstOrThrow(),
   );
+}
+
+export type ClassFields = Omit<ClassRow, 'id' | 'college_id' | 'created_at'>;
+
+/** The class as changed; undefined when there is none, null when the new code is taken. */
+export async function updateClass(
+  db: Db,
+  collegeId: string,
+  id: number,
+  values: ClassFields,
+): Promise<ClassRecord | null | undefined> {
+  const row = await insertUnique(() =>
+    db
+      .updateTable('classes')
+      .set(values)
+      .where('id', '=', id)
+      .where('college_id', '=', collegeId)
+      .returning(COLUMNS)
+      .executeTakeFirst(),
+  );
+  return row;
+}
+
+/** Deletes a class without lectures, students or roll calls ("CSE-3A has 42 lectures and 40 students"). */
+export function deleteClass(db: Db, collegeId: string, id: number): Promise<Deletion> {
+  return inTransaction(db, async (trx) => {
+    const cls = await findClass(trx, collegeId, id);
+    if (!cls) return { status: 'missing' } as const;
+    const count = (table: 'timetable_entries' | 'students') =>
+      trx
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('class_id', '=', id)
+        .executeTakeFirst()
+        .then(countOf);
+    const rollCalls = await trx
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('class_attendance')
+          .select(['date', 'period'])
+          .distinct()
+          .where('class_id', '=', id)
+          .as('r'),
+      )
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst()
+      .then(countOf);
+    const held = deletionOf(cls.class_id, [
+      { count: await count('timetable_entries'), one: 'lecture', many: 'lectures' },
+      { count: await count('students'), one: 'student', many: 'students' },
+      { count: rollCalls, one: 'roll call', many: 'roll calls' },
+    ]);
+    if (held) return held;
+    await trx.deleteFrom('classes').where('id', '=', id).execute();
+    return { status: 'deleted' } as const;
+  });
+}
+
+/** True when the teacher covers a lecture of the class on that date and period. */
+export async function coversLecture(
+  db: Db,
+  teacherId: number,
+  classId: number,
+  date: string,
+  period: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('covers as c')
+    .innerJoin('timetable_entries as e', 'e.id', 'c.timetable_id')
+    .select('c.id')
+    .where('c.teacher_id', '=', teacherId)
+    .where('c.date', '=', date)
+    .where('c.period', '=', period)
+    .where('e.class_id', '=', classId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** A teacher teaches a class when a timetable entry or a subject mapping links them. */

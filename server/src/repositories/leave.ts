@@ -157,6 +157,17 @@ export async function decideLeave(
   return result.numUpdatedRows > 0n;
 }
 
+/** Deletes the teacher's own request while it is pending; false when it is not (or not theirs). */
+export async function withdrawLeave(db: Db, teacherId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('leave_requests')
+    .where('teacher_id', '=', teacherId)
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
 /** Approved days of each leave type falling inside [from, to]. */
 export async function approvedDaysByType(
   db: Db,

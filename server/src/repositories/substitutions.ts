@@ -125,6 +125,7 @@ export async function listSubstitutionNeeds(
       .selectFrom('teachers')
       .select(['id', 'teacher_id', 'name', 'department', 'subject'])
       .where('college_id', '=', collegeId)
+      .where('status', '=', 'active')
       .orderBy('name')
       .orderBy('id')
       .execute(),

@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import { inTransaction, smallWrite, type Db } from '../db/index.js';
-import { revokeTokens } from '../auth/tokens.js';
+import { smallWrite, type Db } from '../db/index.js';
 import { insertUnique } from './unique.js';
 
 export const dayAttendanceSchema = z.object({
@@ -108,38 +107,4 @@ export async function updateProfile(
 ): Promise<void> {
   if (Object.keys(changes).length === 0) return;
   await db.updateTable('teachers').set(changes).where('id', '=', teacherId).execute();
-}
-
-/** The teacher's stored password hash and the code they sign in with. */
-export async function passwordOf(db: Db, teacherId: number) {
-  const row = await db
-    .selectFrom('teachers')
-    .select(['password_hash as hash', 'teacher_id as code'])
-    .where('id', '=', teacherId)
-    .executeTakeFirst();
-  return row ?? null;
-}
-
-export interface PasswordChange {
-  teacherId: number;
-  /** The hash the current password was checked against. */
-  checkedHash: string;
-  newHash: string;
-  /** The session that asked stays signed in; every other one ends with the old password. */
-  keepToken: string | null;
-}
-
-/** False when the password changed since it was checked (nothing is changed then). */
-export function changePassword(db: Db, c: PasswordChange): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
-    const result = await trx
-      .updateTable('teachers')
-      .set({ password_hash: c.newHash })
-      .where('id', '=', c.teacherId)
-      .where('password_hash', '=', c.checkedHash)
-      .executeTakeFirst();
-    if (result.numUpdatedRows === 0n) return false;
-    await revokeTokens(trx, 'teacher', c.teacherId, c.keepToken ?? undefined);
-    return true;
-  });
 }

@@ -224,7 +224,10 @@ export async function loadClassWeek(
   collegeId: string,
   cls: { id: number; class_name: string },
 ) {
-  const mappings = await listClassSubjects(db, collegeId, cls.id);
+  // Inactive teachers keep their mappings on record but get no new lectures.
+  const mappings = (await listClassSubjects(db, collegeId, cls.id)).filter(
+    (m) => m.teacher_status !== 'inactive',
+  );
   const teacherIds = [...new Set(mappings.map((m) => m.teacher_id))];
   const busy = new Map<number, Map<number, string>>();
   for (const b of await teachersBookedElsewhere(db, teacherIds, cls.id)) {

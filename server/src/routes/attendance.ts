@@ -3,14 +3,19 @@ import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
 import { forbidden, HttpError, notFound } from '../errors.js';
 import { createReadCache, sendSerialized } from '../read_cache.js';
-import { attendanceSummary, saveMarks, studentsNotInClass } from '../repositories/attendance.js';
+import {
+  attendanceSummary,
+  findRollCall,
+  saveMarks,
+  studentsNotInClass,
+} from '../repositories/attendance.js';
 import {
   attendanceTrend,
   missingRegisters,
   studentAttendance,
   TEACHER_ON_LEAVE,
 } from '../repositories/attendance_reports.js';
-import { findClass, teachesClass } from '../repositories/classes.js';
+import { coversLecture, findClass, teachesClass } from '../repositories/classes.js';
 import { findTeacher } from '../repositories/teachers.js';
 import { addDays, PERIODS, schoolDayBefore } from '../time.js';
 import {
@@ -18,11 +23,18 @@ import {
   collegeIdField,
   collegeQuery,
   idField,
+  idText,
   isoDate,
   requiredText,
 } from './fields.js';
 
 const MAX_RECORDS = 1000;
+
+const periodField = z
+  .number()
+  .int()
+  .min(PERIODS[0])
+  .max(PERIODS[PERIODS.length - 1] ?? 8);
 
 const bulkBody = z.object({
   college_id: collegeIdField,
@@ -31,11 +43,7 @@ const bulkBody = z.object({
   teacher_id: z.number().int().min(0).max(2_147_483_647).nullish(),
   subject: requiredText(120),
   date: isoDate,
-  period: z
-    .number()
-    .int()
-    .min(PERIODS[0])
-    .max(PERIODS[PERIODS.length - 1] ?? 8),
+  period: periodField,
   records: z
     .array(z.object({ student_id: idField, status: z.enum(['present', 'absent']) }))
     .min(1, 'must list at least one student')
@@ -57,6 +65,24 @@ const bulkAnswer = z.object({
   absent: z.number().int(),
   created: z.number().int(),
   updated: z.number().int(),
+});
+
+const lectureQuery = z.object({
+  college_id: collegeIdField,
+  class_id: idText,
+  date: isoDate,
+  period: z
+    .string()
+    .regex(/^[0-9]{1,2}$/, 'must be a whole number written in digits')
+    .transform(Number)
+    .pipe(periodField),
+});
+
+const rollCallSchema = z.object({
+  taken_at: z.string(),
+  teacher_name: z.string().nullable(),
+  subject: z.string().nullable(),
+  records: z.array(z.object({ student_id: z.number().int(), status: z.string() })),
 });
 
 const summarySchema = z.array(
@@ -202,6 +228,31 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
         created,
         updated,
       });
+    },
+  );
+
+  app.get(
+    '/attendance/lecture',
+    {
+      onRequest: app.requireAuth,
+      schema: { querystring: lectureQuery, response: { 200: rollCallSchema } },
+    },
+    async (request) => {
+      const { class_id, date, period } = request.query;
+      const collegeId = assertCollege(request, request.query.college_id);
+      const cls = await findClass(app.db, collegeId, class_id);
+      if (!cls) throw notFound('Class not found');
+      const { principal } = request;
+      if (
+        principal.kind === 'teacher' &&
+        !(await teachesClass(app.db, principal.id, cls.id)) &&
+        !(await coversLecture(app.db, principal.id, cls.id, date, period))
+      ) {
+        throw forbidden('You can only see the roll calls of classes you teach or cover');
+      }
+      const rollCall = await findRollCall(app.db, cls.id, date, period);
+      if (!rollCall) throw notFound('No roll call was taken for this lecture');
+      return rollCall;
     },
   );
 

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
-import { conflict, notFound } from '../errors.js';
+import { conflict, forbidden, notFound } from '../errors.js';
 import {
   createClassSubject,
   deleteClassSubject,
   listClassSubjects,
 } from '../repositories/class_subjects.js';
-import { findClass } from '../repositories/classes.js';
+import { findClass, teachesClass } from '../repositories/classes.js';
 import { findSubject } from '../repositories/subjects.js';
 import { findTeacher } from '../repositories/teachers.js';
 import { PERIODS, WEEK_DAYS } from '../time.js';
@@ -23,6 +23,7 @@ const classSubjectSchema = z.object({
   teacher_id: z.number().int(),
   teacher_name: z.string(),
   teacher_code: z.string(),
+  teacher_status: z.string(),
   lectures_per_week: z.number().int(),
 });
 
@@ -42,7 +43,8 @@ const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/class-subjects/:classId',
     {
-      onRequest: app.requireAdmin,
+      // Teachers read the subjects of the classes they teach: the roll call picks from them.
+      onRequest: app.requireAuth,
       schema: {
         params: z.object({ classId: idText }),
         response: { 200: z.array(classSubjectSchema) },
@@ -52,6 +54,10 @@ const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
       const collegeId = assertCollege(request, null);
       const cls = await findClass(app.db, collegeId, request.params.classId);
       if (!cls) throw notFound('Class not found');
+      const { principal } = request;
+      if (principal.kind === 'teacher' && !(await teachesClass(app.db, principal.id, cls.id))) {
+        throw forbidden('You can only see the subjects of classes you teach');
+      }
       return listClassSubjects(app.db, collegeId, cls.id);
     },
   );
@@ -73,6 +79,9 @@ const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
       if (!cls) throw notFound('Class not found');
       if (!subject) throw notFound('Subject not found');
       if (!teacher) throw notFound('Teacher not found');
+      if (teacher.status === 'inactive') {
+        throw conflict(`${teacher.name} is inactive and cannot be given a subject`);
+      }
       const created = await createClassSubject(app.db, {
         college_id: collegeId,
         class_id,
@@ -81,7 +90,12 @@ const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
         lectures_per_week,
         created_at: app.clock.nowIso(),
       });
-      if (!created) throw conflict(`${subject.subject_name} is already mapped to this class`);
+      if (!created) {
+        const mapped = (await listClassSubjects(app.db, collegeId, cls.id)).find(
+          (m) => m.subject_id === subject.id,
+        );
+        throw conflict(`Already mapped: ${subject.subject_name} · ${mapped?.teacher_name ?? ''}`);
+      }
       return reply.code(201).send(created);
     },
   );

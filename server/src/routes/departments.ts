@@ -1,9 +1,21 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
-import { conflict } from '../errors.js';
-import { createDepartment, listDepartments } from '../repositories/departments.js';
-import { collegeIdField, collegeQuery, requiredText } from './fields.js';
+import { conflict, notFound } from '../errors.js';
+import {
+  createDepartment,
+  deleteDepartment,
+  listDepartments,
+  updateDepartment,
+} from '../repositories/departments.js';
+import {
+  collegeIdField,
+  collegeQuery,
+  deletedAnswer,
+  deletedSchema,
+  idParams,
+  requiredText,
+} from './fields.js';
 
 const departmentSchema = z.object({
   id: z.number().int(),
@@ -49,6 +61,35 @@ const departmentRoutes: FastifyPluginAsyncZod = async (app) => {
       });
       if (!created) throw conflict(`A department named "${name}" already exists`);
       return reply.code(201).send(created);
+    },
+  );
+
+  app.put(
+    '/departments/:id',
+    {
+      onRequest: app.requireAdmin,
+      schema: { params: idParams, body: newDepartment, response: { 200: departmentSchema } },
+    },
+    async (request) => {
+      const { college_id, name, description } = request.body;
+      const collegeId = assertCollege(request, college_id);
+      const changed = await updateDepartment(app.db, collegeId, request.params.id, {
+        name,
+        description,
+      });
+      if (changed.ok) return changed.department;
+      if (changed.reason === 'not-found') throw notFound('Department not found');
+      throw conflict(`A department named "${name}" already exists`);
+    },
+  );
+
+  app.delete(
+    '/departments/:id',
+    { onRequest: app.requireAdmin, schema: { params: idParams, response: { 200: deletedSchema } } },
+    async (request) => {
+      const { id } = request.params;
+      const deletion = await deleteDepartment(app.db, assertCollege(request, null), id);
+      return deletedAnswer(id, deletion, 'Department not found');
     },
   );
 };

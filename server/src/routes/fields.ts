@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { conflict, notFound } from '../errors.js';
+import type { Deletion } from '../repositories/holdings.js';
 
 /** Upper bound for integer ids taken from paths, queries and bodies. */
 const MAX_ID = 2_147_483_647;
@@ -63,3 +65,10 @@ export const deletedSchema = z.object({ id: z.number().int(), deleted: z.literal
 
 /** A refusal or notice: {"detail": reason}. */
 export const detailSchema = z.object({ detail: z.string() });
+
+/** The answer of a guarded delete, or its refusal: 404 when missing, 409 naming what holds it. */
+export function deletedAnswer(id: number, deletion: Deletion, missing: string) {
+  if (deletion.status === 'missing') throw notFound(missing);
+  if (deletion.status === 'held') throw conflict(deletion.detail);
+  return { id, deleted: true as const };
+}

@@ -11,6 +11,7 @@ import teacherRoutes from './teachers.js';
 import healthRoutes from './health.js';
 import announcementRoutes from './announcements.js';
 import leaveRoutes from './leave.js';
+import passwordRoutes from './passwords.js';
 import substitutionRoutes from './substitutions.js';
 import teacherPortalRoutes from './teacher_portal.js';
 import timetableRoutes from './timetable.js';
@@ -20,6 +21,7 @@ import timetableGenerationRoutes from './timetable_generation.js';
 export const routePlugins: FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
+  passwordRoutes,
   timetableRoutes,
   timetableGenerationRoutes,
   leaveRoutes,

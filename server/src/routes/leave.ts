@@ -13,10 +13,11 @@ import {
   listLeaves,
   MAX_LEAVE_DAYS,
   overlappingLeave,
+  withdrawLeave,
   type Decision,
 } from '../repositories/leave.js';
 import { daysBetween } from '../time.js';
-import { collegeQuery, idParams, isoDate, optionalText } from './fields.js';
+import { collegeQuery, deletedSchema, idParams, isoDate, optionalText } from './fields.js';
 
 const newLeaveBody = z.object({
   leave_type: z.enum(LEAVE_TYPES, { message: `must be one of ${LEAVE_TYPES.join(', ')}` }),
@@ -129,6 +130,23 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
       const created = await findLeave(app.db, principal.collegeId, id);
       if (!created) throw new Error('inserted leave request vanished');
       return reply.code(201).send(created);
+    },
+  );
+
+  app.delete(
+    '/api/teacher/leaves/:id',
+    {
+      onRequest: app.requireTeacher,
+      schema: { params: idParams, response: { 200: deletedSchema } },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const { principal } = request;
+      if (await withdrawLeave(app.db, principal.id, id)) return { id, deleted: true as const };
+      const leave = await findLeave(app.db, principal.collegeId, id);
+      // Another teacher's request is not theirs to know about.
+      if (!leave || leave.teacher_id !== principal.id) throw notFound('Leave request not found');
+      throw conflict(`Leave request is already ${leave.status}`);
     },
   );
 

@@ -1,11 +1,19 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
-import { forbidden, notFound } from '../errors.js';
+import { conflict, forbidden, HttpError, notFound } from '../errors.js';
 import { createReadCache, sendSerialized } from '../read_cache.js';
-import { findClass, teachesClass } from '../repositories/classes.js';
-import { deleteStudent, listStudents } from '../repositories/students.js';
-import { classQuery, deletedSchema, idParams } from './fields.js';
+import { findClass, teachesClass, type ClassRecord } from '../repositories/classes.js';
+import {
+  createStudent,
+  deleteStudent,
+  importStudents,
+  listStudents,
+  takenKeys,
+  updateStudent,
+} from '../repositories/students.js';
+import { checkRows, someProblems, studentFieldsSchema, toStored } from '../student_rows.js';
+import { classQuery, collegeIdField, deletedSchema, idField, idParams } from './fields.js';
 
 const studentSchema = z.object({
   id: z.number().int(),
@@ -20,9 +28,49 @@ const studentSchema = z.object({
 
 const rosterSchema = z.array(studentSchema);
 
+const studentBody = studentFieldsSchema.extend({ college_id: collegeIdField, class_id: idField });
+
+const MAX_IMPORT_ROWS = 2000;
+
+const importBody = z.object({
+  college_id: collegeIdField,
+  class_id: idField,
+  // Each row is checked on its own so that a refusal can name the rows at fault.
+  rows: z
+    .array(z.unknown())
+    .min(1, 'must hold at least one student')
+    .max(MAX_IMPORT_ROWS, `must hold at most ${MAX_IMPORT_ROWS} students`),
+});
+
+const importedSchema = z.object({ class_id: z.number().int(), imported: z.number().int() });
+
+const unprocessable = (detail: string) => new HttpError(422, detail);
+
 const studentRoutes: FastifyPluginAsyncZod = async (app) => {
   // Rosters are read at every roll call and change rarely: one entry per class.
   const rosters = createReadCache(app.db, 1024);
+
+  const classOf = async (collegeId: string, classId: number) => {
+    const cls = await findClass(app.db, collegeId, classId);
+    if (!cls) throw notFound('Class not found');
+    return cls;
+  };
+
+  /** Refuses a roll number or Student ID another student already has. */
+  const assertFree = async (
+    collegeId: string,
+    cls: ClassRecord,
+    body: z.infer<typeof studentBody>,
+    exceptId?: number,
+  ) => {
+    const codes = body.student_id === null ? [] : [body.student_id];
+    const taken = await takenKeys(app.db, collegeId, cls.id, codes, exceptId);
+    if (taken.rolls.has(body.roll_number)) {
+      throw conflict(`Roll number ${body.roll_number} is already used in ${cls.class_id}`);
+    }
+    if (taken.codes.size > 0) throw conflict(`Student ID ${body.student_id} is already used`);
+  };
+  const clash = () => conflict('A roll number or Student ID was taken meanwhile; try again');
 
   app.get(
     '/students',
@@ -50,6 +98,70 @@ const studentRoutes: FastifyPluginAsyncZod = async (app) => {
         return rosterSchema.parse(await listStudents(app.db, collegeId, cls.id));
       });
       return sendSerialized(reply, body);
+    },
+  );
+
+  app.post(
+    '/students',
+    {
+      onRequest: app.requireAdmin,
+      schema: { body: studentBody, response: { 201: studentSchema } },
+    },
+    async (request, reply) => {
+      const collegeId = assertCollege(request, request.body.college_id);
+      const cls = await classOf(collegeId, request.body.class_id);
+      await assertFree(collegeId, cls, request.body);
+      const created = await createStudent(
+        app.db,
+        collegeId,
+        cls.id,
+        toStored(request.body),
+        app.clock.nowIso(),
+      );
+      if (!created) throw clash();
+      return reply.code(201).send(created);
+    },
+  );
+
+  app.put(
+    '/students/:id',
+    {
+      onRequest: app.requireAdmin,
+      schema: { params: idParams, body: studentBody, response: { 200: studentSchema } },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const collegeId = assertCollege(request, request.body.college_id);
+      const cls = await classOf(collegeId, request.body.class_id);
+      await assertFree(collegeId, cls, request.body, id);
+      const updated = await updateStudent(app.db, collegeId, id, cls.id, toStored(request.body));
+      if (updated === undefined) throw notFound('Student not found');
+      if (updated === null) throw clash();
+      return updated;
+    },
+  );
+
+  app.post(
+    '/students/import',
+    {
+      onRequest: app.requireAdmin,
+      schema: { body: importBody, response: { 201: importedSchema } },
+    },
+    async (request, reply) => {
+      const { rows } = request.body;
+      const collegeId = assertCollege(request, request.body.college_id);
+      const cls = await classOf(collegeId, request.body.class_id);
+      const codes = rows.flatMap((r) => {
+        const code = (r as { student_id?: unknown } | null)?.student_id;
+        return typeof code === 'string' && code.trim() ? [code.trim()] : [];
+      });
+      const taken = await takenKeys(app.db, collegeId, cls.id, codes);
+      const checked = checkRows(rows, taken, cls.class_id);
+      if (!checked.ok) throw unprocessable(someProblems(checked.problems));
+      if (!(await importStudents(app.db, collegeId, cls.id, checked.rows, app.clock.nowIso()))) {
+        throw clash();
+      }
+      return reply.code(201).send({ class_id: cls.id, imported: checked.rows.length });
     },
   );
 

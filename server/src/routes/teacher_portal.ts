@@ -1,10 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { reachesTeacher } from '../audience.js';
-import { accountKey, beginAttempt } from '../auth/attempts.js';
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { bearerToken } from '../auth/plugin.js';
-import { badRequest, conflict, HttpError, notFound } from '../errors.js';
+import { conflict, HttpError, notFound } from '../errors.js';
 import { teacherRecordSchema } from '../records.js';
 import { listActive, readMark, teacherReach } from '../repositories/announcements.js';
 import {
@@ -13,8 +10,6 @@ import {
   dayAttendanceSchema,
   findDayAttendance,
   listDayAttendance,
-  changePassword,
-  passwordOf,
   updateProfile,
   type ProfileChanges,
 } from '../repositories/teacher_portal.js';
@@ -36,18 +31,12 @@ const profileBody = z.object({
   subject: editable(120),
 });
 
-const passwordBody = z.object({
-  old_password: z.string().max(1024),
-  new_password: z.string().min(6, 'must have at least 6 characters').max(1024),
-});
-
 const checkInBody = z.object({ notes: optionalText(500) }).nullish();
 const checkOutBody = z.object({}).nullish();
 
 const rangeQuery = z.object({ start_date: isoDate.optional(), end_date: isoDate.optional() });
 
 const unreadSchema = z.object({ unread_count: z.number().int() });
-const messageSchema = z.object({ message: z.string() });
 
 const isWeekDay = (day: string): day is WeekDay => (WEEK_DAYS as readonly string[]).includes(day);
 
@@ -81,35 +70,6 @@ const teacherPortalRoutes: FastifyPluginAsyncZod = async (app) => {
       }
       await updateProfile(app.db, principal.id, changes);
       return profileOf(principal.id, principal.collegeId);
-    },
-  );
-
-  app.post(
-    '/api/teacher/change-password',
-    { schema: { body: passwordBody, response: { 200: messageSchema } } },
-    async (request) => {
-      const { principal } = request;
-      const { old_password, new_password } = request.body;
-      const stored = await passwordOf(app.db, principal.id);
-      if (!stored) throw notFound('Teacher not found');
-      // A stolen token must not buy unlimited guesses: counted with the account's sign-ins.
-      const attempt = await beginAttempt(
-        [[app.failedPasswords.perAccount, accountKey('teacher', stored.code)]],
-        'Too many wrong current passwords',
-      );
-      if (!(await verifyPassword(old_password, stored.hash))) {
-        throw badRequest('Current password is incorrect');
-      }
-      await attempt.succeeded();
-      const changed = await changePassword(app.db, {
-        teacherId: principal.id,
-        checkedHash: stored.hash,
-        newHash: await hashPassword(new_password),
-        keepToken: bearerToken(request),
-      });
-      // Another change got there first: the password checked is no longer the current one.
-      if (!changed) throw badRequest('Current password is incorrect');
-      return { message: 'Password changed' };
     },
   );
 
