@@ -107,7 +107,8 @@ describe('GET /admin/substitution-requirements', () => {
     const list = await needs(admin);
     expect(summary(list)).toEqual([
       // Monday 2 March is past; Sunday 8 March has no lectures.
-      ['2026-03-04', 'Wednesday', 2, ['Meera Nair', 'Vikram Iyer']],
+      // Vikram teaches Data Structures too (in ECE-5B): he ranks first.
+      ['2026-03-04', 'Wednesday', 2, ['Vikram Iyer', 'Meera Nair']],
       ['2026-03-05', 'Thursday', 1, ['Vikram Iyer']], // Meera is on leave that day
       ['2026-03-09', 'Monday', 1, ['Meera Nair']], // Vikram teaches Mon P1
     ]);
@@ -119,12 +120,16 @@ describe('GET /admin/substitution-requirements', () => {
       room_number: '204',
       leave_type: 'sick',
     });
-    expect(list[0]?.available_substitutes[0]).toEqual({
+    expect(list[0]).toMatchObject({ date: '2026-03-04', cover: null });
+    expect(list[0]?.available_substitutes[1]).toEqual({
       id: await teacherIdOf(app, 'T003'),
       teacher_id: 'T003',
       name: 'Meera Nair',
       department: 'ECE',
       subject: 'Signals',
+      rank: 2,
+      reasons: ['0 covers in 30 days'],
+      covers_30d: 0,
     });
   });
 

@@ -1,6 +1,8 @@
 import { z } from 'zod';
+import { COVER_WINDOW_DAYS, createRanking } from '../covers/ranking.js';
 import type { Db } from '../db/index.js';
-import { datesFrom, weekdayOf } from '../time.js';
+import { addDays, datesFrom, weekdayOf } from '../time.js';
+import { type CoverRecord, listCoversFrom } from './covers.js';
 import { approvedLeavesFrom, MAX_LEAVE_DAYS } from './leave.js';
 import { listEntries, type TimetableRecord } from './timetable.js';
 
@@ -11,14 +13,29 @@ export const substituteSchema = z.object({
   name: z.string(),
   department: z.string().nullable(),
   subject: z.string().nullable(),
+  /** 1 = best */
+  rank: z.number().int(),
+  reasons: z.array(z.string()),
+  /** covers dated in the 30 days up to and including the need's date */
+  covers_30d: z.number().int(),
 });
 export type Substitute = z.infer<typeof substituteSchema>;
+
+export const needCoverSchema = z.object({
+  id: z.number().int(),
+  /** teachers.id of the covering teacher */
+  teacher_id: z.number().int(),
+  teacher_code: z.string(),
+  name: z.string(),
+});
 
 export const substitutionSchema = z.object({
   leave_id: z.number().int(),
   leave_type: z.string(),
   leave_date: z.string(),
   leave_day: z.string(),
+  /** the same as leave_date */
+  date: z.string(),
   period: z.number().int(),
   timetable_id: z.number().int(),
   class_id: z.number().int(),
@@ -32,11 +49,12 @@ export const substitutionSchema = z.object({
   teacher_id: z.number().int(),
   teacher_code: z.string(),
   teacher_name: z.string(),
+  cover: needCoverSchema.nullable(),
   available_substitutes: z.array(substituteSchema),
 });
 export type Substitution = z.infer<typeof substitutionSchema>;
 
-export interface AbsenceInput {
+export interface Absence {
   leaveId: number;
   leaveType: string;
   teacherId: number;
@@ -46,70 +64,182 @@ export interface AbsenceInput {
   endDate: string;
 }
 
-const slotKey = (day: string, period: number) => `${day}|${period}`;
+export interface TeacherFacts {
+  id: number;
+  teacher_id: string;
+  name: string;
+  department: string | null;
+  subject: string | null;
+}
 
-/**
- * Every lecture that loses its teacher to approved leave from `today` on, with the institute's
- * teachers who are free in that slot and not on leave themselves that day.
- */
-export function substitutionNeeds(
-  absences: readonly AbsenceInput[],
-  entries: readonly TimetableRecord[],
-  teachers: readonly Substitute[],
-  today: string,
-): Substitution[] {
+/** What deciding covers reads: the approved leaves, the saved week, the teachers, the covers. */
+export interface PlanningInput {
+  absences: readonly Absence[];
+  entries: readonly TimetableRecord[];
+  teachers: readonly TeacherFacts[];
+  classDepartments: ReadonlyMap<number, string | null>;
+  /** Every cover dated from 30 days before today on. */
+  covers: readonly CoverRecord[];
+}
+
+const coverKey = (timetableId: number, date: string) => `${timetableId}|${date}`;
+
+/** The needs, the ranking and the hard rules over one reading of the institute. */
+export function createPlanning(input: PlanningInput) {
+  const absencesOf = new Map<number, Absence[]>();
+  for (const a of input.absences) {
+    const list = absencesOf.get(a.teacherId) ?? [];
+    list.push(a);
+    absencesOf.set(a.teacherId, list);
+  }
+  const absenceOn = (teacherId: number, date: string) =>
+    absencesOf.get(teacherId)?.find((a) => a.startDate <= date && date <= a.endDate);
+  const coverOf = new Map(input.covers.map((c) => [coverKey(c.timetable_id, c.date), c]));
+  const ranking = createRanking({
+    entries: input.entries,
+    teachers: input.teachers,
+    covers: input.covers,
+    classDepartment: (classId) => input.classDepartments.get(classId) ?? null,
+    isAway: (teacherId, date) => absenceOn(teacherId, date) !== undefined,
+  });
   const lecturesByTeacherDay = new Map<string, TimetableRecord[]>();
-  const busyInSlot = new Map<string, Set<number>>();
-  for (const e of entries) {
+  for (const e of input.entries) {
     const own = `${e.teacher_id}|${e.day}`;
     const lectures = lecturesByTeacherDay.get(own) ?? [];
     lectures.push(e);
     lecturesByTeacherDay.set(own, lectures);
-    const slot = slotKey(e.day, e.period);
-    const busy = busyInSlot.get(slot) ?? new Set<number>();
-    busy.add(e.teacher_id);
-    busyInSlot.set(slot, busy);
   }
-  const awayOn = (teacherId: number, date: string) =>
-    absences.some((a) => a.teacherId === teacherId && a.startDate <= date && date <= a.endDate);
 
-  const needs: Substitution[] = [];
-  for (const absence of absences) {
-    const first = absence.startDate > today ? absence.startDate : today;
-    for (const date of datesFrom(first, absence.endDate, MAX_LEAVE_DAYS)) {
-      const day = weekdayOf(date);
-      for (const lecture of lecturesByTeacherDay.get(`${absence.teacherId}|${day}`) ?? []) {
-        const busy = busyInSlot.get(slotKey(day, lecture.period));
-        needs.push({
-          leave_id: absence.leaveId,
-          leave_type: absence.leaveType,
-          leave_date: date,
-          leave_day: day,
-          period: lecture.period,
-          timetable_id: lecture.id,
-          class_id: lecture.class_id,
-          class_code: lecture.class_code,
-          class_name: lecture.class_name,
-          section: lecture.section,
-          semester: lecture.semester,
-          subject: lecture.subject,
-          room_number: lecture.room_number,
-          teacher_id: absence.teacherId,
-          teacher_code: absence.teacherCode,
-          teacher_name: absence.teacherName,
-          available_substitutes: teachers.filter(
-            (t) => t.id !== absence.teacherId && !busy?.has(t.id) && !awayOn(t.id, date),
-          ),
-        });
+  function need(absence: Absence, lecture: TimetableRecord, date: string): Substitution {
+    const cover = coverOf.get(coverKey(lecture.id, date)) ?? null;
+    return {
+      leave_id: absence.leaveId,
+      leave_type: absence.leaveType,
+      leave_date: date,
+      leave_day: lecture.day,
+      date,
+      period: lecture.period,
+      timetable_id: lecture.id,
+      class_id: lecture.class_id,
+      class_code: lecture.class_code,
+      class_name: lecture.class_name,
+      section: lecture.section,
+      semester: lecture.semester,
+      subject: lecture.subject,
+      room_number: lecture.room_number,
+      teacher_id: absence.teacherId,
+      teacher_code: absence.teacherCode,
+      teacher_name: absence.teacherName,
+      cover: cover && {
+        id: cover.id,
+        teacher_id: cover.teacher_id,
+        teacher_code: cover.teacher_code,
+        name: cover.name,
+      },
+      available_substitutes: ranking.rank(lecture, date, cover?.teacher_id ?? null),
+    };
+  }
+
+  /** Every lecture that loses its teacher to approved leave on the dates from `first` to `last`. */
+  function needs(first: string, last = '9999-12-31'): Substitution[] {
+    const found: Substitution[] = [];
+    for (const absence of input.absences) {
+      const from = absence.startDate > first ? absence.startDate : first;
+      const to = absence.endDate < last ? absence.endDate : last;
+      if (from > to) continue;
+      for (const date of datesFrom(from, to, MAX_LEAVE_DAYS)) {
+        for (const lecture of lecturesByTeacherDay.get(`${absence.teacherId}|${weekdayOf(date)}`) ??
+          []) {
+          found.push(need(absence, lecture, date));
+        }
       }
     }
+    return found.sort(
+      (a, b) =>
+        a.date.localeCompare(b.date) ||
+        a.period - b.period ||
+        a.teacher_name.localeCompare(b.teacher_name) ||
+        a.timetable_id - b.timetable_id,
+    );
   }
-  return needs.sort(
-    (a, b) =>
-      a.leave_date.localeCompare(b.leave_date) ||
-      a.period - b.period ||
-      a.teacher_name.localeCompare(b.teacher_name),
-  );
+
+  /** The need for one lecture on one date, or null when its teacher is not away that day. */
+  function needFor(lecture: TimetableRecord, date: string): Substitution | null {
+    if (weekdayOf(date) !== lecture.day) return null;
+    const absence = absenceOn(lecture.teacher_id, date);
+    return absence ? need(absence, lecture, date) : null;
+  }
+
+  const entryById = new Map(input.entries.map((e) => [e.id, e]));
+  /** Why the teacher may not cover the lecture on that date (a sentence), or null. */
+  function refusal(teacher: TeacherFacts, lecture: TimetableRecord, date: string): string | null {
+    const clash = ranking.clash(teacher.id, lecture, date);
+    switch (clash?.kind) {
+      case undefined:
+        return null;
+      case 'absent':
+        return `${teacher.name} is this lecture's own teacher, on leave on ${date}`;
+      case 'teaching':
+        return `${teacher.name} teaches ${clash.lecture.class_code} in Period ${lecture.period} on ${lecture.day}s`;
+      case 'covering': {
+        const other = entryById.get(clash.cover.timetable_id)?.class_code ?? 'another class';
+        return `${teacher.name} already covers ${other} in Period ${lecture.period} on ${date}`;
+      }
+      case 'away':
+        return `${teacher.name} is on leave on ${date}`;
+    }
+  }
+
+  const teacherById = new Map(input.teachers.map((t) => [t.id, t]));
+
+  return {
+    needs,
+    needFor,
+    refusal,
+    coversOn: (date: string) => input.covers.filter((c) => c.date === date),
+    entry: (id: number) => entryById.get(id) ?? null,
+    teacher: (id: number) => teacherById.get(id) ?? null,
+  };
+}
+export type Planning = ReturnType<typeof createPlanning>;
+
+/** Reads what planning covers from `today` on needs; null when no approved leave runs then. */
+export async function loadPlanning(
+  db: Db,
+  collegeId: string,
+  today: string,
+): Promise<Planning | null> {
+  const leaves = await approvedLeavesFrom(db, collegeId, today);
+  if (leaves.length === 0) return null;
+  const [entries, teachers, classes, covers] = await Promise.all([
+    listEntries(db, collegeId),
+    db
+      .selectFrom('teachers')
+      .select(['id', 'teacher_id', 'name', 'department', 'subject'])
+      .where('college_id', '=', collegeId)
+      .execute(),
+    db
+      .selectFrom('classes')
+      .select(['id', 'department'])
+      .where('college_id', '=', collegeId)
+      .execute(),
+    listCoversFrom(db, collegeId, addDays(today, 1 - COVER_WINDOW_DAYS)),
+  ]);
+  return createPlanning({
+    absences: leaves.map((l) => ({
+      leaveId: l.id,
+      leaveType: l.leave_type,
+      teacherId: l.teacher_id,
+      teacherCode: l.teacher_code,
+      teacherName: l.teacher_name,
+      startDate: l.start_date,
+      endDate: l.end_date,
+    })),
+    entries,
+    teachers,
+    classDepartments: new Map(classes.map((c) => [c.id, c.department])),
+    covers,
+  });
 }
 
 export async function listSubstitutionNeeds(
@@ -117,27 +247,6 @@ export async function listSubstitutionNeeds(
   collegeId: string,
   today: string,
 ): Promise<Substitution[]> {
-  const leaves = await approvedLeavesFrom(db, collegeId, today);
-  if (leaves.length === 0) return [];
-  const [entries, teachers] = await Promise.all([
-    listEntries(db, collegeId),
-    db
-      .selectFrom('teachers')
-      .select(['id', 'teacher_id', 'name', 'department', 'subject'])
-      .where('college_id', '=', collegeId)
-      .where('status', '=', 'active')
-      .orderBy('name')
-      .orderBy('id')
-      .execute(),
-  ]);
-  const absences = leaves.map((l) => ({
-    leaveId: l.id,
-    leaveType: l.leave_type,
-    teacherId: l.teacher_id,
-    teacherCode: l.teacher_code,
-    teacherName: l.teacher_name,
-    startDate: l.start_date,
-    endDate: l.end_date,
-  }));
-  return substitutionNeeds(absences, entries, teachers, today);
+  const planning = await loadPlanning(db, collegeId, today);
+  return planning ? planning.needs(today) : [];
 }

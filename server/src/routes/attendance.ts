@@ -180,7 +180,10 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
         if (body.teacher_id && body.teacher_id !== principal.id) {
           throw forbidden('Teachers can only mark attendance as themselves');
         }
-        if (!(await teachesClass(app.db, principal.id, cls.id))) {
+        const allowed =
+          (await teachesClass(app.db, principal.id, cls.id)) ||
+          (await coversLecture(app.db, principal.id, cls.id, body.date, body.period));
+        if (!allowed) {
           throw forbidden('You can only mark attendance for classes you teach');
         }
         teacherId = principal.id;

@@ -13,6 +13,7 @@ import {
   updateProfile,
   type ProfileChanges,
 } from '../repositories/teacher_portal.js';
+import { listTeacherCovers, teacherCoverSchema } from '../repositories/covers.js';
 import { findTeacher } from '../repositories/teachers.js';
 import { listTeacherEntries, timetableRecordSchema } from '../repositories/timetable.js';
 import { WEEK_DAYS, type WeekDay } from '../time.js';
@@ -135,6 +136,12 @@ const teacherPortalRoutes: FastifyPluginAsyncZod = async (app) => {
     { schema: { response: { 200: z.array(timetableRecordSchema) } } },
     async (request) =>
       listTeacherEntries(app.db, request.principal.collegeId, request.principal.id),
+  );
+
+  app.get(
+    '/api/teacher/covers',
+    { schema: { response: { 200: z.array(teacherCoverSchema) } } },
+    async (request) => listTeacherCovers(app.db, request.principal.id, app.clock.today()),
   );
 
   app.get(

@@ -1,0 +1,180 @@
+import { addDays } from '../time.js';
+
+/**
+ * Who may cover a lecture on a date, best first. Hard rules: not the absent teacher, no own
+ * lecture in that slot, no other cover at that date and period, not away that date. The order,
+ * each rule breaking the ties of the one before: teaches this class somewhere in the week;
+ * teaches this subject (by name, any class); in school that day (an own lecture or a cover that
+ * date); fewer covers in the 30 days up to the date; same department as the class; name, then id.
+ */
+
+export interface RankLecture {
+  id: number;
+  class_id: number;
+  class_code: string;
+  subject: string;
+  day: string;
+  period: number;
+  /** teachers.id of the lecture's own teacher */
+  teacher_id: number;
+}
+
+export interface RankTeacher {
+  /** teachers.id */
+  id: number;
+  teacher_id: string;
+  name: string;
+  department: string | null;
+  subject: string | null;
+}
+
+export interface CoverFact {
+  timetable_id: number;
+  date: string;
+  period: number;
+  /** teachers.id of the covering teacher */
+  teacher_id: number;
+}
+
+/** Why a teacher may not take a lecture on a date, by the hard rules. */
+export type Clash =
+  | { kind: 'absent' }
+  | { kind: 'teaching'; lecture: RankLecture }
+  | { kind: 'covering'; cover: CoverFact }
+  | { kind: 'away' };
+
+export interface RankedSubstitute extends RankTeacher {
+  rank: number;
+  reasons: string[];
+  covers_30d: number;
+}
+
+export interface RankingInput {
+  entries: readonly RankLecture[];
+  teachers: readonly RankTeacher[];
+  /** Every cover whose date may fall in a need's 30-day window. */
+  covers: readonly CoverFact[];
+  classDepartment(classId: number): string | null;
+  /** On approved leave that date. */
+  isAway(teacherId: number, date: string): boolean;
+}
+
+/** Covers counted up to and including the need's date. */
+export const COVER_WINDOW_DAYS = 30;
+
+const setIn = <V>(map: Map<string, Map<number, V>>, key: string, teacherId: number, value: V) => {
+  const inner = map.get(key);
+  if (inner) inner.set(teacherId, value);
+  else map.set(key, new Map([[teacherId, value]]));
+};
+
+const addTo = <K, V>(map: Map<K, Set<V>>, key: K, value: V) => {
+  const set = map.get(key);
+  if (set) set.add(value);
+  else map.set(key, new Set([value]));
+};
+
+const coversText = (n: number) => `${n} cover${n === 1 ? '' : 's'} in ${COVER_WINDOW_DAYS} days`;
+
+const byName = new Intl.Collator('en', { sensitivity: 'variant' });
+
+export function createRanking(input: RankingInput) {
+  // Names, then ids, in one fixed order whatever the engine's collation.
+  const teachers = [...input.teachers].sort(
+    (a, b) => byName.compare(a.name, b.name) || a.id - b.id,
+  );
+
+  const classesOf = new Map<number, Set<number>>();
+  const subjectsOf = new Map<number, Set<string>>();
+  const lectureInSlot = new Map<string, Map<number, RankLecture>>();
+  const teachingOn = new Map<string, Set<number>>();
+  for (const e of input.entries) {
+    addTo(classesOf, e.teacher_id, e.class_id);
+    addTo(subjectsOf, e.teacher_id, e.subject);
+    setIn(lectureInSlot, `${e.day}|${e.period}`, e.teacher_id, e);
+    addTo(teachingOn, e.day, e.teacher_id);
+  }
+  const coverInSlot = new Map<string, Map<number, CoverFact>>();
+  const coveringOn = new Map<string, Set<number>>();
+  for (const c of input.covers) {
+    setIn(coverInSlot, `${c.date}|${c.period}`, c.teacher_id, c);
+    addTo(coveringOn, c.date, c.teacher_id);
+  }
+
+  const windowCounts = new Map<string, Map<number, number>>();
+  const coversUpTo = (date: string) => {
+    let counts = windowCounts.get(date);
+    if (!counts) {
+      counts = new Map();
+      const first = addDays(date, 1 - COVER_WINDOW_DAYS);
+      for (const c of input.covers) {
+        if (c.date >= first && c.date <= date)
+          counts.set(c.teacher_id, (counts.get(c.teacher_id) ?? 0) + 1);
+      }
+      windowCounts.set(date, counts);
+    }
+    return counts;
+  };
+
+  /** Whether the teacher may take that lecture on that date, by the hard rules. */
+  const clash = (teacherId: number, lecture: RankLecture, date: string): Clash | null => {
+    if (teacherId === lecture.teacher_id) return { kind: 'absent' };
+    const own = lectureInSlot.get(`${lecture.day}|${lecture.period}`)?.get(teacherId);
+    if (own) return { kind: 'teaching', lecture: own };
+    const cover = coverInSlot.get(`${date}|${lecture.period}`)?.get(teacherId);
+    if (cover) return { kind: 'covering', cover };
+    if (input.isAway(teacherId, date)) return { kind: 'away' };
+    return null;
+  };
+
+  /** The substitutes for a lecture on a date, best first; `coveredBy` (its cover) left out. */
+  function rank(lecture: RankLecture, date: string, coveredBy: number | null): RankedSubstitute[] {
+    const department = input.classDepartment(lecture.class_id);
+    const counts = coversUpTo(date);
+    const teaching = teachingOn.get(lecture.day);
+    const covering = coveringOn.get(date);
+    const classReason = `Teaches ${lecture.class_code}`;
+    const subjectReason = `Teaches ${lecture.subject}`;
+    const departmentReason = `${department} department`;
+
+    const scored: { key: number; order: number; substitute: RankedSubstitute }[] = [];
+    teachers.forEach((t, order) => {
+      if (t.id === coveredBy || clash(t.id, lecture, date) !== null) return;
+      const ofClass = classesOf.get(t.id)?.has(lecture.class_id) ?? false;
+      const ofSubject = subjectsOf.get(t.id)?.has(lecture.subject) ?? false;
+      const inSchool = (teaching?.has(t.id) ?? false) || (covering?.has(t.id) ?? false);
+      const sameDepartment = department !== null && t.department === department;
+      const covers = counts.get(t.id) ?? 0;
+      const reasons: string[] = [];
+      if (ofClass) reasons.push(classReason);
+      if (ofSubject) reasons.push(subjectReason);
+      if (inSchool) reasons.push('In school that day');
+      reasons.push(coversText(covers));
+      if (sameDepartment) reasons.push(departmentReason);
+      // Lower is better; the cover count sits between the flags it ranks below and above.
+      const flags = (ofClass ? 0 : 4) + (ofSubject ? 0 : 2) + (inSchool ? 0 : 1);
+      const key = (flags * 100_000 + covers) * 2 + (sameDepartment ? 0 : 1);
+      scored.push({
+        key,
+        order,
+        substitute: {
+          id: t.id,
+          teacher_id: t.teacher_id,
+          name: t.name,
+          department: t.department,
+          subject: t.subject,
+          rank: 0,
+          reasons,
+          covers_30d: covers,
+        },
+      });
+    });
+    scored.sort((a, b) => a.key - b.key || a.order - b.order);
+    return scored.map((s, i) => {
+      s.substitute.rank = i + 1;
+      return s.substitute;
+    });
+  }
+
+  return { rank, clash };
+}
