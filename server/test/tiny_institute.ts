@@ -124,6 +124,7 @@ export async function buildTiny(app: AppInstance, spec: TinySpec) {
       .execute();
   }
   return {
+    code: college_id,
     teacher,
     cls,
     lectures,
