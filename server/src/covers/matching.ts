@@ -24,74 +24,92 @@ export interface CoverTask {
   options: readonly CoverOption[];
 }
 
-interface Arc {
-  to: number;
-  cap: number;
-  cost: number;
-}
-
+/** Arcs in flat arrays, each with its residual twin at index ^ 1; adjacency as linked lists. */
 class FlowGraph {
-  readonly arcs: Arc[] = [];
-  readonly out: number[][] = [];
+  readonly to: number[] = [];
+  readonly cap: number[] = [];
+  readonly cost: number[] = [];
+  readonly next: number[] = [];
+  readonly head: number[] = [];
 
   node(): number {
-    this.out.push([]);
-    return this.out.length - 1;
+    this.head.push(-1);
+    return this.head.length - 1;
   }
 
-  /** An arc and its residual twin (index ^ 1). Returns the arc's index. */
+  private half(from: number, to: number, cap: number, cost: number) {
+    this.to.push(to);
+    this.cap.push(cap);
+    this.cost.push(cost);
+    this.next.push(this.head[from]!);
+    this.head[from] = this.to.length - 1;
+  }
+
+  /** An arc and its residual twin; returns the arc's index. */
   arc(from: number, to: number, cap: number, cost: number): number {
-    this.out[from]!.push(this.arcs.length);
-    this.arcs.push({ to, cap, cost });
-    this.out[to]!.push(this.arcs.length);
-    this.arcs.push({ to: from, cap: 0, cost: -cost });
-    return this.arcs.length - 2;
+    this.half(from, to, cap, cost);
+    this.half(to, from, 0, -cost);
+    return this.to.length - 2;
   }
 }
 
-/** A binary heap of [distance, node], smallest distance (then node) first. */
+/** A binary heap of nodes keyed by distance (ties: lower node first); stale entries are skipped. */
 class Heap {
-  private readonly items: [number, number][] = [];
+  private readonly keys: number[] = [];
+  private readonly nodes: number[] = [];
 
   get size() {
-    return this.items.length;
+    return this.nodes.length;
   }
 
-  private less(a: [number, number], b: [number, number]) {
-    return a[0] < b[0] || (a[0] === b[0] && a[1] < b[1]);
+  private less(i: number, j: number) {
+    const a = this.keys[i]!;
+    const b = this.keys[j]!;
+    return a < b || (a === b && this.nodes[i]! < this.nodes[j]!);
   }
 
-  push(item: [number, number]) {
-    const h = this.items;
-    h.push(item);
-    let i = h.length - 1;
+  private swap(i: number, j: number) {
+    const k = this.keys[i]!;
+    this.keys[i] = this.keys[j]!;
+    this.keys[j] = k;
+    const n = this.nodes[i]!;
+    this.nodes[i] = this.nodes[j]!;
+    this.nodes[j] = n;
+  }
+
+  push(key: number, node: number) {
+    this.keys.push(key);
+    this.nodes.push(node);
+    let i = this.nodes.length - 1;
     while (i > 0) {
       const parent = (i - 1) >> 1;
-      if (!this.less(h[i]!, h[parent]!)) break;
-      [h[i], h[parent]] = [h[parent]!, h[i]!];
+      if (!this.less(i, parent)) break;
+      this.swap(i, parent);
       i = parent;
     }
   }
 
-  pop(): [number, number] {
-    const h = this.items;
-    const top = h[0]!;
-    const last = h.pop()!;
-    if (h.length > 0) {
-      h[0] = last;
-      let i = 0;
-      for (;;) {
-        const l = 2 * i + 1;
-        const r = l + 1;
-        let m = i;
-        if (l < h.length && this.less(h[l]!, h[m]!)) m = l;
-        if (r < h.length && this.less(h[r]!, h[m]!)) m = r;
-        if (m === i) break;
-        [h[i], h[m]] = [h[m]!, h[i]!];
-        i = m;
-      }
+  /** The smallest entry's node; its key is left in `lastKey`. */
+  lastKey = 0;
+  pop(): number {
+    const node = this.nodes[0]!;
+    this.lastKey = this.keys[0]!;
+    const last = this.nodes.length - 1;
+    this.swap(0, last);
+    this.keys.pop();
+    this.nodes.pop();
+    let i = 0;
+    for (;;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let m = i;
+      if (l < last && this.less(l, m)) m = l;
+      if (r < last && this.less(r, m)) m = r;
+      if (m === i) break;
+      this.swap(i, m);
+      i = m;
     }
-    return top;
+    return node;
   }
 }
 
@@ -136,39 +154,50 @@ export function matchCovers(
     });
   });
 
-  const n = g.out.length;
+  const n = g.head.length;
   const potential = new Array<number>(n).fill(0);
+  const dist = new Array<number>(n);
+  const via = new Array<number>(n);
+  const done = new Array<boolean>(n);
   for (;;) {
-    const dist = new Array<number>(n).fill(Infinity);
-    const via = new Array<number>(n).fill(-1);
+    dist.fill(Infinity);
+    via.fill(-1);
+    done.fill(false);
     dist[source] = 0;
     const heap = new Heap();
-    heap.push([0, source]);
+    heap.push(0, source);
+    // Stops at the sink: nodes not settled by then are at least as far, which keeps every
+    // reduced cost non-negative once their potential grows by the sink's distance.
     while (heap.size > 0) {
-      const [d, u] = heap.pop();
-      if (d > dist[u]!) continue;
-      for (const index of g.out[u]!) {
-        const a = g.arcs[index]!;
-        if (a.cap <= 0) continue;
-        const next = d + a.cost + potential[u]! - potential[a.to]!;
-        if (next < dist[a.to]!) {
-          dist[a.to] = next;
-          via[a.to] = index;
-          heap.push([next, a.to]);
+      const u = heap.pop();
+      if (done[u]) continue;
+      done[u] = true;
+      if (u === sink) break;
+      const du = heap.lastKey;
+      for (let a = g.head[u]!; a !== -1; a = g.next[a]!) {
+        if (g.cap[a]! <= 0) continue;
+        const v = g.to[a]!;
+        if (done[v]) continue;
+        const next = du + g.cost[a]! + potential[u]! - potential[v]!;
+        if (next < dist[v]!) {
+          dist[v] = next;
+          via[v] = a;
+          heap.push(next, v);
         }
       }
     }
-    if (dist[sink] === Infinity) break;
-    for (let v = 0; v < n; v++) if (dist[v]! < Infinity) potential[v] = potential[v]! + dist[v]!;
+    if (!done[sink]) break;
+    const reach = dist[sink]!;
+    for (let v = 0; v < n; v++) potential[v] = potential[v]! + Math.min(dist[v]!, reach);
     // Every path carries one unit: the source's arcs have capacity 1.
-    for (let v = sink; v !== source; v = g.arcs[via[v]! ^ 1]!.to) {
-      g.arcs[via[v]!]!.cap -= 1;
-      g.arcs[via[v]! ^ 1]!.cap += 1;
+    for (let v = sink; v !== source; v = g.to[via[v]! ^ 1]!) {
+      g.cap[via[v]!] = g.cap[via[v]!]! - 1;
+      g.cap[via[v]! ^ 1] = g.cap[via[v]! ^ 1]! + 1;
     }
   }
 
   return taskArcs.map((arcs) => {
-    const used = arcs.find((index) => g.arcs[index]!.cap === 0);
+    const used = arcs.find((index) => g.cap[index] === 0);
     return used === undefined ? null : (teacherOf.get(used) ?? null);
   });
 }

@@ -116,6 +116,16 @@ export function createRanking(input: RankingInput) {
     return counts;
   };
 
+  const awayCache = new Map<string, ReadonlySet<number>>();
+  const awayOn = (date: string) => {
+    let away = awayCache.get(date);
+    if (!away) {
+      away = new Set(teachers.filter((t) => input.isAway(t.id, date)).map((t) => t.id));
+      awayCache.set(date, away);
+    }
+    return away;
+  };
+
   /** Whether the teacher may take that lecture on that date, by the hard rules. */
   const clash = (teacherId: number, lecture: RankLecture, date: string): Clash | null => {
     if (teacherId === lecture.teacher_id) return { kind: 'absent' };
@@ -123,42 +133,51 @@ export function createRanking(input: RankingInput) {
     if (own) return { kind: 'teaching', lecture: own };
     const cover = coverInSlot.get(`${date}|${lecture.period}`)?.get(teacherId);
     if (cover) return { kind: 'covering', cover };
-    if (input.isAway(teacherId, date)) return { kind: 'away' };
+    if (awayOn(date).has(teacherId)) return { kind: 'away' };
     return null;
   };
 
+  const none = new Map<number, never>();
   /** The substitutes for a lecture on a date, best first; `coveredBy` (its cover) left out. */
   function rank(lecture: RankLecture, date: string, coveredBy: number | null): RankedSubstitute[] {
     const department = input.classDepartment(lecture.class_id);
     const counts = coversUpTo(date);
     const teaching = teachingOn.get(lecture.day);
     const covering = coveringOn.get(date);
-    const classReason = `Teaches ${lecture.class_code}`;
-    const subjectReason = `Teaches ${lecture.subject}`;
-    const departmentReason = `${department} department`;
+    const busy = lectureInSlot.get(`${lecture.day}|${lecture.period}`) ?? none;
+    const coveringNow = coverInSlot.get(`${date}|${lecture.period}`) ?? none;
+    const away = awayOn(date);
+    // Substitutes with the same traits share one list of reasons.
+    const reasonLists = new Map<number, string[]>();
 
     const scored: { key: number; order: number; substitute: RankedSubstitute }[] = [];
     teachers.forEach((t, order) => {
-      if (t.id === coveredBy || clash(t.id, lecture, date) !== null) return;
-      const ofClass = classesOf.get(t.id)?.has(lecture.class_id) ?? false;
-      const ofSubject = subjectsOf.get(t.id)?.has(lecture.subject) ?? false;
-      const inSchool = (teaching?.has(t.id) ?? false) || (covering?.has(t.id) ?? false);
+      const id = t.id;
+      if (id === coveredBy || id === lecture.teacher_id) return;
+      if (busy.has(id) || coveringNow.has(id) || away.has(id)) return;
+      const ofClass = classesOf.get(id)?.has(lecture.class_id) ?? false;
+      const ofSubject = subjectsOf.get(id)?.has(lecture.subject) ?? false;
+      const inSchool = (teaching?.has(id) ?? false) || (covering?.has(id) ?? false);
       const sameDepartment = department !== null && t.department === department;
-      const covers = counts.get(t.id) ?? 0;
-      const reasons: string[] = [];
-      if (ofClass) reasons.push(classReason);
-      if (ofSubject) reasons.push(subjectReason);
-      if (inSchool) reasons.push('In school that day');
-      reasons.push(coversText(covers));
-      if (sameDepartment) reasons.push(departmentReason);
+      const covers = counts.get(id) ?? 0;
       // Lower is better; the cover count sits between the flags it ranks below and above.
       const flags = (ofClass ? 0 : 4) + (ofSubject ? 0 : 2) + (inSchool ? 0 : 1);
       const key = (flags * 100_000 + covers) * 2 + (sameDepartment ? 0 : 1);
+      let reasons = reasonLists.get(key);
+      if (!reasons) {
+        reasons = [];
+        if (ofClass) reasons.push(`Teaches ${lecture.class_code}`);
+        if (ofSubject) reasons.push(`Teaches ${lecture.subject}`);
+        if (inSchool) reasons.push('In school that day');
+        reasons.push(coversText(covers));
+        if (sameDepartment) reasons.push(`${department} department`);
+        reasonLists.set(key, reasons);
+      }
       scored.push({
         key,
         order,
         substitute: {
-          id: t.id,
+          id,
           teacher_id: t.teacher_id,
           name: t.name,
           department: t.department,

@@ -143,13 +143,18 @@ export function createPlanning(input: PlanningInput) {
   /** Every lecture that loses its teacher to approved leave on the dates from `first` to `last`. */
   function needs(first: string, last = '9999-12-31'): Substitution[] {
     const found: Substitution[] = [];
+    // Overlapping approved leaves of one teacher make one need per lecture and date, not two.
+    const seen = new Set<string>();
     for (const absence of input.absences) {
       const from = absence.startDate > first ? absence.startDate : first;
       const to = absence.endDate < last ? absence.endDate : last;
       if (from > to) continue;
       for (const date of datesFrom(from, to, MAX_LEAVE_DAYS)) {
-        for (const lecture of lecturesByTeacherDay.get(`${absence.teacherId}|${weekdayOf(date)}`) ??
-          []) {
+        const lectures = lecturesByTeacherDay.get(`${absence.teacherId}|${weekdayOf(date)}`);
+        for (const lecture of lectures ?? []) {
+          const key = coverKey(lecture.id, date);
+          if (seen.has(key)) continue;
+          seen.add(key);
           found.push(need(absence, lecture, date));
         }
       }

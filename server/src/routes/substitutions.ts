@@ -4,6 +4,7 @@ import { assertCollege } from '../auth/plugin.js';
 import { matchCovers } from '../covers/matching.js';
 import { inTransaction, type Db } from '../db/index.js';
 import { conflict, HttpError, notFound } from '../errors.js';
+import { sendSerialized } from '../read_cache.js';
 import {
   coverSchema,
   deleteCover,
@@ -70,21 +71,26 @@ const substitutionRoutes: FastifyPluginAsyncZod = async (app) => {
       onRequest: app.requireAuth,
       schema: { querystring: collegeQuery, response: { 200: z.array(needSchema) } },
     },
-    async (request) => {
+    async (request, reply) => {
       const collegeId = assertCollege(request, request.query.college_id);
       const needs = await listSubstitutionNeeds(app.db, collegeId, app.clock.today());
       const { principal } = request;
-      if (principal.kind === 'admin') return needs;
       // A teacher sees the lectures they leave behind, cover, or could cover: whom and when,
       // never which leave or why.
-      return needs
-        .filter(
-          (n) =>
-            n.teacher_id === principal.id ||
-            n.cover?.teacher_id === principal.id ||
-            n.available_substitutes.some((s) => s.id === principal.id),
-        )
-        .map(withoutLeave);
+      const answer =
+        principal.kind === 'admin'
+          ? needs
+          : needs
+              .filter(
+                (n) =>
+                  n.teacher_id === principal.id ||
+                  n.cover?.teacher_id === principal.id ||
+                  n.available_substitutes.some((s) => s.id === principal.id),
+              )
+              .map(withoutLeave);
+      // Built field by field above, so the schema's check of every substitute (a large
+      // institute lists tens of thousands) is skipped: it would cost as much as the ranking.
+      return sendSerialized(reply, Buffer.from(JSON.stringify(answer)));
     },
   );
 
