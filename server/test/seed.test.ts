@@ -179,6 +179,33 @@ describe('demo seed', () => {
     expect(lecturesMissed.length).toBeGreaterThan(0);
   });
 
+  it('puts a teacher on leave next week with one of the lectures left covered', async () => {
+    const covers = await db
+      .selectFrom('covers as c')
+      .innerJoin('leave_requests as l', 'l.id', 'c.leave_id')
+      .innerJoin('timetable_entries as e', 'e.id', 'c.timetable_id')
+      .select(['c.date', 'c.teacher_id', 'l.teacher_id as absent', 'l.status', 'e.day'])
+      .where('c.college_id', '=', DEMO_COLLEGE_ID)
+      .execute();
+    expect(covers).toEqual([
+      {
+        date: '2026-03-09',
+        teacher_id: expect.any(Number),
+        absent: expect.any(Number),
+        status: 'approved',
+        day: 'Monday',
+      },
+    ]);
+    expect(covers[0]?.teacher_id).not.toBe(covers[0]?.absent);
+    const lectures = await db
+      .selectFrom('timetable_entries')
+      .select('id')
+      .where('teacher_id', '=', covers[0]!.absent)
+      .where('day', 'in', ['Monday', 'Tuesday'])
+      .execute();
+    expect(lectures.length).toBeGreaterThan(1);
+  });
+
   it('posts announcements of every type in the audience format the composer writes', async () => {
     const rows = await db
       .selectFrom('announcements')

@@ -17,6 +17,7 @@ import {
   seedInstitute,
 } from './seed/institute.js';
 import { createRandom } from '../timetable/random.js';
+import { seedNextWeekCover } from './seed/covers.js';
 
 export const DEMO_COLLEGE_ID = 'CLG001';
 export const DEMO_ADMIN_EMAIL = 'admin@demo.school';
@@ -347,7 +348,8 @@ function resolveDates(opts: SeedOptions): { today: string; now: Date } {
 /**
  * The demo institute "CLG001": 4 departments, 8 classes (7 with a conflict-free week of 42
  * lectures, a free period a day),
- * 20 teachers T001–T020, 30 students per class, leave requests around today, announcements of
+ * 20 teachers T001–T020, 30 students per class, leave requests around today (and T007 away next
+ * Monday and Tuesday, one of those lectures covered), announcements of
  * every type and audience, twelve weeks of class attendance (two students of CSE-3A slipping, a
  * few registers of the last school day never taken; SH-1A has none), a month of check-ins and
  * today's. Every account's password is `password`.
@@ -367,6 +369,7 @@ export async function seedDemo(db: Db, password: string, opts: SeedOptions = {})
     const inst = await seedInstitute(trx, DEMO_PLAN, hash, at, random);
     const college = DEMO_PLAN.collegeId;
     await seedLeaves(trx, college, inst, leaves, today, now);
+    await seedNextWeekCover(trx, college, inst, 'T007', today, now);
     const announcementIds = await seedAnnouncements(
       trx,
       college,
