@@ -106,6 +106,7 @@ const HARD: Omit<TinySpec, 'code'> = {
     { code: 'D', name: 'Dev Away' },
     { code: 'E', name: 'Esha Pending' },
     { code: 'F', name: 'Farid Free' },
+    { code: 'I', name: 'Ivan Inactive', status: 'inactive' },
   ],
   classes: [{ code: 'K' }, { code: 'J' }, { code: 'L' }],
   lectures: [
@@ -175,7 +176,8 @@ describe('assigning covers', () => {
     const t = tiny.teacher;
     const names = async (lecture: number) =>
       (await needOf(tiny.admin, lecture, NEXT))?.available_substitutes.map((s) => s.name);
-    // Not the absent teacher, not Bala (teaching), not Dev (away); Esha only asked for leave.
+    // Not the absent teacher, not Bala (teaching), not Dev (away), not Ivan (inactive); Esha
+    // only asked for leave.
     expect(await names(k1)).toEqual(['Chitra Free', 'Esha Pending', 'Farid Free']);
     // In period 2 Bala is free and in school that day.
     expect(await names(k2)).toEqual(['Bala Busy', 'Chitra Free', 'Esha Pending', 'Farid Free']);
@@ -209,6 +211,7 @@ describe('assigning covers', () => {
       [l1, t.F!, NEXT, 409, 'Farid Free already covers K in Period 1 on 2026-03-09'],
       [l1, t.B!, NEXT, 409, 'Bala Busy teaches J in Period 1 on Mondays'],
       [l1, t.D!, NEXT, 409, 'Dev Away is on leave on 2026-03-09'],
+      [l1, t.I!, NEXT, 409, 'Ivan Inactive is inactive and takes no covers'],
       [l1, t.G!, NEXT, 409, "Gita Gone is this lecture's own teacher, on leave on 2026-03-09"],
       [k1, t.C!, NEXT, 409, 'This lecture already has a cover on 2026-03-09: Farid Free'],
       [k1, t.C!, '2026-03-10', 422, 'This lecture needs no cover on 2026-03-10'],

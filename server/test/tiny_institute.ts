@@ -5,7 +5,7 @@ import { adminToken, teacherToken } from './helpers.js';
 /** A small institute described by codes, for cases where a few rows decide the answer. */
 export interface TinySpec {
   code: string;
-  teachers: { code: string; name: string; department?: string }[];
+  teachers: { code: string; name: string; department?: string; status?: 'active' | 'inactive' }[];
   classes: { code: string; department?: string }[];
   lectures: { class: string; teacher: string; subject: string; day: string; period: number }[];
   leaves?: { teacher: string; start: string; end: string; status?: string }[];
@@ -43,6 +43,7 @@ export async function buildTiny(app: AppInstance, spec: TinySpec) {
         department: t.department ?? null,
         subject: null,
         lectures_per_week: null,
+        status: t.status ?? 'active',
         password_hash,
         created_at: at,
       })

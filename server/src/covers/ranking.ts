@@ -1,8 +1,8 @@
 import { addDays } from '../time.js';
 
 /**
- * Who may cover a lecture on a date, best first. Hard rules: not the absent teacher, no own
- * lecture in that slot, no other cover at that date and period, not away that date. The order,
+ * Who may cover a lecture on a date, best first. Hard rules: not the absent teacher, active, no
+ * own lecture in that slot, no other cover at that date and period, not away that date. The order,
  * each rule breaking the ties of the one before: teaches this class somewhere in the week;
  * teaches this subject (by name, any class); in school that day (an own lecture or a cover that
  * date); fewer covers in the 30 days up to the date; same department as the class; name, then id.
@@ -28,6 +28,11 @@ export interface RankTeacher {
   subject: string | null;
 }
 
+export interface RankInputTeacher extends RankTeacher {
+  /** "active" or "inactive": an inactive teacher gets no new covers. */
+  status: string;
+}
+
 export interface CoverFact {
   timetable_id: number;
   date: string;
@@ -39,6 +44,7 @@ export interface CoverFact {
 /** Why a teacher may not take a lecture on a date, by the hard rules. */
 export type Clash =
   | { kind: 'absent' }
+  | { kind: 'inactive' }
   | { kind: 'teaching'; lecture: RankLecture }
   | { kind: 'covering'; cover: CoverFact }
   | { kind: 'away' };
@@ -51,7 +57,7 @@ export interface RankedSubstitute extends RankTeacher {
 
 export interface RankingInput {
   entries: readonly RankLecture[];
-  teachers: readonly RankTeacher[];
+  teachers: readonly RankInputTeacher[];
   /** Every cover whose date may fall in a need's 30-day window. */
   covers: readonly CoverFact[];
   classDepartment(classId: number): string | null;
@@ -80,9 +86,10 @@ const byName = new Intl.Collator('en', { sensitivity: 'variant' });
 
 export function createRanking(input: RankingInput) {
   // Names, then ids, in one fixed order whatever the engine's collation.
-  const teachers = [...input.teachers].sort(
-    (a, b) => byName.compare(a.name, b.name) || a.id - b.id,
-  );
+  const inactive = new Set(input.teachers.filter((t) => t.status === 'inactive').map((t) => t.id));
+  const teachers = input.teachers
+    .filter((t) => !inactive.has(t.id))
+    .sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
 
   const classesOf = new Map<number, Set<number>>();
   const subjectsOf = new Map<number, Set<string>>();
@@ -129,6 +136,7 @@ export function createRanking(input: RankingInput) {
   /** Whether the teacher may take that lecture on that date, by the hard rules. */
   const clash = (teacherId: number, lecture: RankLecture, date: string): Clash | null => {
     if (teacherId === lecture.teacher_id) return { kind: 'absent' };
+    if (inactive.has(teacherId)) return { kind: 'inactive' };
     const own = lectureInSlot.get(`${lecture.day}|${lecture.period}`)?.get(teacherId);
     if (own) return { kind: 'teaching', lecture: own };
     const cover = coverInSlot.get(`${date}|${lecture.period}`)?.get(teacherId);

@@ -70,6 +70,7 @@ export interface TeacherFacts {
   name: string;
   department: string | null;
   subject: string | null;
+  status: string;
 }
 
 /** What deciding covers reads: the approved leaves, the saved week, the teachers, the covers. */
@@ -184,6 +185,8 @@ export function createPlanning(input: PlanningInput) {
         return null;
       case 'absent':
         return `${teacher.name} is this lecture's own teacher, on leave on ${date}`;
+      case 'inactive':
+        return `${teacher.name} is inactive and takes no covers`;
       case 'teaching':
         return `${teacher.name} teaches ${clash.lecture.class_code} in Period ${lecture.period} on ${lecture.day}s`;
       case 'covering': {
@@ -220,7 +223,7 @@ export async function loadPlanning(
     listEntries(db, collegeId),
     db
       .selectFrom('teachers')
-      .select(['id', 'teacher_id', 'name', 'department', 'subject'])
+      .select(['id', 'teacher_id', 'name', 'department', 'subject', 'status'])
       .where('college_id', '=', collegeId)
       .execute(),
     db
