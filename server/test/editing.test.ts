@@ -272,7 +272,8 @@ describe('PUT/DELETE /teachers/:id', () => {
     const substitutes = async () =>
       (await send('GET', '/admin/substitution-requirements'))
         .json()[0]
-        .available_substitutes.map((s: { name: string }) => s.name);
+        .available_substitutes.map((s: { name: string }) => s.name)
+        .sort();
     const planned = async () =>
       (await send('POST', '/timetable/generate', { class_id: ids.ece }))
         .json()
