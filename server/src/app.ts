@@ -21,6 +21,7 @@ import { dbPlugin } from './db/plugin.js';
 import { installErrorHandling } from './errors.js';
 import { plannerPlugin } from './planning/pool.js';
 import { idempotencyPlugin } from './idempotency.js';
+import { refuseNulText } from './nul_text.js';
 import { routePlugins } from './routes/index.js';
 import { createClock, type Clock } from './time.js';
 import { installWireEncoding } from './wire_encoding.js';
@@ -100,6 +101,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
             ...(opts.logger ? { stream: opts.logger } : {}),
           },
     bodyLimit: 1024 * 1024,
+    // Without named proxies the client is the connection's peer: a header anyone can send
+    // must not choose the address failed sign-ins are counted against.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     logController: requestLog,
   }).withTypeProvider<ZodTypeProvider>();
   requestLog.use(app.log);
@@ -124,6 +128,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   installErrorHandling(app);
+  refuseNulText(app);
   installWireEncoding(app);
 
   // Built once: the Fastify wrapper rebuilt every header (the policy text included) per request.
@@ -138,6 +143,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     origin: config.corsOrigins === '*' ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Idempotency-Key'],
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   await app.register(dbPlugin, {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,14 +64,17 @@ const envSchema = z.object({
   KAVRI_LEAVE_CASUAL: int(0, 366, 12),
   KAVRI_LEAVE_SICK: int(0, 366, 10),
   KAVRI_LEAVE_PERSONAL: int(0, 366, 5),
-  /** Failed password checks (sign-in, password change) per account per minute; 0 = no limit. */
+  /** Failed password checks (sign-in, password change) per account and address a minute. */
   KAVRI_LOGIN_RATE_LIMIT: int(0, 100_000, 10),
-  /** Failed sign-ins per client address per minute; 0 = no limit. */
+  /** Failed password checks per client address a minute; 0 = no limit. */
   KAVRI_LOGIN_ADDRESS_RATE_LIMIT: int(0, 1_000_000, 100),
   /** Worker threads computing timetables; 0 = sized from the CPUs. */
   KAVRI_PLANNER_THREADS: int(0, 256, 0),
   KAVRI_PLANS_AT_ONCE: int(1, 64, 3),
   KAVRI_PLAN_QUEUE: int(0, 10_000, 32),
+  /** Failed password checks per account a minute past which repeat guessers are refused. */
+  KAVRI_LOGIN_ACCOUNT_CEILING: int(0, 1_000_000, 100),
+  KAVRI_TRUST_PROXY: z.preprocess(blankToUndefined, z.string().optional()),
   KAVRI_LOG_LEVEL: z.preprocess(
     blankToUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -97,9 +101,9 @@ export interface Config {
   /** IANA zone that decides what "today" is. */
   timeZone: string;
   leaveAllowance: { casual: number; sick: number; personal: number };
-  /** Failed password checks allowed per account a minute (0: unlimited). */
+  /** Failed password checks allowed per account and client address a minute (0: unlimited). */
   loginRateLimit: number;
-  /** Failed sign-ins allowed per client address a minute (0: unlimited). */
+  /** Failed password checks allowed per client address a minute (0: unlimited). */
   loginAddressRateLimit: number;
   /** Timetable computations, off the event loop. */
   planner: {
@@ -110,6 +114,16 @@ export interface Config {
     /** Generations of one institute that may wait; past that they are refused with 429. */
     queue: number;
   };
+  /**
+   * Failed password checks against one account a minute, from all addresses, past which an
+   * address that already failed against it is refused (0: no ceiling).
+   */
+  loginAccountCeiling: number;
+  /**
+   * Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; empty: the
+   * client is the connection's peer and the header is ignored.
+   */
+  trustProxy: string[];
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 }
 
@@ -136,6 +150,27 @@ function parseOrigins(raw: string | undefined): CorsOrigins {
     }
   }
   return origins;
+}
+
+/** "10.0.0.5, 10.1.0.0/16, ::1" as a list, each entry checked. */
+function parseProxies(raw: string | undefined): string[] {
+  if (raw === undefined) return [];
+  const proxies = raw
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  for (const proxy of proxies) {
+    const [address = '', bits, ...rest] = proxy.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const badBits = bits !== undefined && !(/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || badBits || rest.length > 0) {
+      throw new ConfigError(
+        `KAVRI_TRUST_PROXY: "${proxy}" is not an address or range like 10.0.0.5 or 10.0.0.0/8`,
+      );
+    }
+  }
+  return proxies;
 }
 
 /** Reads and validates the settings; throws ConfigError naming every bad variable. */
@@ -180,6 +215,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       atOnce: e.KAVRI_PLANS_AT_ONCE,
       queue: e.KAVRI_PLAN_QUEUE,
     },
+    loginAccountCeiling: e.KAVRI_LOGIN_ACCOUNT_CEILING,
+    trustProxy: parseProxies(e.KAVRI_TRUST_PROXY),
     logLevel: e.KAVRI_LOG_LEVEL,
   };
 }

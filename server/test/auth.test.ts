@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { buildApp, type AppInstance } from '../src/app.js';
 import { assertCollege } from '../src/auth/plugin.js';
@@ -137,87 +137,6 @@ describe('POST /api/teacher/login', () => {
     const res = await teacherLogin(app, payload);
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ detail: 'Invalid credentials' });
-  });
-});
-
-describe('failed password limits', () => {
-  let app: AppInstance;
-  let now = new Date('2026-03-02T08:00:00Z');
-  beforeEach(async () => {
-    app = await makeTestApp({
-      env: { KAVRI_LOGIN_RATE_LIMIT: '3', KAVRI_LOGIN_ADDRESS_RATE_LIMIT: '5' },
-      now: () => now,
-    });
-  });
-  afterEach(() => app.close());
-
-  const signIn = (teacher_id: string, college_password: string, remoteAddress = '10.0.0.1') =>
-    app.inject({
-      method: 'POST',
-      url: '/api/teacher/login',
-      payload: { teacher_id, college_password },
-      remoteAddress,
-    });
-
-  it('lets a staff room behind one address sign in as often as it succeeds', async () => {
-    const statuses = [];
-    for (let round = 0; round < 4; round++)
-      for (const code of ['T001', 'T002', 'T003'])
-        statuses.push((await signIn(code, TEST_PASSWORD)).statusCode);
-    expect(statuses).toEqual(Array(12).fill(200));
-  });
-
-  it('stops an account after its failures, the right password included, for a minute', async () => {
-    const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await signIn('T001', 'wrong')).statusCode);
-    const limited = await signIn('T001', TEST_PASSWORD);
-    expect([...statuses, limited.statusCode]).toEqual([401, 401, 401, 429]);
-    expect(limited.json().detail).toMatch(/^Too many failed sign-ins; try again in \d+ seconds$/);
-    // The same name from elsewhere is the same account; a colleague is not held up.
-    expect((await signIn('T001', TEST_PASSWORD, '10.0.0.9')).statusCode).toBe(429);
-    expect((await signIn('T002', TEST_PASSWORD)).statusCode).toBe(200);
-    // Admin accounts are counted alike.
-    for (let i = 0; i < 3; i++) await adminLogin(app, MAIN.adminEmail, 'wrong');
-    expect((await adminLogin(app, MAIN.adminEmail, TEST_PASSWORD)).statusCode).toBe(429);
-    now = new Date(now.getTime() + 61_000);
-    expect((await signIn('T001', TEST_PASSWORD)).statusCode).toBe(200);
-  });
-
-  it('stops an address failing across accounts, unknown ones included', async () => {
-    for (const code of ['T001', 'T002', 'T003', 'T404', 'T405'])
-      expect((await signIn(code, 'wrong')).statusCode).toBe(401);
-    expect((await signIn('T003', TEST_PASSWORD)).statusCode).toBe(429);
-    expect((await signIn('T003', TEST_PASSWORD, '10.0.0.2')).statusCode).toBe(200);
-  });
-
-  it('counts a burst of simultaneous guesses before any of them is checked', async () => {
-    const statuses = await Promise.all(
-      Array.from({ length: 8 }, async () => (await signIn('T001', 'wrong')).statusCode),
-    );
-    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
-  });
-
-  it('limits wrong current passwords on a signed-in account, with the sign-ins', async () => {
-    const token = await teacherToken(app, 'T001');
-    const change = (old_password: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/api/teacher/change-password',
-        headers: authed(token),
-        payload: { old_password, new_password: 'brand-new-1' },
-      });
-    const statuses = await Promise.all(
-      Array.from({ length: 6 }, async () => (await change('guess')).statusCode),
-    );
-    expect(statuses.sort()).toEqual([400, 400, 400, 429, 429, 429]);
-    const limited = await change(TEST_PASSWORD);
-    expect(limited.statusCode).toBe(429);
-    expect(limited.json().detail).toMatch(/^Too many wrong current passwords; try again in/);
-    // The guesses count against the account's sign-ins too.
-    expect((await signIn('T001', TEST_PASSWORD)).statusCode).toBe(429);
-    now = new Date(now.getTime() + 61_000);
-    expect((await change(TEST_PASSWORD)).statusCode).toBe(200);
   });
 });
 

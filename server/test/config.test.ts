@@ -15,6 +15,8 @@ describe('loadConfig', () => {
       leaveAllowance: { casual: 12, sick: 10, personal: 5 },
       loginRateLimit: 10,
       loginAddressRateLimit: 100,
+      loginAccountCeiling: 100,
+      trustProxy: [],
     });
     expect(c.timeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
     expect(DEFAULT_DB_PATH.endsWith(path.join('server', '.data', 'kavri.sqlite'))).toBe(true);
@@ -34,6 +36,8 @@ describe('loadConfig', () => {
       KAVRI_LEAVE_SICK: '0',
       KAVRI_LEAVE_PERSONAL: '3',
       KAVRI_LOGIN_RATE_LIMIT: '0',
+      KAVRI_LOGIN_ACCOUNT_CEILING: '500',
+      KAVRI_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1',
     });
     expect(c).toMatchObject({
       port: 9001,
@@ -46,6 +50,8 @@ describe('loadConfig', () => {
       timeZone: 'Asia/Kolkata',
       leaveAllowance: { casual: 7, sick: 0, personal: 3 },
       loginRateLimit: 0,
+      loginAccountCeiling: 500,
+      trustProxy: ['10.0.0.5', '10.1.0.0/16', '::1'],
     });
   });
 
@@ -86,6 +92,9 @@ describe('loadConfig', () => {
     ['KAVRI_DEMO_PASSWORD', 'abc'],
     ['KAVRI_CORS_ORIGINS', 'localhost:3000'],
     ['KAVRI_DB_SYNCHRONOUS', 'off'],
+    ['KAVRI_TRUST_PROXY', 'proxy.internal'],
+    ['KAVRI_TRUST_PROXY', '10.0.0.0/33'],
+    ['KAVRI_TRUST_PROXY', '10.0.0.1, *'],
   ])('refuses %s=%s and names the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -63,6 +63,7 @@ export async function testConfig(env: Record<string, string> = {}): Promise<Conf
     KAVRI_LOGIN_RATE_LIMIT: '0',
     KAVRI_LOGIN_ADDRESS_RATE_LIMIT: '0',
     KAVRI_PLANNER_THREADS: '2',
+    KAVRI_LOGIN_ACCOUNT_CEILING: '0',
     ...env,
   });
 }

@@ -2,8 +2,28 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppInstance } from '../src/app.js';
 import { adminToken, authed, makeTestApp, teacherToken } from './helpers.js';
 
-/** Timetable, leave, substitution, announcement and teacher-portal routes. */
+/** Every route of the API. */
 const ROUTES: [method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string][] = [
+  ['POST', '/login'],
+  ['POST', '/logout'],
+  ['POST', '/api/teacher/login'],
+  ['POST', '/api/teacher/logout'],
+  ['GET', '/teachers'],
+  ['POST', '/teachers'],
+  ['GET', '/classes'],
+  ['POST', '/classes'],
+  ['GET', '/departments'],
+  ['POST', '/departments'],
+  ['GET', '/subjects'],
+  ['POST', '/subjects'],
+  ['GET', '/students'],
+  ['DELETE', '/students/1'],
+  ['GET', '/class-subjects/1'],
+  ['POST', '/class-subjects'],
+  ['DELETE', '/class-subjects/1'],
+  ['POST', '/attendance/bulk'],
+  ['GET', '/attendance/summary'],
+  ['GET', '/stats/enhanced'],
   ['GET', '/timetable'],
   ['POST', '/timetable'],
   ['DELETE', '/timetable/1'],
@@ -37,6 +57,7 @@ const QUERIES = [
   '?start_date=2026-02-29',
   '?start_date=x&end_date=y',
   `?college_id=${'x'.repeat(5000)}`,
+  '?college_id=%00&class_id=1&start_date=%00',
 ];
 
 /** Every key any of these routes reads, each with a value of the wrong kind. */
@@ -60,6 +81,21 @@ const WRONG_TYPES = {
   old_password: null,
   new_password: 1,
   notes: [],
+  user_id: 7,
+  password: [],
+  college_password: {},
+  role: 1,
+  class_name: null,
+  section: 1,
+  semester: [],
+  department: 2,
+  description: {},
+  subject_name: 3,
+  subject_id: 'x',
+  phone: 9,
+  lectures_per_week: '4',
+  records: {},
+  selected_suggestion: 'x',
 };
 
 const EXTREMES = {
@@ -89,6 +125,8 @@ const BODIES = [
   '1e999',
   JSON.stringify(WRONG_TYPES),
   JSON.stringify(EXTREMES),
+  // PostgreSQL cannot store U+0000: refused alike on both engines.
+  JSON.stringify(Object.fromEntries(Object.keys(WRONG_TYPES).map((key) => [key, 'a\u0000b']))),
 ];
 
 describe('malformed requests', () => {

@@ -45,6 +45,7 @@ function startServer(url: string, env: Record<string, string> = {}): Promise<Ser
       KAVRI_TZ: 'UTC',
       KAVRI_LOGIN_RATE_LIMIT: '0',
       KAVRI_LOGIN_ADDRESS_RATE_LIMIT: '0',
+      KAVRI_LOGIN_ACCOUNT_CEILING: '0',
       KAVRI_LOG_LEVEL: 'warn',
       ...env,
     },
@@ -69,12 +70,14 @@ async function call(
   url: string,
   token?: string,
   body?: unknown,
+  headers: Record<string, string> = {},
   // Answers are read field by field by the assertions.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-): Promise<{ status: number; json: any }> {
+): Promise<{ status: number; json: any; headers: Headers }> {
   const res = await fetch(server.base + url, {
     method,
     headers: {
+      ...headers,
       ...(token ? { authorization: `Bearer ${token}` } : {}),
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
     },
@@ -82,7 +85,7 @@ async function call(
     signal: AbortSignal.timeout(10_000),
   });
   const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
+  return { status: res.status, json: text ? JSON.parse(text) : null, headers: res.headers };
 }
 
 /** The id of the main institute's row whose `column` is `code`. */
@@ -114,8 +117,14 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one databas
     const url = await freshDatabase();
     db = openDatabase(url);
     await seedFixture(db);
-    // Successful sign-ins are free, so only the test of the shared limit meets it.
-    const limited = { KAVRI_LOGIN_RATE_LIMIT: '4' };
+    // Successful sign-ins are free, so only the test of the shared limits meets them. The
+    // test is the proxy (the peer of every request) and names the client in X-Forwarded-For.
+    const limited = {
+      KAVRI_LOGIN_RATE_LIMIT: '4',
+      KAVRI_LOGIN_ADDRESS_RATE_LIMIT: '8',
+      KAVRI_LOGIN_ACCOUNT_CEILING: '6',
+      KAVRI_TRUST_PROXY: '127.0.0.1',
+    };
     [a, b] = await Promise.all([startServer(url, limited), startServer(url, limited)]);
     const signIn = await call(a, 'POST', '/login', undefined, {
       college_id: '',
@@ -156,19 +165,57 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one databas
     expect(await staff()).toContain('T100');
   });
 
-  it('shares one budget of failed sign-ins per account between both', async () => {
-    const signIn = (server: Server, password: string) =>
-      call(server, 'POST', '/api/teacher/login', undefined, {
-        teacher_id: 'T003',
-        college_password: password,
-      });
-    const failures = await Promise.all([a, b, a, b].map((server) => signIn(server, 'wrong')));
-    expect(failures.map((r) => r.status)).toEqual([401, 401, 401, 401]);
+  it('shares the failed sign-in bounds: per account and address, per address, per account', async () => {
+    const signIn = (server: Server, from: string, teacher_id: string, password: string) =>
+      call(
+        server,
+        'POST',
+        '/api/teacher/login',
+        undefined,
+        { teacher_id, college_password: password },
+        { 'x-forwarded-for': from },
+      );
+    /** Sends `n` at once, alternating between the processes; how many got each status. */
+    const burst = async (
+      n: number,
+      send: (server: Server, i: number) => ReturnType<typeof call>,
+    ) => {
+      const answers = await Promise.all(
+        Array.from({ length: n }, (_, i) => send(i % 2 ? b : a, i)),
+      );
+      const counts: Record<number, number> = {};
+      for (const { status } of answers) counts[status] = (counts[status] ?? 0) + 1;
+      return counts;
+    };
+    // One address at one account: 4 checked in all.
+    expect(await burst(10, (server) => signIn(server, '192.0.2.1', 'T003', 'wrong'))).toEqual({
+      401: 4,
+      429: 6,
+    });
     for (const server of [a, b]) {
-      const refused = await signIn(server, TEST_PASSWORD);
+      const refused = await signIn(server, '192.0.2.1', 'T003', TEST_PASSWORD);
       expect(refused.status).toBe(429);
       expect(refused.json.detail).toMatch(/^Too many failed sign-ins; try again in \d+ seconds?$/);
+      expect(refused.headers.get('retry-after')).toBe(
+        /(\d+) seconds?$/.exec(refused.json.detail)?.[1],
+      );
     }
+    expect((await signIn(b, '192.0.2.9', 'T003', TEST_PASSWORD)).status).toBe(200);
+    // One address at many accounts: 8 checked in all.
+    expect(await burst(16, (server, i) => signIn(server, '192.0.2.2', `X${i}`, 'wrong'))).toEqual({
+      401: 8,
+      429: 8,
+    });
+    // Eight addresses at one account, ceiling 6: at most 6 checks, then one first failure each.
+    const addresses = Array.from({ length: 8 }, (_, i) => `198.51.100.${i}`);
+    const storm = await burst(24, (server, i) =>
+      signIn(server, addresses[i % 8] as string, 'T002', 'wrong'),
+    );
+    expect(storm[401]).toBeGreaterThanOrEqual(8);
+    expect(storm[401]).toBeLessThanOrEqual(6 + 8);
+    for (const [i, address] of addresses.entries())
+      expect((await signIn(i % 2 ? b : a, address, 'T002', TEST_PASSWORD)).status).toBe(429);
+    expect((await signIn(a, '198.51.101.1', 'T002', TEST_PASSWORD)).status).toBe(200);
   });
 
   it('ends a session on both at once when it signs out on one', async () => {

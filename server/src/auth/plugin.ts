@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../errors.js';
-import { FailureCounter } from './attempts.js';
+import { PasswordGuard } from './attempts.js';
 import { createVersionedCache } from '../read_cache.js';
 import { findSession, hashToken, liveSession, type Principal, type Session } from './tokens.js';
 
@@ -15,8 +15,8 @@ declare module 'fastify' {
     requireAdmin: Guard;
     /** preHandler: teachers only (an admin gets 403). */
     requireTeacher: Guard;
-    /** Failed password checks: per account (sign-ins and password changes) and per address. */
-    failedPasswords: { perAccount: FailureCounter; perAddress: FailureCounter };
+    /** Counts failed password checks (sign-ins and password changes) and refuses guessers. */
+    passwordGuard: PasswordGuard;
   }
   interface FastifyRequest {
     /** Set by the guards above; only read it in routes that use one of them. */
@@ -38,10 +38,19 @@ export const authPlugin = fp(
   async (app) => {
     app.decorateRequest('principal', null as unknown as Principal);
     const now = () => app.clock.now().getTime();
-    app.decorate('failedPasswords', {
-      perAccount: new FailureCounter(app.db, 'account', app.config.loginRateLimit, now),
-      perAddress: new FailureCounter(app.db, 'address', app.config.loginAddressRateLimit, now),
-    });
+    const { loginRateLimit, loginAddressRateLimit, loginAccountCeiling } = app.config;
+    app.decorate(
+      'passwordGuard',
+      new PasswordGuard(
+        app.db,
+        {
+          perPair: loginRateLimit,
+          perAddress: loginAddressRateLimit,
+          accountCeiling: loginAccountCeiling,
+        },
+        now,
+      ),
+    );
 
     // Sessions as of the data version: signing out, a password change or a deleted account is
     // a write, which moves the version, so a cached session is never one that has ended. Only

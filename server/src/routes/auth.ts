@@ -1,21 +1,25 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { accountKey, beginAttempt } from '../auth/attempts.js';
+import { adminAccountKey, teacherAccountKey } from '../auth/attempts.js';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords.js';
 import { bearerToken } from '../auth/plugin.js';
 import { issueToken, revokeToken } from '../auth/tokens.js';
 import type { PrincipalKind } from '../db/schema.js';
 import { conflict, HttpError } from '../errors.js';
 import { TEACHER_COLUMNS, teacherRecord, teacherRecordSchema } from '../records.js';
+import { collegeIdField } from './fields.js';
 
 const INVALID = 'Invalid credentials';
 
+/** A sign-in field: longer ones are refused before anything is counted or stored. */
+const signInText = z.string().max(254, 'must be at most 254 characters');
+
 const adminLoginBody = z.object({
-  college_id: z.string().nullish(),
-  user_id: z.string(),
-  password: z.string(),
-  role: z.string().nullish(),
+  college_id: collegeIdField,
+  user_id: signInText,
+  password: signInText,
+  role: signInText.nullish(),
 });
 
 const adminAccount = z.object({
@@ -29,10 +33,10 @@ const adminAccount = z.object({
 });
 
 const teacherLoginBody = z.object({
-  teacher_id: z.string(),
-  college_password: z.string(),
+  teacher_id: signInText,
+  college_password: signInText,
   /** Optional: only needed when two institutes use the same Teacher ID. */
-  college_id: z.string().nullish(),
+  college_id: collegeIdField,
 });
 
 const teacherSession = z.object({
@@ -45,17 +49,10 @@ const WRONG_PASSWORDS = 'Too many failed sign-ins';
 
 const authRoutes: FastifyPluginAsyncZod = async (app) => {
   const { tokenTtlHours } = app.config;
-  const { perAccount, perAddress } = app.failedPasswords;
 
-  /** Counts the sign-in as failed against the account and the address until it succeeds. */
-  const begin = (request: FastifyRequest, account: string) =>
-    beginAttempt(
-      [
-        [perAccount, account],
-        [perAddress, request.ip],
-      ],
-      WRONG_PASSWORDS,
-    );
+  /** Counts the sign-in as failed against the accounts and the address until it succeeds. */
+  const begin = (request: FastifyRequest, accounts: string[]) =>
+    app.passwordGuard.begin(accounts, request.ip, WRONG_PASSWORDS);
 
   /** A token for an owner whose password `checkedHash` was just found right; 401 if it changed since. */
   const tokenFor = async (owner: { kind: PrincipalKind; id: number }, checkedHash: string) => {
@@ -70,7 +67,7 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const { user_id, password, college_id } = request.body;
       const email = user_id.trim().toLowerCase();
-      const attempt = await begin(request, accountKey('admin', email));
+      const attempt = await begin(request, [adminAccountKey(email)]);
       const admin = await app.db
         .selectFrom('admins')
         .innerJoin('colleges', 'colleges.college_id', 'admins.college_id')
@@ -113,13 +110,18 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const { teacher_id, college_password, college_id } = request.body;
       const code = teacher_id.trim();
-      const attempt = await begin(request, accountKey('teacher', code));
       let query = app.db
         .selectFrom('teachers')
         .select([...TEACHER_COLUMNS, 'password_hash'])
         .where('teacher_id', '=', code);
       if (college_id) query = query.where('college_id', '=', college_id);
       const candidates = await query.orderBy('id').execute();
+      // The guess is counted against every account it is checked with (one per institute).
+      const accounts = candidates.map((c) => teacherAccountKey(c.college_id, code));
+      const attempt = await begin(
+        request,
+        accounts.length > 0 ? accounts : [teacherAccountKey(college_id || null, code)],
+      );
       if (candidates.length === 0) {
         await burnPasswordCheck(college_password);
         throw new HttpError(401, INVALID);

@@ -1,15 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { accountKey, beginAttempt } from '../auth/attempts.js';
+import { adminAccountKey, teacherAccountKey } from '../auth/attempts.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { bearerToken } from '../auth/plugin.js';
 import { badRequest, notFound } from '../errors.js';
 import { changePassword, passwordOf } from '../repositories/passwords.js';
 
+// At most as long as a sign-in accepts: a longer password could never be used.
 const passwordBody = z.object({
-  old_password: z.string().max(1024),
-  new_password: z.string().min(6, 'must have at least 6 characters').max(1024),
+  old_password: z.string().max(254, 'must be at most 254 characters'),
+  new_password: z
+    .string()
+    .min(6, 'must have at least 6 characters')
+    .max(254, 'must be at most 254 characters'),
 });
 
 const messageSchema = z.object({ message: z.string() });
@@ -22,10 +26,13 @@ const passwordRoutes: FastifyPluginAsyncZod = async (app) => {
     const stored = await passwordOf(app.db, principal.kind, principal.id);
     if (!stored) throw notFound('Account not found');
     // A stolen token must not buy unlimited guesses: counted with the account's sign-ins.
-    const signInName =
-      principal.kind === 'admin' ? stored.signInName.toLowerCase() : stored.signInName;
-    const attempt = await beginAttempt(
-      [[app.failedPasswords.perAccount, accountKey(principal.kind, signInName)]],
+    const account =
+      principal.kind === 'admin'
+        ? adminAccountKey(stored.signInName.toLowerCase())
+        : teacherAccountKey(principal.collegeId, stored.signInName);
+    const attempt = await app.passwordGuard.begin(
+      [account],
+      request.ip,
       'Too many wrong current passwords',
     );
     if (!(await verifyPassword(old_password, stored.hash))) {
