@@ -176,10 +176,15 @@ describe('text no engine can store', () => {
     ['/classes', 'class_id', { class_id: noise(3000), class_name: 'N' }],
     ['/departments', 'name', { name: noise(3000) }],
     ['/subjects', 'subject_name', { subject_name: noise(3000) }],
+    [
+      '/students/import',
+      'Row 1',
+      { class_id: 1, rows: [{ roll_number: '9', name: 'N', student_id: noise(3000) }] },
+    ],
   ])('refuses text too long for an index (%s %s) with 422', async (url, field, payload) => {
     const res = await send('POST', url, payload, admin);
     expect(res.statusCode).toBe(422);
-    expect(res.json().detail).toMatch(new RegExp(`^${field}: `));
+    expect(res.json().detail).toMatch(new RegExp(`^${field}:? `));
   });
 
   it('still signs in with a 254-character password once it is set', async () => {
