@@ -51,6 +51,7 @@ import { ENCODERS } from '../src/wire_encoding.js';
 import { startCluster, type Cluster } from '../test/postgres/cluster.js';
 import { generateLoad } from './load_generator.js';
 import { median } from '../../scripts/stats.mjs';
+import { rush, RUSH_COLUMNS, rushRow } from './rush.js';
 
 const { values: flags, positionals } = parseArgs({
   options: {
@@ -73,6 +74,8 @@ const WARM_UP_SECONDS = 2;
 /** PostgreSQL: each process count's SECONDS per endpoint, split in turns with the others. */
 const ROUNDS = 3;
 const REBUILD_ROUNDS = 50;
+/** The rush runs unless --only names some endpoints (`--only rush`: the rush alone). */
+const RUSH = !flags.only || flags.only === 'rush';
 // One client thread cannot read large answers as fast as several processes write them.
 const CLIENT_THREADS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4)));
 const PASSWORD = 'bench-password';
@@ -486,12 +489,31 @@ async function main() {
     for (const target of targets) rows.push(await measure(started, token, target));
     console.log('SQLite, 1 process');
     printTable(COLUMNS, rows);
+    const server = child;
+    const rushes: string[][] = [];
+    if (RUSH) {
+      rushes.push(
+        rushRow(
+          'SQLite, 1 process',
+          await rush({
+            baseUrl: started.baseUrl,
+            adminToken: token,
+            password: PASSWORD,
+            connections: CONNECTIONS,
+            weeksBack: 0,
+            serverCpu: () => cpuSeconds(server.pid),
+            databaseCpu: () => null,
+          }),
+        ),
+      );
+      printRushes(rushes);
+    }
     await stop(child);
     child = undefined;
 
     if (POSTGRES) {
       cluster = startCluster();
-      await benchPostgres(cluster, rows);
+      await benchPostgres(cluster, rows, rushes);
       cluster.stop();
       cluster = undefined;
       return;
@@ -535,7 +557,11 @@ async function main() {
  * The same load on PostgreSQL with 1, 2, 4… server processes, then how each compares with one
  * process (reads) and with SQLite (the roll call), then a process killed under writes.
  */
-async function benchPostgres(cluster: Cluster, sqliteRows: string[][]): Promise<void> {
+async function benchPostgres(
+  cluster: Cluster,
+  sqliteRows: string[][],
+  rushes: string[][],
+): Promise<void> {
   const url = cluster.url('kavri');
   const admin = new pg.Client({ connectionString: cluster.url('postgres') });
   await admin.connect();
@@ -582,6 +608,22 @@ async function benchPostgres(cluster: Cluster, sqliteRows: string[][]): Promise<
         tables.get(workers)?.push(tableRow(target.name, median, body));
       }
     }
+    if (RUSH) {
+      for (const [i, { server, workers, token }] of runs.entries()) {
+        if (workers !== 1 && workers !== MAX_WORKERS) continue;
+        const figures = await rush({
+          baseUrl: server.baseUrl,
+          adminToken: token,
+          password: PASSWORD,
+          connections: CONNECTIONS,
+          // Each run marks a week of its own, so every run writes new marks.
+          weeksBack: 1 + i,
+          serverCpu: () => cpuSeconds(server.child.pid),
+          databaseCpu: () => cpuSeconds(cluster.pid()),
+        });
+        rushes.push(rushRow(`PostgreSQL, ${workers} process${workers === 1 ? '' : 'es'}`, figures));
+      }
+    }
   } finally {
     await Promise.all(servers.map((server) => stop(server.child)));
   }
@@ -619,7 +661,25 @@ async function benchPostgres(cluster: Cluster, sqliteRows: string[][]): Promise<
       }),
     );
   }
+  if (RUSH) {
+    printRushes(rushes);
+    const rate = (name: string) => Number(rushes.find((r) => r[0] === name)?.[7]);
+    const one = rate('PostgreSQL, 1 process');
+    const most = rate(`PostgreSQL, ${MAX_WORKERS} processes`);
+    if (MAX_WORKERS > 1) {
+      console.log(
+        `rush roll calls/s, ${MAX_WORKERS} processes against 1: ${(most / one).toFixed(2)} ×`,
+      );
+    }
+  }
   await killUnderWrites(url, Math.max(2, MAX_WORKERS));
+}
+
+function printRushes(rows: string[][]) {
+  console.log(
+    "\nthe 8 a.m. rush: every teacher signs in, then submits the roll call of their first lecture, each teaching day of a past week (a day's all at once), then the admin reads every class's summary",
+  );
+  printTable(RUSH_COLUMNS, rows);
 }
 
 /**
