@@ -156,6 +156,20 @@ export async function executePrepared<R>(
 }
 
 /**
+ * `query` (a Kysely query or `sql` text of fixed SQL) run as a statement PostgreSQL keeps
+ * prepared under `name`, planned once per connection instead of at every call: for the queries
+ * every roll call runs. Given a transaction, or on SQLite, it runs as any query does.
+ */
+export async function runPrepared<R>(
+  db: Db,
+  name: string,
+  query: { compile(db: Db): CompiledQuery<R> } | { compile(): CompiledQuery<R> },
+): Promise<R[]> {
+  const compiled = (query.compile as (db: Db) => CompiledQuery<R>).call(query, db);
+  return (await executePrepared(db, name, compiled)).rows;
+}
+
+/**
  * A value that differs whenever committed data may have changed since it was last read: SQLite's
  * count of changed rows (synchronous), PostgreSQL's committed-transaction snapshot. Read it
  * before the data it guards, so data is never stored under a version newer than itself.

@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
-import { inTransaction, isPostgres, type AnyKysely, type Db } from '../db/index.js';
+import { inTransaction, isPostgres, runPrepared, type AnyKysely, type Db } from '../db/index.js';
 import { jsonEach } from '../db/json_each.js';
 import { byRoll } from './students.js';
 
@@ -28,10 +28,14 @@ export async function studentsNotInClass(
   classId: number,
   studentIds: readonly number[],
 ): Promise<number[]> {
-  const { rows } = await sql<{ id: number }>`
+  const rows = await runPrepared(
+    db,
+    'kavri_students_not_in_class',
+    sql<{ id: number }>`
     select cast(l.value as integer) as id from ${jsonEach(db, JSON.stringify(studentIds), 'l')}
     where cast(l.value as integer) not in (select id from students where class_id = ${classId})
-    order by l.key`.execute(db);
+    order by l.key`,
+  );
   return rows.map((row) => row.id);
 }
 
@@ -90,13 +94,17 @@ export async function saveMarks(
       updated_at = excluded.updated_at`;
   if (isPostgres(db)) {
     return oneAtATime(`${s.date}|${s.period}|${s.class_id}`, async () => {
-      const { rows } = await sql<{ created: number; updated: number }>`
+      const rows = await runPrepared(
+        db,
+        'kavri_save_marks',
+        sql<{ created: number; updated: number }>`
       with saved as (
         ${upsert(db, sql`order by cast(m.value ->> 'student_id' as integer)`)}
         returning (xmax = 0) as inserted)
       select count(*) filter (where inserted) as created,
         count(*) filter (where not inserted) as updated
-      from saved`.execute(db);
+      from saved`,
+      );
       return { created: Number(rows[0]?.created ?? 0), updated: Number(rows[0]?.updated ?? 0) };
     });
   }

@@ -1,4 +1,4 @@
-import { inTransaction, type Db } from '../db/index.js';
+import { inTransaction, runPrepared, type Db } from '../db/index.js';
 import type { ClassRow } from '../db/schema.js';
 import { countOf, deletionOf, type Deletion } from './holdings.js';
 import { insertUnique } from './unique.js';
@@ -35,12 +35,15 @@ export async function findClass(
   collegeId: string,
   id: number,
 ): Promise<ClassRecord | null> {
-  const row = await db
-    .selectFrom('classes')
-    .select(COLUMNS)
-    .where('id', '=', id)
-    .where('college_id', '=', collegeId)
-    .executeTakeFirst();
+  const [row] = await runPrepared(
+    db,
+    'kavri_find_class',
+    db
+      .selectFrom('classes')
+      .select(COLUMNS)
+      .where('id', '=', id)
+      .where('college_id', '=', collegeId),
+  );
   return row ?? null;
 }
 
@@ -129,28 +132,27 @@ export async function coversLecture(
 
 /** A teacher teaches a class when a timetable entry or a subject mapping links them. */
 export async function teachesClass(db: Db, teacherId: number, classId: number): Promise<boolean> {
-  const row = await db
-    .selectNoFrom((eb) =>
-      eb
-        .or([
-          eb.exists(
-            eb
-              .selectFrom('timetable_entries')
-              .select('id')
-              .where('teacher_id', '=', teacherId)
-              .where('class_id', '=', classId),
-          ),
-          eb.exists(
-            eb
-              .selectFrom('class_subjects')
-              .select('id')
-              .where('teacher_id', '=', teacherId)
-              .where('class_id', '=', classId),
-          ),
-        ])
-        .as('teaches'),
-    )
-    .executeTakeFirstOrThrow();
+  const query = db.selectNoFrom((eb) =>
+    eb
+      .or([
+        eb.exists(
+          eb
+            .selectFrom('timetable_entries')
+            .select('id')
+            .where('teacher_id', '=', teacherId)
+            .where('class_id', '=', classId),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('class_subjects')
+            .select('id')
+            .where('teacher_id', '=', teacherId)
+            .where('class_id', '=', classId),
+        ),
+      ])
+      .as('teaches'),
+  );
+  const [row] = await runPrepared(db, 'kavri_teaches_class', query);
   // SQLite answers 0/1, PostgreSQL a boolean.
-  return Boolean(row.teaches);
+  return Boolean(row?.teaches);
 }
