@@ -1,4 +1,4 @@
-// Stand-in for expo-router's imperative router: jest.mock('expo-router', () => require(<this file>)).
+// Stand-in for expo-router's imperative router; jest.setup.ts mocks expo-router with it for every test.
 export const router = {
   push: jest.fn(),
   replace: jest.fn(),

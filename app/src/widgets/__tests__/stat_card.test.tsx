@@ -1,8 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StatCard, countTarget } from '../stat_card';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

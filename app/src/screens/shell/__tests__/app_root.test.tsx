@@ -6,7 +6,8 @@ import { lockPortrait } from '../../../platform/orientation';
 import { applySystemBarStyle, enableEdgeToEdge } from '../../../platform/system_bars';
 import { installTextScaleBounds } from '../../../platform/text_scale_bounds';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The root runs on the real router.
+jest.unmock('expo-router');
 
 const { prepareSystemUi } = jest.requireActual<typeof import('../../../platform/start_up')>(
   '../../../platform/start_up',

@@ -5,10 +5,7 @@ import { closeWithResult } from '../../../../lib/navigation';
 import type { JsonObject } from '../../../../services/api_service';
 import { AnnouncementsScreen } from '../announcements_screen';
 import { staggerDelay } from '../staggered_item';
-import { adminJson, renderApp, teacherJson } from '../../../../test/render_app';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { adminJson, renderScreen, teacherJson } from '../../../../test/render_screen';
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -30,7 +27,7 @@ function fakeApi(list: JsonObject[]) {
 }
 
 async function show(api: ReturnType<typeof fakeApi>, user = adminJson) {
-  renderApp(<AnnouncementsScreen />, user, api);
+  renderScreen(<AnnouncementsScreen />, { user, api });
   await act(async () => undefined);
 }
 
@@ -112,7 +109,7 @@ describe('AnnouncementsScreen cards and details', () => {
     let answer: (list: JsonObject[]) => void = () => undefined;
     const api = fakeApi([]);
     api.getAnnouncements.mockReturnValueOnce(new Promise((ok) => (answer = ok)));
-    renderApp(<AnnouncementsScreen />, adminJson, api);
+    renderScreen(<AnnouncementsScreen />, { user: adminJson, api });
     expect(count()).toHaveTextContent('0 notices');
     expect(screen.getByTestId('list-shimmer')).toBeTruthy();
     await act(async () => answer([note(1, {})]));

@@ -5,10 +5,8 @@ import { Teacher } from '../../../../models/user';
 import { pickFiles } from '../../../../platform/file_picker';
 import type { NewAnnouncement } from '../../../../services/api_service';
 import { PostAnnouncementScreen } from '../post_announcement_screen';
-import { adminJson, renderApp } from '../../../../test/render_app';
+import { adminJson, renderScreen } from '../../../../test/render_screen';
 
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../../platform/file_picker', () => ({ pickFiles: jest.fn() }));
 
 const mockedPick = jest.mocked(pickFiles);
@@ -40,7 +38,7 @@ function fakeApi() {
 }
 
 async function show(api = fakeApi()) {
-  renderApp(<PostAnnouncementScreen />, adminJson, api);
+  renderScreen(<PostAnnouncementScreen />, { user: adminJson, api });
   await act(async () => undefined);
   return api;
 }

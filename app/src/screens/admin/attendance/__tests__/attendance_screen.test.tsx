@@ -1,10 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '../../../../services/api_service';
 import { AttendanceScreen } from '../attendance_screen';
-import { adminJson, renderApp } from '../../../../test/render_app';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { adminJson, renderScreen } from '../../../../test/render_screen';
 
 const classes = [
   { id: 1, section: 'A', semester: 3, department: 'Science' },
@@ -19,13 +16,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function renderScreen(summary: (classId: number) => Promise<JsonObject[]>) {
+function renderAttendance(summary: (classId: number) => Promise<JsonObject[]>) {
   const api = {
     getClasses: jest.fn(async () => classes),
     getDepartments: jest.fn(async () => departments),
     getAttendanceSummary: jest.fn((_college: string, classId: number) => summary(classId)),
   };
-  renderApp(<AttendanceScreen />, adminJson, api);
+  renderScreen(<AttendanceScreen />, { user: adminJson, api });
   return api;
 }
 
@@ -41,7 +38,7 @@ const classOptions = () =>
 
 describe('AttendanceScreen', () => {
   it('offers only the classes of exactly the chosen department, and "All" clears the choice', async () => {
-    const api = renderScreen(async () => [{ student_name: 'Asha', percentage: 90 }]);
+    const api = renderAttendance(async () => [{ student_name: 'Asha', percentage: 90 }]);
     await choose('department', 'Science');
     fireEvent.press(screen.getByTestId('attendance-class'));
     expect(classOptions()).toEqual(['1']);
@@ -59,7 +56,7 @@ describe('AttendanceScreen', () => {
   });
 
   it('marks a student below 75 % and leaves one at exactly 75 % unmarked', async () => {
-    renderScreen(async () => [
+    renderAttendance(async () => [
       { student_name: 'Low', percentage: 74.96, present: 18, total: 24 },
       { student_name: 'Even', percentage: 75, present: 3, total: 4 },
     ]);
@@ -71,7 +68,7 @@ describe('AttendanceScreen', () => {
   });
 
   it('shows "no records" when the summary fails to load', async () => {
-    renderScreen(async () => {
+    renderAttendance(async () => {
       throw new Error('boom');
     });
     await choose('class', '2');
@@ -80,7 +77,7 @@ describe('AttendanceScreen', () => {
 
   it('keeps the summary of the class chosen last when an earlier load answers late', async () => {
     const first = deferred<JsonObject[]>();
-    renderScreen((classId) =>
+    renderAttendance((classId) =>
       classId === 1 ? first.promise : Promise.resolve([{ student_name: 'Second class' }]),
     );
     await choose('class', '1');
@@ -98,7 +95,7 @@ describe('AttendanceScreen', () => {
       }),
       getDepartments: jest.fn(async () => departments),
     };
-    renderApp(<AttendanceScreen />, adminJson, api);
+    renderScreen(<AttendanceScreen />, { user: adminJson, api });
     await screen.findByText('Select a class to view attendance summary.');
     fireEvent.press(screen.getByTestId('attendance-department'));
     expect(screen.getByTestId('attendance-department-choice-all')).toBeOnTheScreen();

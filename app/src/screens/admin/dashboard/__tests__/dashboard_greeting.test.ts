@@ -1,5 +1,5 @@
 import { User, type UserJson } from '../../../../models/user';
-import { adminJson, teacherJson } from '../../../../test/render_app';
+import { adminJson, teacherJson } from '../../../../test/render_screen';
 import { badgeText, dashboardGreeting } from '../dashboard_greeting';
 
 const user = (json: UserJson) => User.fromJson(json);

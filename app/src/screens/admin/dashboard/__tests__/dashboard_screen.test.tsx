@@ -6,10 +6,7 @@ import type { AppNotification } from '../../../../providers/notification_provide
 import { DashboardScreen } from '../dashboard_screen';
 import { HomeShellContext } from '../../../../lib/home_shell';
 import { deferred } from '../../../../test/deferred';
-import { adminJson, renderApp, teacherJson } from '../../../../test/render_app';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { adminJson, renderScreen, teacherJson } from '../../../../test/render_screen';
 
 const TITLES = ['Teachers', 'Classes', 'Students', 'Timetable', 'Pending', 'Active'];
 
@@ -31,12 +28,11 @@ function renderDashboard(user = adminJson) {
     return load.promise;
   });
   const switchTab = jest.fn();
-  const view = renderApp(
+  const view = renderScreen(
     <HomeShellContext.Provider value={{ switchTab }}>
       <DashboardScreen />
     </HomeShellContext.Provider>,
-    user,
-    { getDashboardStats },
+    { user, api: { getDashboardStats } },
   );
   /** Answers the latest load with the figures the server would send, or fails it. */
   const answer = async (json: object | Error) => {

@@ -2,11 +2,8 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { ApiFailure } from '../../../../lib/failure';
 import type { JsonObject } from '../../../../services/api_service';
 import { ClassManageSheet } from '../class_manage_sheet';
-import { adminJson, renderApp } from '../../../../test/render_app';
+import { adminJson, renderScreen } from '../../../../test/render_screen';
 import { teacherRecord as teacher } from '../../../../test/teacher_record';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // Sheets open and close with animations, and this suite shares the machine with others.
 configure({ asyncUtilTimeout: 5000 });
@@ -38,7 +35,10 @@ function renderSheet(record: JsonObject, overrides: Record<string, jest.Mock> = 
     ...overrides,
   };
   const host = { close: jest.fn(), isOpen: jest.fn(() => true), show: jest.fn() };
-  renderApp(<ClassManageSheet record={record} teachers={teachers} host={host} />, adminJson, api);
+  renderScreen(<ClassManageSheet record={record} teachers={teachers} host={host} />, {
+    user: adminJson,
+    api,
+  });
   return { api, host };
 }
 

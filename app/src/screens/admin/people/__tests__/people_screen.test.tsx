@@ -4,11 +4,8 @@ import type { Teacher } from '../../../../models/user';
 import type { JsonObject } from '../../../../services/api_service';
 import { PeopleScreen } from '../people_screen';
 import { deferred } from '../../../../test/deferred';
-import { adminJson, renderApp } from '../../../../test/render_app';
+import { adminJson, renderScreen } from '../../../../test/render_screen';
 import { teacherRecord as teacher } from '../../../../test/teacher_record';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // Sheets open and close with animations, and this suite shares the machine with others.
 configure({ asyncUtilTimeout: 5000 });
@@ -35,9 +32,9 @@ function fakeApi(overrides: Record<string, jest.Mock> = {}) {
   };
 }
 
-async function renderScreen(overrides: Record<string, jest.Mock> = {}) {
+async function renderPeople(overrides: Record<string, jest.Mock> = {}) {
   const api = fakeApi(overrides);
-  renderApp(<PeopleScreen />, adminJson, api);
+  renderScreen(<PeopleScreen />, { user: adminJson, api });
   await gone('people-loading');
   return api;
 }
@@ -51,7 +48,7 @@ const snackText = () => screen.getByTestId('people-snackbar-text');
 
 describe('PeopleScreen directory', () => {
   it('loads the three lists for the college and counts what each page shows', async () => {
-    const api = await renderScreen();
+    const api = await renderPeople();
     expect(api.getTeachers).toHaveBeenCalledWith('C1');
     expect(api.getDepartments).toHaveBeenCalledWith('C1');
     expect(count()).toHaveTextContent('2 teachers');
@@ -70,7 +67,7 @@ describe('PeopleScreen directory', () => {
   });
 
   it('filters all three lists as typed; a tab change clears the search', async () => {
-    await renderScreen();
+    await renderPeople();
     search('SCI'.toLowerCase());
     expect(count()).toHaveTextContent('1 teachers');
     expect(screen.queryByText('ravi Kumar')).toBeNull();
@@ -96,7 +93,7 @@ describe('PeopleScreen directory', () => {
   });
 
   it('shows the no-data state of an empty list even while a search text stands', async () => {
-    await renderScreen({ getTeachers: jest.fn(async () => []) });
+    await renderPeople({ getTeachers: jest.fn(async () => []) });
     search('xyz');
     expect(screen.getByTestId('people-empty-0')).toHaveTextContent(
       'No TeachersAdd teachers to get started',
@@ -107,7 +104,7 @@ describe('PeopleScreen directory', () => {
   });
 
   it('a failed first load shows the reason in a red bar and every page its no-data state', async () => {
-    await renderScreen({
+    await renderPeople({
       getDepartments: jest.fn(async () => {
         throw new ApiFailure('Failed to load departments');
       }),
@@ -128,7 +125,7 @@ describe('PeopleScreen directory', () => {
       .fn()
       .mockResolvedValueOnce(teachers)
       .mockReturnValueOnce(second.promise);
-    await renderScreen({ getTeachers });
+    await renderPeople({ getTeachers });
     const list = screen.getByTestId('people-list-0');
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('people-loading')).toBeOnTheScreen();
@@ -150,7 +147,7 @@ describe('PeopleScreen directory', () => {
       { figures: false, role: null, email: 'ravi@school.edu', department: 'Not assigned' },
     ],
   ])('the details of %s', async (name, expected) => {
-    await renderScreen();
+    await renderPeople();
     fireEvent.press(screen.getByText(name));
     const details = await screen.findByTestId('teacher-details');
     expect(within(details).getByTestId('teacher-details-name')).toHaveTextContent(name);
@@ -208,7 +205,7 @@ describe('PeopleScreen creation sheets', () => {
       'Department name is required',
     ],
   ])('page %p: %s refuses a missing required field', async (tab, sheet, fields, message) => {
-    const api = await renderScreen();
+    const api = await renderPeople();
     await openAddSheet(tab);
     await screen.findByTestId(sheet);
     for (const [id, text] of Object.entries(fields))
@@ -223,7 +220,7 @@ describe('PeopleScreen creation sheets', () => {
 
   it('adds a teacher once, with trimmed values, closes, reloads and confirms', async () => {
     const answer = deferred<JsonObject>();
-    const api = await renderScreen({ addTeacher: jest.fn(() => answer.promise) });
+    const api = await renderPeople({ addTeacher: jest.fn(() => answer.promise) });
     await openAddSheet(0);
     await screen.findByTestId('add-teacher');
     expect(screen.getByTestId('add-teacher-lectures').props.value).toBe('0');
@@ -262,7 +259,7 @@ describe('PeopleScreen creation sheets', () => {
       .fn()
       .mockRejectedValueOnce(new ApiFailure('Teacher ID already exists'))
       .mockResolvedValueOnce({});
-    const api = await renderScreen({ addTeacher });
+    const api = await renderPeople({ addTeacher });
     await openAddSheet(0);
     await screen.findByTestId('add-teacher');
     fireEvent.changeText(screen.getByTestId('add-teacher-name'), 'Meera');
@@ -283,7 +280,7 @@ describe('PeopleScreen creation sheets', () => {
 
   it('adds a class under an id made of the time, and a department without description', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
-    const api = await renderScreen();
+    const api = await renderPeople();
     await openAddSheet(1);
     await screen.findByTestId('add-class');
     const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
@@ -314,7 +311,7 @@ describe('PeopleScreen creation sheets', () => {
 
   it('a request still running when the sheet is closed confirms through the directory', async () => {
     const answer = deferred<JsonObject>();
-    const api = await renderScreen({ addDepartment: jest.fn(() => answer.promise) });
+    const api = await renderPeople({ addDepartment: jest.fn(() => answer.promise) });
     await openAddSheet(2);
     fireEvent.changeText(await screen.findByTestId('add-department-name'), 'Physics');
     fireEvent.press(screen.getByTestId('add-department-submit'));

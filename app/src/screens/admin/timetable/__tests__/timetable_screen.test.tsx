@@ -5,9 +5,7 @@ import { Teacher } from '../../../../models/user';
 import type { ApiService, JsonObject } from '../../../../services/api_service';
 import { TimetableScreen } from '../timetable_screen';
 import { deferred } from '../../../../test/deferred';
-import { adminJson, renderApp } from '../../../../test/render_app';
-
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { adminJson, renderScreen } from '../../../../test/render_screen';
 
 const classes = [
   { id: 1, section: '10-A', class_name: 'Ten', semester: 'Spring', department: 'Science' },
@@ -50,7 +48,10 @@ function fakeApi(overrides: Fake = {}): Fake {
 }
 
 async function show(api: Fake = fakeApi()) {
-  const view = renderApp(<TimetableScreen />, adminJson, api as Partial<ApiService>);
+  const view = renderScreen(<TimetableScreen />, {
+    user: adminJson,
+    api: api as Partial<ApiService>,
+  });
   await screen.findByTestId('tt-grid-list');
   return { ...view, api };
 }
@@ -116,14 +117,13 @@ describe('TimetableScreen schedule', () => {
     ['no classes and no entries', [], true],
     ['entries of no loaded class', entries, false],
   ])('with %s, the empty view is shown: %p', async (_, loadedEntries, empty) => {
-    renderApp(
-      <TimetableScreen />,
-      adminJson,
-      fakeApi({
+    renderScreen(<TimetableScreen />, {
+      user: adminJson,
+      api: fakeApi({
         getTimetable: jest.fn(async () => loadedEntries),
         getClasses: jest.fn(async () => []),
       }),
-    );
+    });
     await screen.findByTestId(empty ? 'tt-empty' : 'tt-grid-list');
     if (empty) {
       expect(screen.getByText('No Timetable')).toBeOnTheScreen();

@@ -1,14 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FAQS, HelpScreen } from '../help_screen';
-import { renderWithServices } from '../../../../test/render_with_services';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { renderScreen } from '../../../../test/render_screen';
 
 const openAnswers = () =>
   FAQS.map((_, i) => i).filter((i) => screen.queryByTestId(`faq-${i}-answer`) !== null);
 
-const renderHelp = () => renderWithServices(<HelpScreen />, {});
+const renderHelp = () => renderScreen(<HelpScreen />);
 
 describe('HelpScreen', () => {
   it('opens one answer at a time, and a second tap closes it', () => {

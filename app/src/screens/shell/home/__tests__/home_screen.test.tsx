@@ -2,12 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { selectionClick } from '../../../../platform/haptics';
 import { HomeScreen } from '../home_screen';
-import { adminJson, renderApp, teacherJson } from '../../../../test/render_app';
+import { adminJson, renderScreen, teacherJson } from '../../../../test/render_screen';
 import { mounts } from '../../../../test/tab_probe';
 
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
 // Icon fonts count as loaded, so icons do not redraw after the test has ended.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../admin/dashboard/dashboard_screen', () => ({
   DashboardScreen: jest.requireActual('../../../../test/tab_probe').probe('DashboardScreen'),
 }));
@@ -76,7 +74,7 @@ describe('HomeScreen tabs by portal', () => {
       ADMIN_SCREENS,
     ],
   ])('portal %s', (_portal, user, labels, screens) => {
-    renderApp(<HomeScreen />, user);
+    renderScreen(<HomeScreen />, { user });
     expect(navLabels()).toEqual(labels);
     // all four tabs exist at once, each mounted exactly once; only the first is on show
     for (const name of screens) expect(mounts.get(name)).toBe(1);
@@ -87,7 +85,7 @@ describe('HomeScreen tabs by portal', () => {
 
 describe('HomeScreen switching', () => {
   it('keeps a hidden tab mounted with its state and gives a selection click per switch', () => {
-    renderApp(<HomeScreen />, adminJson);
+    renderScreen(<HomeScreen />, { user: adminJson });
     fireEvent.press(screen.getByTestId('probe-DashboardScreen'));
     fireEvent.press(screen.getByTestId('probe-DashboardScreen'));
 
@@ -105,7 +103,7 @@ describe('HomeScreen switching', () => {
   });
 
   it('fades the body in over 280 ms on a switch, and not when the selected item is tapped', () => {
-    renderApp(<HomeScreen />, adminJson);
+    renderScreen(<HomeScreen />, { user: adminJson });
     act(() => jest.advanceTimersByTime(300));
     expect(bodyOpacity()).toBe(1);
 
@@ -124,7 +122,7 @@ describe('HomeScreen switching', () => {
   });
 
   it('lets a tab screen open another tab through the shell', () => {
-    renderApp(<HomeScreen />, adminJson);
+    renderScreen(<HomeScreen />, { user: adminJson });
     fireEvent.press(screen.getByTestId('probe-DashboardScreen-tab-2'));
     expect([0, 1, 2, 3].map(isShown)).toEqual([false, false, true, false]);
     expect(selectionClick).toHaveBeenCalledTimes(1);
@@ -136,13 +134,15 @@ describe('HomeScreen notification feed', () => {
     ['an administrator', adminJson, 'admin'],
     ['a teacher', teacherJson(), 'teacher'],
   ])('starts the feed with the college id and portal for %s', (_who, user, portal) => {
-    const { notificationStore } = renderApp(<HomeScreen />, user);
+    const { notificationStore } = renderScreen(<HomeScreen />, { user });
     expect(notificationStore.init).toHaveBeenCalledTimes(1);
     expect(notificationStore.init).toHaveBeenCalledWith('C1', portal);
   });
 
   it('does not start the feed without a college id', () => {
-    const { notificationStore } = renderApp(<HomeScreen />, { ...adminJson, college_id: '' });
+    const { notificationStore } = renderScreen(<HomeScreen />, {
+      user: { ...adminJson, college_id: '' },
+    });
     expect(notificationStore.init).not.toHaveBeenCalled();
   });
 });

@@ -6,10 +6,7 @@ import { createMemoryPreferences } from '../../../../platform/preferences';
 import { createMemoryTokenStore } from '../../../../platform/token_store';
 import { createAuthStore, type SignInApi } from '../../../../providers/auth_provider';
 import { LoginScreen } from '../login_screen';
-import { renderWithServices } from '../../../../test/render_with_services';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { renderScreen } from '../../../../test/render_screen';
 
 const admin = User.fromJson({
   college_id: 'C1',
@@ -32,7 +29,7 @@ function setup(answer: (kind: string) => Promise<User> = async () => admin) {
     prefs: createMemoryPreferences(),
     tokens: createMemoryTokenStore(),
   });
-  const view = renderWithServices(<LoginScreen />, { authStore });
+  const view = renderScreen(<LoginScreen />, { authStore });
   return { ...view, calls, authStore };
 }
 

@@ -2,11 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { USER_KEY } from '../../../../providers/auth_provider';
 import { MoreScreen } from '../more_screen';
-import { adminJson, renderApp, teacherJson } from '../../../../test/render_app';
+import { adminJson, renderScreen, teacherJson } from '../../../../test/render_screen';
 
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
 // Icon fonts count as loaded, so icons do not redraw after the test has ended.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const mockedRouter = jest.mocked(router);
 
@@ -27,7 +25,7 @@ function itemOrder(): string[] {
 
 describe('MoreScreen header', () => {
   it('shows the administrator with the college name, e-mail and the ADMIN badge', () => {
-    renderApp(<MoreScreen />, adminJson);
+    renderScreen(<MoreScreen />, { user: adminJson });
     expect(screen.getByTestId('more-display-name')).toHaveTextContent('Green Valley College');
     expect(screen.getByText('G')).toBeOnTheScreen();
     expect(screen.getByText('admin@gv.edu')).toBeOnTheScreen();
@@ -35,7 +33,7 @@ describe('MoreScreen header', () => {
   });
 
   it('shows a teacher by the teacher record, the initial past the title and the department', () => {
-    renderApp(<MoreScreen />, teacherJson());
+    renderScreen(<MoreScreen />, { user: teacherJson() });
     expect(screen.getByTestId('more-display-name')).toHaveTextContent('Dr. Meera Iyer');
     expect(screen.getByText('M')).toBeOnTheScreen();
     // the account has no e-mail of its own: the teacher record's is shown
@@ -48,18 +46,18 @@ describe('MoreScreen header', () => {
     [null, 'TEACHER'],
     ['class teacher', 'CLASS TEACHER'],
   ])('a teacher with the role %p shows the badge %s', (role, badge) => {
-    renderApp(<MoreScreen />, teacherJson({}, role));
+    renderScreen(<MoreScreen />, { user: teacherJson({}, role) });
     expect(screen.getByTestId('more-role')).toHaveTextContent(badge);
   });
 
   it('an administrator with an empty college name gets the product initial and no e-mail line', () => {
-    renderApp(<MoreScreen />, { ...adminJson, college_name: '', email: null });
+    renderScreen(<MoreScreen />, { user: { ...adminJson, college_name: '', email: null } });
     expect(screen.getByText('K')).toBeOnTheScreen();
     expect(screen.queryByText('admin@gv.edu')).toBeNull();
   });
 
   it('signed out, it shows "Institution"', () => {
-    renderApp(<MoreScreen />, null);
+    renderScreen(<MoreScreen />);
     expect(screen.getByTestId('more-display-name')).toHaveTextContent('Institution');
     expect(screen.getByTestId('more-role')).toHaveTextContent('ADMIN');
   });
@@ -67,7 +65,7 @@ describe('MoreScreen header', () => {
 
 describe('MoreScreen menu', () => {
   it('gives an administrator no Profile and the summary attendance page', () => {
-    renderApp(<MoreScreen />, adminJson);
+    renderScreen(<MoreScreen />, { user: adminJson });
     expect(itemOrder()).toEqual([
       'announcements',
       'leave-management',
@@ -83,7 +81,7 @@ describe('MoreScreen menu', () => {
   });
 
   it('gives a teacher Profile first in Account and the roll-call page', () => {
-    renderApp(<MoreScreen />, teacherJson());
+    renderScreen(<MoreScreen />, { user: teacherJson() });
     expect(itemOrder()).toEqual([
       'announcements',
       'leave-management',
@@ -107,13 +105,13 @@ describe('MoreScreen menu', () => {
     ['privacy', '/privacy'],
     ['help', '/help'],
   ])('%s opens %s', (slug, path) => {
-    renderApp(<MoreScreen />, teacherJson());
+    renderScreen(<MoreScreen />, { user: teacherJson() });
     fireEvent.press(screen.getByTestId(`more-item-${slug}`));
     expect(mockedRouter.push).toHaveBeenCalledWith(path);
   });
 
   it('opens and closes the about dialog', async () => {
-    renderApp(<MoreScreen />, adminJson);
+    renderScreen(<MoreScreen />, { user: adminJson });
     fireEvent.press(screen.getByTestId('more-item-about'));
     expect(await screen.findByText('KAVRI Mobile')).toBeOnTheScreen();
     expect(screen.getAllByText('Version 1.0.0').length).toBeGreaterThan(1); // menu subtitle + dialog
@@ -126,10 +124,9 @@ describe('MoreScreen menu', () => {
 
 describe('MoreScreen sign-out', () => {
   it('Cancel leaves the account and the stored preferences untouched', async () => {
-    const { authStore, prefs, tokens, notificationStore } = renderApp(
-      <MoreScreen />,
-      teacherJson(),
-    );
+    const { authStore, prefs, tokens, notificationStore } = renderScreen(<MoreScreen />, {
+      user: teacherJson(),
+    });
     const before = new Map(prefs.data);
     fireEvent.press(screen.getByTestId('more-logout'));
     expect(await screen.findByText('Are you sure you want to sign out?')).toBeOnTheScreen();
@@ -146,7 +143,9 @@ describe('MoreScreen sign-out', () => {
 
   it('Logout clears the account, stops the feed and replaces everything by the sign-in screen', async () => {
     mockedRouter.canDismiss.mockReturnValue(true);
-    const { authStore, prefs, tokens, notificationStore } = renderApp(<MoreScreen />, adminJson);
+    const { authStore, prefs, tokens, notificationStore } = renderScreen(<MoreScreen />, {
+      user: adminJson,
+    });
     fireEvent.press(screen.getByTestId('more-logout'));
     const dialog = await screen.findByText('Are you sure you want to sign out?');
     expect(dialog).toBeOnTheScreen();
@@ -165,7 +164,7 @@ describe('MoreScreen sign-out', () => {
   });
 
   it('does not navigate when the screen went away while signing out', async () => {
-    const view = renderApp(<MoreScreen />, adminJson);
+    const view = renderScreen(<MoreScreen />, { user: adminJson });
     let finish: () => void = () => undefined;
     view.authStore.setState({
       logout: () => new Promise<void>((resolve) => (finish = resolve)),

@@ -6,10 +6,7 @@ import {
 } from '../../../../providers/notification_provider';
 import type { JsonObject } from '../../../../services/api_service';
 import { NotificationsScreen, itemLook } from '../notifications_screen';
-import { renderWithServices } from '../../../../test/render_with_services';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { renderScreen } from '../../../../test/render_screen';
 
 type Feed = { leaves: JsonObject[]; announcements: JsonObject[] };
 
@@ -33,7 +30,7 @@ function setup(feeds: Record<string, Feed>) {
   const prefs = createMemoryPreferences();
   const notificationStore = createNotificationStore({ api, prefs });
   const view = () =>
-    renderWithServices(<NotificationsScreen />, { api: api as never, prefs, notificationStore });
+    renderScreen(<NotificationsScreen />, { api: api as never, prefs, notificationStore });
   return { api, prefs, notificationStore, view };
 }
 

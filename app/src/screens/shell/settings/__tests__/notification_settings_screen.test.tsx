@@ -1,10 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createMemoryPreferences } from '../../../../platform/preferences';
 import { NotificationSettingsScreen } from '../notification_settings_screen';
-import { renderApp, teacherJson, adminJson } from '../../../../test/render_app';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { renderScreen, teacherJson, adminJson } from '../../../../test/render_screen';
 
 const KEYS = ['notif_announcements', 'notif_leave', 'notif_notices', 'notif_timetable'];
 
@@ -15,7 +12,7 @@ async function switches(): Promise<boolean[]> {
 
 describe('NotificationSettingsScreen', () => {
   it('shows the four rows in order, all on when nothing was ever stored', async () => {
-    renderApp(<NotificationSettingsScreen />, teacherJson());
+    renderScreen(<NotificationSettingsScreen />, { user: teacherJson() });
     expect(screen.getByTestId('notif-loading')).toBeOnTheScreen();
     expect(await switches()).toEqual([true, true, true, true]);
     expect(screen.getByText('PUSH NOTIFICATIONS')).toBeOnTheScreen();
@@ -25,7 +22,7 @@ describe('NotificationSettingsScreen', () => {
 
   it('a flip persists across a remount, and across signing in as someone else', async () => {
     const prefs = createMemoryPreferences();
-    const first = renderApp(<NotificationSettingsScreen />, teacherJson(), {}, prefs);
+    const first = renderScreen(<NotificationSettingsScreen />, { user: teacherJson(), prefs });
     await switches();
     fireEvent(screen.getByTestId('notif-switch-notif_leave'), 'valueChange', false);
     fireEvent.press(screen.getByTestId('notif-row-notif_timetable'));
@@ -35,7 +32,7 @@ describe('NotificationSettingsScreen', () => {
     expect(prefs.data.get('notif_leave')).toBe('false');
     first.unmount();
 
-    renderApp(<NotificationSettingsScreen />, adminJson, {}, prefs);
+    renderScreen(<NotificationSettingsScreen />, { user: adminJson, prefs });
     expect(await switches()).toEqual([true, false, true, true]);
   });
 });

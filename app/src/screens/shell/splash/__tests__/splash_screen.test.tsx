@@ -5,9 +5,7 @@ import { createMemoryPreferences } from '../../../../platform/preferences';
 import { createMemoryTokenStore } from '../../../../platform/token_store';
 import { createAuthStore, type SignInApi } from '../../../../providers/auth_provider';
 import { SplashScreen } from '../splash_screen';
-import { renderWithServices } from '../../../../test/render_with_services';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
+import { renderScreen } from '../../../../test/render_screen';
 
 const api: SignInApi = {
   login: () => Promise.reject(new Error('not used')),
@@ -24,7 +22,7 @@ function setup(stored: Record<string, string>) {
   const authStore = createAuthStore({ api, prefs, tokens: createMemoryTokenStore() });
   const initialize = jest.fn(authStore.getState().initialize);
   authStore.setState({ initialize });
-  const view = renderWithServices(<SplashScreen />, { authStore });
+  const view = renderScreen(<SplashScreen />, { authStore });
   return { ...view, prefs, initialize };
 }
 

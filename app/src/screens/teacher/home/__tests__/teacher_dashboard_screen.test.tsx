@@ -2,10 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import type { ApiService, JsonObject } from '../../../../services/api_service';
-import { renderApp, teacherJson } from '../../../../test/render_app';
+import { renderScreen, teacherJson } from '../../../../test/render_screen';
 import { TeacherDashboardScreen } from '../teacher_dashboard_screen';
-
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 type Answers = {
   schedule?: JsonObject[];
@@ -35,7 +33,10 @@ function fakeApi(answers: Answers = {}) {
 }
 
 function show(api: ReturnType<typeof fakeApi>, user = teacherJson()) {
-  return renderApp(<TeacherDashboardScreen />, user, api as unknown as Partial<ApiService>);
+  return renderScreen(<TeacherDashboardScreen />, {
+    user,
+    api: api as unknown as Partial<ApiService>,
+  });
 }
 
 const snackText = () => screen.getByTestId('teacher-dashboard-snackbar-text');

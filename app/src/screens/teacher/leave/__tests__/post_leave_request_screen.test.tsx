@@ -6,11 +6,8 @@ import { openForResult } from '../../../../lib/navigation';
 import type { ApiService } from '../../../../services/api_service';
 import type { JsonObject } from '../../../../services/http';
 import { PostLeaveRequestScreen } from '../post_leave_request_screen';
-import { renderApp, teacherJson } from '../../../../test/render_app';
+import { renderScreen, teacherJson } from '../../../../test/render_screen';
 import { shownPicker, type PickerProps } from '../../../../test/date_picker_mock';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 jest.mock('react-native-paper-dates', () =>
   jest.requireActual('../../../../test/date_picker_mock').paperDatesMock(),
@@ -37,7 +34,7 @@ const snackText = () => screen.getByTestId('leave-form-snackbar-text');
 
 function renderForm(submit: ApiService['submitLeaveRequest'] = jest.fn(async () => ({}))) {
   const api = { submitLeaveRequest: jest.fn(submit) };
-  renderApp(<PostLeaveRequestScreen />, teacherJson(), api);
+  renderScreen(<PostLeaveRequestScreen />, { user: teacherJson(), api });
   return api;
 }
 
@@ -166,7 +163,10 @@ describe('PostLeaveRequestScreen submission', () => {
 
   it('without a token nothing is sent', async () => {
     const api = { submitLeaveRequest: jest.fn() };
-    renderApp(<PostLeaveRequestScreen />, { ...teacherJson(), access_token: null }, api);
+    renderScreen(<PostLeaveRequestScreen />, {
+      user: { ...teacherJson(), access_token: null },
+      api,
+    });
     fill();
     fireEvent.press(screen.getByTestId('leave-submit'));
     await waitFor(() =>

@@ -5,11 +5,8 @@ import { ApiFailure } from '../../../../lib/failure';
 import { closeWithResult } from '../../../../lib/navigation';
 import type { ApiService } from '../../../../services/api_service';
 import type { JsonObject } from '../../../../services/http';
-import { renderApp, teacherJson } from '../../../../test/render_app';
+import { renderScreen, teacherJson } from '../../../../test/render_screen';
 import { TeacherLeaveScreen } from '../teacher_leave_screen';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const leaves = [
   { id: 1, start_date: '2025-03-05', end_date: '2025-03-07', reason: 'Wedding' },
@@ -42,7 +39,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('TeacherLeaveScreen', () => {
   it('shows the spinner, then the balance of the three types and one card per request', async () => {
     const api = fakeApi();
-    renderApp(<TeacherLeaveScreen />, teacherJson(), api);
+    renderScreen(<TeacherLeaveScreen />, { user: teacherJson(), api });
     expect(screen.getByTestId('leave-loading')).toBeOnTheScreen();
     expect(screen.getByTestId('leave-request-button')).toBeOnTheScreen();
     await screen.findByText('My Leave Requests');
@@ -79,7 +76,7 @@ describe('TeacherLeaveScreen', () => {
     api.getLeaveBalance.mockRejectedValue(
       new ApiFailure('Failed to load leave balance: {"detail":"Forbidden"}'),
     );
-    renderApp(<TeacherLeaveScreen />, teacherJson(), api);
+    renderScreen(<TeacherLeaveScreen />, { user: teacherJson(), api });
     await screen.findByText('No Leave Requests');
     expect(screen.getByText('Tap the button below to request leave')).toBeOnTheScreen();
     expect(screen.queryByTestId('leave-balance-casual')).toBeNull();
@@ -91,7 +88,7 @@ describe('TeacherLeaveScreen', () => {
 
   it('a failed refresh keeps the lists of the last load', async () => {
     const api = fakeApi();
-    renderApp(<TeacherLeaveScreen />, teacherJson(), api);
+    renderScreen(<TeacherLeaveScreen />, { user: teacherJson(), api });
     await screen.findByText('My Leave Requests');
     api.getMyLeaves.mockRejectedValueOnce(new ApiFailure('Failed to load leaves: down'));
     fireEvent.press(screen.getByTestId('leave-refresh'));
@@ -106,7 +103,7 @@ describe('TeacherLeaveScreen', () => {
 
   it('without a token it sends nothing and says so', async () => {
     const api = fakeApi();
-    renderApp(<TeacherLeaveScreen />, { ...teacherJson(), access_token: null }, api);
+    renderScreen(<TeacherLeaveScreen />, { user: { ...teacherJson(), access_token: null }, api });
     await waitFor(() =>
       expect(snackText()).toHaveTextContent('Failed to load: Exception: No authentication token'),
     );
@@ -116,7 +113,7 @@ describe('TeacherLeaveScreen', () => {
 
   it('pull-to-refresh reloads', async () => {
     const api = fakeApi();
-    renderApp(<TeacherLeaveScreen />, teacherJson(), api);
+    renderScreen(<TeacherLeaveScreen />, { user: teacherJson(), api });
     await screen.findByText('My Leave Requests');
     const list = screen.getByTestId('leave-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
@@ -128,7 +125,7 @@ describe('TeacherLeaveScreen', () => {
     [false, 1],
   ])('the form closing with %p loads the lists %i time(s) in all', async (result, loads) => {
     const api = fakeApi();
-    renderApp(<TeacherLeaveScreen />, teacherJson(), api);
+    renderScreen(<TeacherLeaveScreen />, { user: teacherJson(), api });
     await screen.findByText('My Leave Requests');
     fireEvent.press(screen.getByTestId('leave-request-button'));
     expect(router.push).toHaveBeenCalledWith('/leave-request');

@@ -4,10 +4,7 @@ import { ApiFailure } from '../../../../lib/failure';
 import type { ApiService } from '../../../../services/api_service';
 import type { JsonObject } from '../../../../services/http';
 import { ProfileScreen } from '../profile_screen';
-import { renderApp, teacherJson } from '../../../../test/render_app';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { renderScreen, teacherJson } from '../../../../test/render_screen';
 
 const record = {
   name: 'alpha beta',
@@ -33,7 +30,7 @@ function fakeApi(profile: JsonObject = record) {
 }
 
 async function renderProfile(api = fakeApi()) {
-  renderApp(<ProfileScreen />, teacherJson(), api);
+  renderScreen(<ProfileScreen />, { user: teacherJson(), api });
   expect(screen.getByTestId('profile-loading')).toBeOnTheScreen();
   // Generous: the first draw of the content is slow on a busy machine.
   await waitFor(() => expect(screen.queryByTestId('profile-loading')).toBeNull(), {

@@ -2,13 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import type { AttendanceBulk, JsonObject } from '../../../../services/api_service';
-import { renderApp, teacherJson } from '../../../../test/render_app';
+import { renderScreen, teacherJson } from '../../../../test/render_screen';
 import { rollCallProblem } from '../roll_call_rules';
 import { TeacherMarkAttendanceScreen } from '../teacher_mark_attendance_screen';
 import { shownPicker } from '../../../../test/date_picker_mock';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 jest.mock('react-native-paper-dates', () =>
   jest.requireActual('../../../../test/date_picker_mock').paperDatesMock(),
@@ -46,7 +43,7 @@ function fakeApi(students: Record<number, JsonObject[]> = { 7: thirty, 9: [] }) 
 }
 
 async function open(api = fakeApi()) {
-  renderApp(<TeacherMarkAttendanceScreen />, teacherJson(), api);
+  renderScreen(<TeacherMarkAttendanceScreen />, { user: teacherJson(), api });
   await screen.findByTestId('mark-attendance-list');
   return api;
 }

@@ -2,10 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import type { JsonObject } from '../../../../services/api_service';
-import { renderApp, teacherJson } from '../../../../test/render_app';
+import { renderScreen, teacherJson } from '../../../../test/render_screen';
 import { TeacherTimetableScreen } from '../teacher_timetable_screen';
-
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const SUNDAY = new Date(2026, 11, 20, 10);
 const TUESDAY = new Date(2026, 11, 22, 10);
@@ -19,7 +17,7 @@ function show(entries: JsonObject[] | Error, today: Date, user = teacherJson()) 
     if (entries instanceof Error) throw entries;
     return entries;
   });
-  renderApp(<TeacherTimetableScreen />, user, { getTeacherTimetable });
+  renderScreen(<TeacherTimetableScreen />, { user, api: { getTeacherTimetable } });
   return getTeacherTimetable;
 }
 

@@ -8,7 +8,11 @@ import { User, type UserJson } from '../models/user';
 import { createMemoryPreferences, type MemoryPreferences } from '../platform/preferences';
 import { createMemoryTokenStore } from '../platform/token_store';
 import { createAuthStore, USER_KEY } from '../providers/auth_provider';
-import { AppServicesProvider, type NotificationStore } from '../providers/app_services';
+import {
+  AppServicesProvider,
+  type AppServiceOverrides,
+  type NotificationStore,
+} from '../providers/app_services';
 import type { NotificationState } from '../providers/notification_provider';
 import type { ApiService } from '../services/api_service';
 
@@ -77,26 +81,33 @@ export function fakeNotificationStore(): NotificationStore & {
   return Object.assign(store, { init, dispose });
 }
 
-/**
- * Renders `ui` inside the app's providers, signed in as `user` (the record is in the preference
- * store as a real sign-in leaves it) or signed out when `user` is null. `api` holds the fake
- * operations the screen under test calls; calling any other fails the test.
- */
-export function renderApp(
-  ui: ReactElement,
-  user: UserJson | null,
-  fakeApi: Partial<ApiService> = {},
+type RenderOptions = {
+  /** Signed in as this record (kept in the preference store as a real sign-in leaves it); null or absent: signed out. */
+  user?: UserJson | null;
+  /** The fake operations the screen under test calls; calling any other fails the test. */
+  api?: Partial<ApiService>;
   /** A preference store kept across renders (a remount, a restart). */
-  keptPrefs?: MemoryPreferences,
-) {
+  prefs?: MemoryPreferences;
+} & Pick<AppServiceOverrides, 'authStore' | 'notificationStore'>;
+
+/**
+ * Renders `ui` below the providers the root gives a page, with fakes: the signed-in `user`, the
+ * `api` operations given, a memory preference and token store, an auth store over them (or the
+ * one given) and a notification store that only records its calls (or the one given).
+ */
+export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
+  const user = options.user ?? null;
   const prefs =
-    keptPrefs ??
+    options.prefs ??
     createMemoryPreferences(user ? { [USER_KEY]: JSON.stringify(user), teacher_token: 'old' } : {});
   const tokens = createMemoryTokenStore(user?.access_token ?? null);
-  const api = fakeApi as ApiService;
-  const authStore = createAuthStore({ api, prefs, tokens });
-  authStore.setState({ user: user ? User.fromJson(user) : null });
-  const notificationStore = fakeNotificationStore();
+  const api = (options.api ?? {}) as ApiService;
+  const authStore = options.authStore ?? createAuthStore({ api, prefs, tokens });
+  if (!options.authStore) authStore.setState({ user: user ? User.fromJson(user) : null });
+  // Typed as the recording fake, which tests read back; a test that gives its own store knows it.
+  const notificationStore = (options.notificationStore ?? fakeNotificationStore()) as ReturnType<
+    typeof fakeNotificationStore
+  >;
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppServicesProvider services={{ api, authStore, notificationStore, prefs, tokens }}>
