@@ -62,6 +62,50 @@ async function clashes(db: Db, collegeId: string): Promise<string[]> {
   return found;
 }
 
+/**
+ * The whole institute planned at once (`POST /timetable/generate-all`, every class's saved
+ * week replaced), saved with `POST /timetable/save-all`, and checked independently.
+ */
+async function wholeInstitute(
+  app: Awaited<ReturnType<typeof buildApp>>,
+  headers: Record<string, string>,
+  classCount: number,
+) {
+  const started = performance.now();
+  const res = await app.inject({
+    method: 'POST',
+    url: '/timetable/generate-all',
+    headers,
+    payload: {},
+  });
+  const wall = performance.now() - started;
+  if (res.statusCode !== 200) {
+    console.log(`\nwhole institute: ${res.statusCode} ${res.body.slice(0, 300)}`);
+    return;
+  }
+  const body = res.json() as {
+    placed: { class_id: number; slots: unknown[] }[];
+    unplaced: { class_id: number; reason: string }[];
+    seconds: number;
+  };
+  console.log(
+    `\nwhole institute at once: ${body.placed.length} of ${classCount} classes placed in ` +
+      `${body.seconds.toFixed(2)} s (the request: ${(wall / 1000).toFixed(2)} s)`,
+  );
+  for (const u of body.unplaced.slice(0, 5)) console.log(`  unplaced ${u.class_id}: ${u.reason}`);
+  const save = await app.inject({
+    method: 'POST',
+    url: '/timetable/save-all',
+    headers,
+    payload: { plans: body.placed },
+  });
+  const after = await clashes(app.db, LARGE_COLLEGE_ID);
+  console.log(
+    `  save-all: ${save.statusCode}${save.statusCode === 201 ? '' : ` ${save.body.slice(0, 200)}`}; ` +
+      `clashes found by the independent check: ${after.length}`,
+  );
+}
+
 interface Probe {
   name: string;
   path: string;
@@ -234,6 +278,7 @@ async function main() {
     );
     for (const c of after.slice(0, 10)) console.log(`  ${c}`);
 
+    await wholeInstitute(app, headers, classes.length);
     await readsUnderLoad(app, headers, classes);
   } finally {
     await app.close();

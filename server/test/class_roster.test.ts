@@ -59,6 +59,7 @@ describe('class-subject mappings', () => {
       teacher_code: 'T001',
       teacher_status: 'active',
       lectures_per_week: 4,
+      double_periods: 0,
     });
     mappingId = created.id;
     const listed = await send('GET', `/class-subjects/${cse}`);

@@ -151,6 +151,34 @@ describe('demo seed', () => {
     expect(unmapped).toEqual([]);
   });
 
+  it('plans its weeks under a closed assembly slot, an unavailable teacher and a double', async () => {
+    const closed = await db.selectFrom('closed_slots').select(['day', 'period']).execute();
+    expect(closed).toEqual([{ day: 'Monday', period: 1 }]);
+    const away = await db
+      .selectFrom('teacher_unavailable as u')
+      .innerJoin('teachers as t', 't.id', 'u.teacher_id')
+      .select(['t.teacher_id as code', 'u.day', 'u.period'])
+      .execute();
+    expect(away.map((a) => `${a.code} ${a.day} ${a.period}`).sort()).toEqual([
+      'T005 Friday 6',
+      'T005 Friday 7',
+      'T005 Friday 8',
+    ]);
+    const entries = await db
+      .selectFrom('timetable_entries as e')
+      .innerJoin('teachers as t', 't.id', 'e.teacher_id')
+      .innerJoin('classes as c', 'c.id', 'e.class_id')
+      .select(['c.class_id as cls', 't.teacher_id as code', 'e.subject', 'e.day', 'e.period'])
+      .execute();
+    expect(entries.filter((e) => e.day === 'Monday' && e.period === 1)).toEqual([]);
+    expect(entries.filter((e) => e.code === 'T005' && e.day === 'Friday' && e.period >= 6)).toEqual(
+      [],
+    );
+    const ds = entries.filter((e) => e.cls === 'CSE-3A' && e.subject === 'Data Structures');
+    const pairs = ds.filter((e) => ds.some((f) => f.day === e.day && f.period === e.period + 1));
+    expect(pairs.length).toBeGreaterThanOrEqual(1);
+  });
+
   it('places leave around today so substitutes are needed', async () => {
     const leaves = await db.selectFrom('leave_requests').selectAll().execute();
     expect(new Set(leaves.map((l) => l.status))).toEqual(

@@ -124,7 +124,24 @@ export interface ClassSubjectsTable {
   /** teachers.id */
   teacher_id: number;
   lectures_per_week: number;
+  /** How many of the lectures come as pairs in two consecutive periods of one day. */
+  double_periods: Generated<number>;
   created_at: string;
+}
+
+/** A slot of the institute's week where no lecture may stand. */
+export interface ClosedSlotsTable {
+  college_id: string;
+  day: string;
+  period: number;
+}
+
+/** A slot a teacher is unavailable in. */
+export interface TeacherUnavailableTable {
+  /** teachers.id */
+  teacher_id: number;
+  day: string;
+  period: number;
 }
 
 export interface StudentsTable {
@@ -270,6 +287,8 @@ export interface Database {
   teacher_attendance: TeacherAttendanceTable;
   leave_requests: LeaveRequestsTable;
   covers: CoversTable;
+  closed_slots: ClosedSlotsTable;
+  teacher_unavailable: TeacherUnavailableTable;
   announcements: AnnouncementsTable;
   announcement_reads: AnnouncementReadsTable;
 }

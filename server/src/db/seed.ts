@@ -170,6 +170,17 @@ const DEMO_PLAN: InstitutePlan = {
   teacherPrefix: 'T',
   studentsPerClass: 30,
   unicodeNamesPerClass: 2,
+  weekRules: {
+    // The weekly assembly; a teacher who is away on Friday afternoons; a lab taught in a double.
+    closed: [{ day: 'Monday', period: 1 }],
+    unavailable: [
+      {
+        teacherCode: 'T005',
+        slots: [6, 7, 8].map((period) => ({ day: 'Friday' as const, period })),
+      },
+    ],
+    doubles: [{ classCode: 'CSE-3A', subject: 'Data Structures', doubles: 1 }],
+  },
 };
 
 // Teacher codes follow department order: T001–T007 CSE, T008–T011 ECE, T012–T015 ME, T016–T020 SH.

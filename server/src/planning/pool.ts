@@ -11,7 +11,7 @@ export interface PlannerSettings {
 
 export interface Planner {
   /** Computes off the event loop; at most `atOnce` of an institute at a time, the rest queued. */
-  run(collegeId: string, task: PlanTask): Promise<PlanResult>;
+  run<T extends PlanTask>(collegeId: string, task: T): Promise<PlanResult<T>>;
   close(): Promise<void>;
 }
 
@@ -67,7 +67,7 @@ export function createPlanner(settings: PlannerSettings): Planner {
       await enter(collegeId);
       const started = performance.now();
       try {
-        return (await threads().run(task)) as PlanResult;
+        return (await threads().run(task)) as PlanResult<typeof task>;
       } finally {
         typicalMs += SMOOTHING * (performance.now() - started - typicalMs);
         leave(collegeId);

@@ -15,6 +15,7 @@ export interface ClassSubjectRecord {
   /** An inactive teacher's mappings stay on record but are left out of planning. */
   teacher_status: string;
   lectures_per_week: number;
+  double_periods: number;
 }
 
 function mappings(db: Db, collegeId: string) {
@@ -34,6 +35,7 @@ function mappings(db: Db, collegeId: string) {
       't.teacher_id as teacher_code',
       't.status as teacher_status',
       'cs.lectures_per_week',
+      'cs.double_periods',
     ])
     .where('cs.college_id', '=', collegeId);
 }
@@ -52,13 +54,45 @@ export function listClassSubjects(
  */
 export async function createClassSubject(
   db: Db,
-  values: Omit<ClassSubject, 'id'>,
+  values: Omit<ClassSubject, 'id' | 'double_periods'> & { double_periods?: number },
 ): Promise<ClassSubjectRecord | null> {
   const created = await insertUnique(() =>
     db.insertInto('class_subjects').values(values).returning('id').executeTakeFirstOrThrow(),
   );
   if (!created) return null;
   return mappings(db, values.college_id).where('cs.id', '=', created.id).executeTakeFirstOrThrow();
+}
+
+/** The institute's mapping of that id, or null. */
+export async function findClassSubject(
+  db: Db,
+  collegeId: string,
+  id: number,
+): Promise<ClassSubjectRecord | null> {
+  return (await mappings(db, collegeId).where('cs.id', '=', id).executeTakeFirst()) ?? null;
+}
+
+/** Changes a mapping's teacher, weekly count or doubles; the caller has checked them. */
+export async function updateClassSubject(
+  db: Db,
+  collegeId: string,
+  id: number,
+  values: { teacher_id?: number; lectures_per_week?: number; double_periods?: number },
+): Promise<void> {
+  await db
+    .updateTable('class_subjects')
+    .set(values)
+    .where('id', '=', id)
+    .where('college_id', '=', collegeId)
+    .execute();
+}
+
+/** Every mapping of the institute, class by class. */
+export function listInstituteClassSubjects(
+  db: Db,
+  collegeId: string,
+): Promise<ClassSubjectRecord[]> {
+  return mappings(db, collegeId).orderBy('cs.class_id').orderBy('cs.id').execute();
 }
 
 /** False when no mapping of that id exists in the institute. */

@@ -1,8 +1,13 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Db } from '../db/index.js';
-import { type ClassWeek, slotOf } from '../timetable/index.js';
-import { listClassSubjects } from './class_subjects.js';
+import { type ClassWeek, type Course, type InstituteWeek, slotOf } from '../timetable/index.js';
+import {
+  type ClassSubjectRecord,
+  listClassSubjects,
+  listInstituteClassSubjects,
+} from './class_subjects.js';
+import { closedSlotSet, unavailableSlots } from './week_rules.js';
 import { insertUnique } from './unique.js';
 
 export const timetableRecordSchema = z.object({
@@ -235,15 +240,72 @@ export async function loadClassWeek(
     if (!slots) busy.set(b.teacher_id, (slots = new Map()));
     slots.set(slotOf(b.day, b.period), b.class_name);
   }
+  const [closed, unavailable] = await Promise.all([
+    closedSlotSet(db, collegeId),
+    unavailableSlots(db, teacherIds),
+  ]);
   const week: ClassWeek = {
     className: cls.class_name,
-    courses: mappings.map((m) => ({
-      subject: m.subject_name,
-      teacherId: m.teacher_id,
-      teacherName: m.teacher_name,
-      lectures: m.lectures_per_week,
-    })),
+    courses: mappings.map(courseOf),
     busy,
+    closed,
+    unavailable,
   };
   return { mappings, week };
+}
+
+/** A mapping as the planner takes it. */
+export const courseOf = (m: ClassSubjectRecord): Course => ({
+  subject: m.subject_name,
+  teacherId: m.teacher_id,
+  teacherName: m.teacher_name,
+  lectures: m.lectures_per_week,
+  doubles: m.double_periods,
+});
+
+/**
+ * Every class of the institute with mappings (or the chosen ones) with their mappings, and the
+ * rest of the week as the planner takes it: the other classes' lectures, the closed slots and
+ * the teachers' unavailable times.
+ */
+export async function loadInstituteWeek(db: Db, collegeId: string, classIds?: readonly number[]) {
+  const mappings = await listInstituteClassSubjects(db, collegeId);
+  const chosen = new Set(classIds ?? mappings.map((m) => m.class_id));
+  const classes = await db
+    .selectFrom('classes')
+    .select(['id', 'class_name'])
+    .where('college_id', '=', collegeId)
+    .orderBy('id')
+    .execute();
+  const planned = classes
+    .filter((c) => chosen.has(c.id))
+    .map((c) => ({ cls: c, mappings: mappings.filter((m) => m.class_id === c.id) }));
+  const kept = await db
+    .selectFrom('timetable_entries as t')
+    .innerJoin('classes as c', 'c.id', 't.class_id')
+    .select(['t.teacher_id', 't.day', 't.period', 't.class_id', 'c.class_name'])
+    .where('t.college_id', '=', collegeId)
+    .execute();
+  const busy = new Map<number, Map<number, string>>();
+  for (const b of kept) {
+    if (chosen.has(b.class_id)) continue;
+    let slots = busy.get(b.teacher_id);
+    if (!slots) busy.set(b.teacher_id, (slots = new Map()));
+    slots.set(slotOf(b.day, b.period), b.class_name);
+  }
+  const teacherIds = [...new Set(mappings.map((m) => m.teacher_id))];
+  const [closed, unavailable] = await Promise.all([
+    closedSlotSet(db, collegeId),
+    unavailableSlots(db, teacherIds),
+  ]);
+  const week: InstituteWeek = {
+    classes: planned.map((p) => ({
+      className: p.cls.class_name,
+      courses: p.mappings.map(courseOf),
+    })),
+    busy,
+    closed,
+    unavailable,
+  };
+  return { planned, week, found: new Set(classes.map((c) => c.id)) };
 }

@@ -1,11 +1,14 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { assertCollege } from '../auth/plugin.js';
-import { conflict, forbidden, notFound } from '../errors.js';
+import { conflict, forbidden, HttpError, notFound } from '../errors.js';
 import {
+  type ClassSubjectRecord,
   createClassSubject,
   deleteClassSubject,
+  findClassSubject,
   listClassSubjects,
+  updateClassSubject,
 } from '../repositories/class_subjects.js';
 import { findClass, teachesClass } from '../repositories/classes.js';
 import { findSubject } from '../repositories/subjects.js';
@@ -25,18 +28,43 @@ const classSubjectSchema = z.object({
   teacher_code: z.string(),
   teacher_status: z.string(),
   lectures_per_week: z.number().int(),
+  double_periods: z.number().int(),
 });
+
+const lecturesField = z
+  .number()
+  .int()
+  .min(1)
+  .max(WEEK_DAYS.length * PERIODS.length);
+const doublesField = z
+  .number()
+  .int()
+  .min(0)
+  .max((WEEK_DAYS.length * PERIODS.length) / 2);
+
+/** 422 as a validation failure reads, when the doubles need more lectures than there are. */
+function checkDoubles(lectures: number, doubles: number) {
+  if (2 * doubles > lectures) {
+    throw new HttpError(
+      422,
+      `double_periods: ${doubles} double periods need ${2 * doubles} lectures, but lectures_per_week is ${lectures}`,
+    );
+  }
+}
 
 const newClassSubject = z.object({
   college_id: collegeIdField,
   class_id: idField,
   subject_id: idField,
   teacher_id: idField,
-  lectures_per_week: z
-    .number()
-    .int()
-    .min(1)
-    .max(WEEK_DAYS.length * PERIODS.length),
+  lectures_per_week: lecturesField,
+  double_periods: doublesField.default(0),
+});
+
+const changedClassSubject = z.object({
+  teacher_id: idField.optional(),
+  lectures_per_week: lecturesField.optional(),
+  double_periods: doublesField.optional(),
 });
 
 const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -69,8 +97,10 @@ const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: { body: newClassSubject, response: { 201: classSubjectSchema } },
     },
     async (request, reply) => {
-      const { college_id, class_id, subject_id, teacher_id, lectures_per_week } = request.body;
+      const { college_id, class_id, subject_id, teacher_id, lectures_per_week, double_periods } =
+        request.body;
       const collegeId = assertCollege(request, college_id);
+      checkDoubles(lectures_per_week, double_periods);
       const [cls, subject, teacher] = await Promise.all([
         findClass(app.db, collegeId, class_id),
         findSubject(app.db, collegeId, subject_id),
@@ -88,6 +118,7 @@ const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
         subject_id,
         teacher_id,
         lectures_per_week,
+        double_periods,
         created_at: app.clock.nowIso(),
       });
       if (!created) {
@@ -97,6 +128,38 @@ const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
         throw conflict(`Already mapped: ${subject.subject_name} · ${mapped?.teacher_name ?? ''}`);
       }
       return reply.code(201).send(created);
+    },
+  );
+
+  app.put(
+    '/class-subjects/:id',
+    {
+      onRequest: app.requireAdmin,
+      schema: {
+        params: idParams,
+        body: changedClassSubject,
+        response: { 200: classSubjectSchema },
+      },
+    },
+    async (request) => {
+      const collegeId = assertCollege(request, null);
+      const { id } = request.params;
+      const mapping = await findClassSubject(app.db, collegeId, id);
+      if (!mapping) throw notFound('Subject mapping not found');
+      const body = request.body;
+      checkDoubles(
+        body.lectures_per_week ?? mapping.lectures_per_week,
+        body.double_periods ?? mapping.double_periods,
+      );
+      if (body.teacher_id !== undefined) {
+        const teacher = await findTeacher(app.db, collegeId, body.teacher_id);
+        if (!teacher) throw notFound('Teacher not found');
+        if (teacher.status === 'inactive') {
+          throw conflict(`${teacher.name} is inactive and cannot be given a subject`);
+        }
+      }
+      await updateClassSubject(app.db, collegeId, id, body);
+      return (await findClassSubject(app.db, collegeId, id)) as ClassSubjectRecord;
     },
   );
 

@@ -16,6 +16,7 @@ import substitutionRoutes from './substitutions.js';
 import teacherPortalRoutes from './teacher_portal.js';
 import timetableRoutes from './timetable.js';
 import timetableGenerationRoutes from './timetable_generation.js';
+import weekRuleRoutes from './week_rules.js';
 
 /** Every route file of the API, registered by buildApp. Add a resource by adding one line. */
 export const routePlugins: FastifyPluginAsync[] = [
@@ -36,4 +37,5 @@ export const routePlugins: FastifyPluginAsync[] = [
   studentRoutes,
   subjectRoutes,
   teacherRoutes,
+  weekRuleRoutes,
 ];

@@ -13,7 +13,11 @@ import {
   optionalText,
   requiredText,
 } from './fields.js';
+import type { Db } from '../db/index.js';
+import { closedSlotSet, unavailableSlots } from '../repositories/week_rules.js';
+import { shortSlotName, slotOf } from '../timetable/index.js';
 import {
+  type Slot,
   classInSlot,
   deleteEntry,
   findEntry,
@@ -40,6 +44,25 @@ const newEntryBody = z.object({
   period: periodSchema,
   room_number: optionalText(40),
 });
+
+/** The closed-slot or unavailable-teacher rule a lecture in this slot would break, if any. */
+async function slotRule(
+  db: Db,
+  collegeId: string,
+  teacher: { id: number; name: string },
+  slot: Slot,
+) {
+  const at = shortSlotName(slotOf(slot.day, slot.period));
+  const [closed, away] = await Promise.all([
+    closedSlotSet(db, collegeId),
+    unavailableSlots(db, [teacher.id]),
+  ]);
+  if (closed.has(slotOf(slot.day, slot.period))) return `${at} is closed`;
+  if (away.get(teacher.id)?.has(slotOf(slot.day, slot.period))) {
+    return `${teacher.name} is unavailable on ${at}`;
+  }
+  return null;
+}
 
 const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
   const cache = createReadCache(app.db);
@@ -88,6 +111,8 @@ const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
         if (busy) return `${teacher.name} already teaches ${busy.class_name} on ${where}`;
         return null;
       };
+      const ruled = await slotRule(app.db, collegeId, teacher, slot);
+      if (ruled) throw conflict(ruled);
       const before = await clash();
       if (before) throw conflict(before);
 

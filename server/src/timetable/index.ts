@@ -7,3 +7,10 @@ export {
 } from './generator.js';
 export { createRandom, shuffle } from './random.js';
 export * from './week.js';
+export {
+  planInstitute,
+  type InstituteClass,
+  type InstituteOptions,
+  type InstitutePlan,
+  type InstituteWeek,
+} from './institute.js';

@@ -22,12 +22,17 @@ export function periodOfSlot(slot: number): number {
 /** "Monday, period 3" */
 export const slotName = (slot: number) => `${dayOfSlot(slot)}, period ${periodOfSlot(slot)}`;
 
+/** "Monday P3" */
+export const shortSlotName = (slot: number) => `${dayOfSlot(slot)} P${periodOfSlot(slot)}`;
+
 /** One subject of a class with the teacher who teaches it there. */
 export interface Course {
   subject: string;
   teacherId: number;
   teacherName: string;
   lectures: number;
+  /** How many of the lectures come as pairs in two consecutive open periods of one day. */
+  doubles?: number;
 }
 
 /** What a class's week is planned around. */
@@ -36,14 +41,33 @@ export interface ClassWeek {
   courses: readonly Course[];
   /** For each teacher, the slots they already teach in other classes, with that class's name. */
   busy: ReadonlyMap<number, ReadonlyMap<number, string>>;
+  /** Slots of the institute's week where no lecture may stand. */
+  closed?: ReadonlySet<number>;
+  /** For each teacher, the slots they are unavailable in. */
+  unavailable?: ReadonlyMap<number, ReadonlySet<number>>;
+}
+
+/** Days with at least one slot that is not closed. */
+export function openDaysOf(closed: ReadonlySet<number> | undefined): boolean[] {
+  return Array.from({ length: DAYS }, (_, d) =>
+    Array.from({ length: PERIODS_PER_DAY }, (_, p) => d * PERIODS_PER_DAY + p).some(
+      (s) => !closed?.has(s),
+    ),
+  );
 }
 
 /**
- * The most and fewest lectures of a subject on one day: once a day while the weekly count
- * allows, otherwise as evenly as the week allows (nine lectures: one or two a day).
+ * The most and fewest times a subject is taught on one open day, a double counting once: once
+ * a day while the weekly count allows, otherwise as evenly as the open days allow (nine
+ * lectures over six days: one or two a day).
  */
-export function dailyLimits(lectures: number): { fewest: number; most: number } {
-  return { fewest: Math.floor(lectures / DAYS), most: Math.max(1, Math.ceil(lectures / DAYS)) };
+export function dailyLimits(
+  course: Course,
+  openDays: number = DAYS,
+): { fewest: number; most: number } {
+  const groups = course.lectures - (course.doubles ?? 0);
+  const days = Math.max(1, openDays);
+  return { fewest: Math.floor(groups / days), most: Math.max(1, Math.ceil(groups / days)) };
 }
 
 /** "A", "A and B", "A, B and C" */

@@ -2,7 +2,14 @@ import type { Transaction } from 'kysely';
 import { chunks } from '../index.js';
 import type { Database } from '../schema.js';
 import { FIRST_NAMES, LAST_NAMES, TITLES, UNICODE_NAMES } from './names.js';
-import { dayOfSlot, generatePlans, lecturesOf, periodOfSlot } from '../../timetable/index.js';
+import type { WeekDay } from '../../time.js';
+import {
+  dayOfSlot,
+  generatePlans,
+  lecturesOf,
+  periodOfSlot,
+  slotOf,
+} from '../../timetable/index.js';
 
 export type Trx = Transaction<Database>;
 
@@ -48,6 +55,17 @@ export interface InstitutePlan {
   studentsPerClass: number;
   /** Non-ASCII student names mixed into each class. */
   unicodeNamesPerClass: number;
+  /** Rules the weeks are planned under: closed slots, teachers' unavailable times, doubles. */
+  weekRules?: {
+    closed: readonly SlotPlan[];
+    unavailable: readonly { teacherCode: string; slots: readonly SlotPlan[] }[];
+    doubles: readonly { classCode: string; subject: string; doubles: number }[];
+  };
+}
+
+export interface SlotPlan {
+  day: WeekDay;
+  period: number;
 }
 
 export interface SeededTeacher {
@@ -211,7 +229,10 @@ export async function seedInstitute(
       );
       load.set(teacher.code, (load.get(teacher.code) ?? 0) + count);
       if (!firstSubject.has(teacher.code)) firstSubject.set(teacher.code, subject);
-      return { classCode: c.code, subject, count, teacherCode: teacher.code };
+      const doubles =
+        plan.weekRules?.doubles.find((d) => d.classCode === c.code && d.subject === subject)
+          ?.doubles ?? 0;
+      return { classCode: c.code, subject, count, doubles, teacherCode: teacher.code };
     }),
   );
   // A teacher's weekly hours are the lectures the seeded weeks give them.
@@ -279,6 +300,7 @@ export async function seedInstitute(
           subject_id: subjectId.get(m.subject) ?? 0,
           teacher_id: teacherId.get(m.teacherCode) ?? 0,
           lectures_per_week: m.count,
+          double_periods: m.doubles,
           created_at: at,
         })),
       )
@@ -319,6 +341,24 @@ export async function seedInstitute(
       .execute(),
   );
 
+  const rules = plan.weekRules;
+  if (rules?.closed.length) {
+    await trx
+      .insertInto('closed_slots')
+      .values(rules.closed.map((s) => ({ college_id, day: s.day, period: s.period })))
+      .execute();
+  }
+  const unavailable = new Map<number, Set<number>>();
+  for (const u of rules?.unavailable ?? []) {
+    const id = teacherId.get(u.teacherCode) ?? 0;
+    unavailable.set(id, new Set(u.slots.map((s) => slotOf(s.day, s.period))));
+    await trx
+      .insertInto('teacher_unavailable')
+      .values(u.slots.map((s) => ({ teacher_id: id, day: s.day, period: s.period })))
+      .execute();
+  }
+  const closed = new Set(rules?.closed.map((s) => slotOf(s.day, s.period)));
+
   // Timetable: one class at a time, planned around the weeks of the classes before it.
   const busy = new Map<number, Map<number, string>>();
   const nameOf = new Map(teachers.map((t) => [t.id, t.name]));
@@ -333,10 +373,11 @@ export async function seedInstitute(
           teacherId: id,
           teacherName: nameOf.get(id) ?? '',
           lectures: m.count,
+          doubles: m.doubles,
         };
       });
     const result = generatePlans(
-      { className: c.code, courses, busy },
+      { className: c.code, courses, busy, closed, unavailable },
       { count: 1, seed: Math.floor(random() * 2 ** 31) },
     );
     const week = result.ok ? result.plans[0] : undefined;
