@@ -709,6 +709,13 @@ describe('timetable', () => {
     const slots = WEEK.flatMap((d) =>
       [1, 2, 3, 4, 5, 6, 7, 8].map((period) => ({ day: d, period })),
     );
+    // The institute's closed slots (the demo's weekly assembly) take no lecture either.
+    const closedAnswer = await fetch(`${apiUrl}/settings/closed-slots`, {
+      headers: { authorization: `Bearer ${adminUser.accessToken ?? ''}` },
+    });
+    const closed = ((await closedAnswer.json()) as { slots: { day: string; period: number }[] })
+      .slots;
+    for (const s of closed) busy.add(`${s.day} ${s.period}`);
     const free = slots.find((s) => !busy.has(`${s.day} ${s.period}`));
     const [taken] = week;
     if (!free || !taken) throw new Error('T006 needs both a free and a taken slot');

@@ -10,11 +10,13 @@ import { openSignedIn } from './journeys';
 let browser: Browser;
 let admin: ApiService;
 let college: string;
+let token: string;
 beforeAll(async () => {
   browser = await launchBrowser();
   const signedOut = createApiService({ baseUrl: apiUrl, fetch, accessToken: () => '' });
   const user = await signedOut.login('admin@demo.school', demoPassword);
-  admin = createApiService({ baseUrl: apiUrl, fetch, accessToken: () => user.accessToken ?? '' });
+  token = user.accessToken ?? '';
+  admin = createApiService({ baseUrl: apiUrl, fetch, accessToken: () => token });
   college = user.collegeId;
 });
 afterAll(async () => {
@@ -27,19 +29,34 @@ type FreeSlot = Slot & { classId: number; teacher: Teacher };
 const taken = (entries: readonly JsonObject[], slot: Slot) =>
   entries.filter((e) => e.day === slot.day && e.period === slot.period);
 
-/** A period some class has free while some teacher is free then too, looked up afresh. */
+/** The slots of a week rule (`/settings/closed-slots`, `/teachers/:id/unavailable`) as "Day P". */
+async function ruled(path: string): Promise<Set<string>> {
+  const res = await fetch(`${apiUrl}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  const { slots } = (await res.json()) as { slots: Slot[] };
+  return new Set(slots.map((s) => `${s.day} ${s.period}`));
+}
+
+/**
+ * A period some class has free while some teacher is free then too, looked up afresh: not
+ * closed, and not one of the teacher's unavailable times.
+ */
 async function findFreeSlot(): Promise<FreeSlot> {
-  const [entries, classes, teachers] = await Promise.all([
+  const [entries, classes, teachers, closed] = await Promise.all([
     admin.getTimetable(college),
     admin.getClasses(college),
     admin.getTeachers(college),
+    ruled('/settings/closed-slots'),
   ]);
+  const away = await Promise.all(teachers.map((t) => ruled(`/teachers/${t.id}/unavailable`)));
   for (const cls of classes)
     for (const day of WEEK_DAYS)
       for (const period of PERIODS) {
+        if (closed.has(`${day} ${period}`)) continue;
         const busy = taken(entries, { day, period });
         if (busy.some((e) => e.class_id === cls.id)) continue;
-        const teacher = teachers.find((t) => !busy.some((e) => e.teacher_id === t.id));
+        const teacher = teachers.find(
+          (t, i) => !busy.some((e) => e.teacher_id === t.id) && !away[i]?.has(`${day} ${period}`),
+        );
         if (teacher) return { classId: Number(cls.id), day, period, teacher };
       }
   throw new Error('the seeded week has no free period for any class');
