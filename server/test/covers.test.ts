@@ -227,6 +227,27 @@ describe('assigning covers', () => {
     }
   });
 
+  it('leaves a teacher out of the slots they are unavailable in, and refuses them there', async () => {
+    const mine = await institute();
+    const [k1, , , k2] = mine.lectures as [number, number, number, number];
+    const marked = await app.inject({
+      method: 'PUT',
+      url: `/teachers/${mine.teacher.C}/unavailable`,
+      headers: authed(mine.admin),
+      payload: { slots: [{ day: 'Monday', period: 1 }] },
+    });
+    expect(marked.statusCode).toBe(200);
+    const names = async (lecture: number) =>
+      (await needOf(mine.admin, lecture, NEXT))?.available_substitutes.map((s) => s.name);
+    expect(await names(k1)).toEqual(['Esha Pending', 'Farid Free']);
+    expect(await names(k2)).toContain('Chitra Free');
+    const refused = await assign(mine.admin, k1, NEXT, mine.teacher.C!);
+    expect([refused.statusCode, refused.json().detail]).toEqual([
+      409,
+      'Chitra Free is unavailable on Monday P1',
+    ]);
+  });
+
   it('keeps covers to the institute and to admins, and removes them', async () => {
     const [k1] = tiny.lectures as [number];
     const cover = (await needOf(tiny.admin, k1, NEXT))!.cover!;

@@ -45,6 +45,7 @@ export interface CoverFact {
 export type Clash =
   | { kind: 'absent' }
   | { kind: 'inactive' }
+  | { kind: 'unavailable' }
   | { kind: 'teaching'; lecture: RankLecture }
   | { kind: 'covering'; cover: CoverFact }
   | { kind: 'away' };
@@ -63,6 +64,8 @@ export interface RankingInput {
   classDepartment(classId: number): string | null;
   /** On approved leave that date. */
   isAway(teacherId: number, date: string): boolean;
+  /** The week's slots each teacher is unavailable in, as "Day|period". */
+  unavailable?: ReadonlyMap<number, ReadonlySet<string>>;
 }
 
 /** Covers counted up to and including the need's date. */
@@ -137,6 +140,9 @@ export function createRanking(input: RankingInput) {
   const clash = (teacherId: number, lecture: RankLecture, date: string): Clash | null => {
     if (teacherId === lecture.teacher_id) return { kind: 'absent' };
     if (inactive.has(teacherId)) return { kind: 'inactive' };
+    if (input.unavailable?.get(teacherId)?.has(`${lecture.day}|${lecture.period}`)) {
+      return { kind: 'unavailable' };
+    }
     const own = lectureInSlot.get(`${lecture.day}|${lecture.period}`)?.get(teacherId);
     if (own) return { kind: 'teaching', lecture: own };
     const cover = coverInSlot.get(`${date}|${lecture.period}`)?.get(teacherId);
@@ -163,6 +169,7 @@ export function createRanking(input: RankingInput) {
       const id = t.id;
       if (id === coveredBy || id === lecture.teacher_id) return;
       if (busy.has(id) || coveringNow.has(id) || away.has(id)) return;
+      if (input.unavailable?.get(id)?.has(`${lecture.day}|${lecture.period}`)) return;
       const ofClass = classesOf.get(id)?.has(lecture.class_id) ?? false;
       const ofSubject = subjectsOf.get(id)?.has(lecture.subject) ?? false;
       const inSchool = (teaching?.has(id) ?? false) || (covering?.has(id) ?? false);

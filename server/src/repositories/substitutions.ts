@@ -5,6 +5,7 @@ import { addDays, datesFrom, weekdayOf } from '../time.js';
 import { type CoverRecord, listCoversFrom } from './covers.js';
 import { approvedLeavesFrom, MAX_LEAVE_DAYS } from './leave.js';
 import { listEntries, type TimetableRecord } from './timetable.js';
+import { unavailableByTeacher } from './week_rules.js';
 
 export const substituteSchema = z.object({
   /** teachers.id */
@@ -81,6 +82,8 @@ export interface PlanningInput {
   classDepartments: ReadonlyMap<number, string | null>;
   /** Every cover dated from 30 days before today on. */
   covers: readonly CoverRecord[];
+  /** The week's slots each teacher is unavailable in, as "Day|period". */
+  unavailable?: ReadonlyMap<number, ReadonlySet<string>>;
 }
 
 const coverKey = (timetableId: number, date: string) => `${timetableId}|${date}`;
@@ -102,6 +105,7 @@ export function createPlanning(input: PlanningInput) {
     covers: input.covers,
     classDepartment: (classId) => input.classDepartments.get(classId) ?? null,
     isAway: (teacherId, date) => absenceOn(teacherId, date) !== undefined,
+    unavailable: input.unavailable,
   });
   const lecturesByTeacherDay = new Map<string, TimetableRecord[]>();
   for (const e of input.entries) {
@@ -187,6 +191,8 @@ export function createPlanning(input: PlanningInput) {
         return `${teacher.name} is this lecture's own teacher, on leave on ${date}`;
       case 'inactive':
         return `${teacher.name} is inactive and takes no covers`;
+      case 'unavailable':
+        return `${teacher.name} is unavailable on ${lecture.day} P${lecture.period}`;
       case 'teaching':
         return `${teacher.name} teaches ${clash.lecture.class_code} in Period ${lecture.period} on ${lecture.day}s`;
       case 'covering': {
@@ -219,7 +225,7 @@ export async function loadPlanning(
 ): Promise<Planning | null> {
   const leaves = await approvedLeavesFrom(db, collegeId, today);
   if (leaves.length === 0) return null;
-  const [entries, teachers, classes, covers] = await Promise.all([
+  const [entries, teachers, classes, covers, unavailable] = await Promise.all([
     listEntries(db, collegeId),
     db
       .selectFrom('teachers')
@@ -232,6 +238,7 @@ export async function loadPlanning(
       .where('college_id', '=', collegeId)
       .execute(),
     listCoversFrom(db, collegeId, addDays(today, 1 - COVER_WINDOW_DAYS)),
+    unavailableByTeacher(db, collegeId),
   ]);
   return createPlanning({
     absences: leaves.map((l) => ({
@@ -247,6 +254,7 @@ export async function loadPlanning(
     teachers,
     classDepartments: new Map(classes.map((c) => [c.id, c.department])),
     covers,
+    unavailable,
   });
 }
 

@@ -269,7 +269,9 @@ export const courseOf = (m: ClassSubjectRecord): Course => ({
  * the teachers' unavailable times.
  */
 export async function loadInstituteWeek(db: Db, collegeId: string, classIds?: readonly number[]) {
-  const mappings = await listInstituteClassSubjects(db, collegeId);
+  const mappings = (await listInstituteClassSubjects(db, collegeId)).filter(
+    (m) => m.teacher_status !== 'inactive',
+  );
   const chosen = new Set(classIds ?? mappings.map((m) => m.class_id));
   const classes = await db
     .selectFrom('classes')

@@ -93,3 +93,23 @@ export async function replaceUnavailable(db: Db, teacherId: number, slots: reado
     .values(slots.map((s) => ({ teacher_id: teacherId, day: s.day, period: s.period })))
     .execute();
 }
+
+/** Every teacher's unavailable slots in the institute, as "Day|period". */
+export async function unavailableByTeacher(
+  db: Db,
+  collegeId: string,
+): Promise<Map<number, Set<string>>> {
+  const rows = await db
+    .selectFrom('teacher_unavailable as u')
+    .innerJoin('teachers as t', 't.id', 'u.teacher_id')
+    .select(['u.teacher_id', 'u.day', 'u.period'])
+    .where('t.college_id', '=', collegeId)
+    .execute();
+  const away = new Map<number, Set<string>>();
+  for (const r of rows) {
+    let slots = away.get(r.teacher_id);
+    if (!slots) away.set(r.teacher_id, (slots = new Set()));
+    slots.add(`${r.day}|${r.period}`);
+  }
+  return away;
+}
