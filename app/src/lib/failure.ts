@@ -25,3 +25,8 @@ export function failureText(error: unknown): string {
   if (error instanceof ApiFailure) return error.toString();
   return String(error);
 }
+
+/** A refusal as the server words it ("CSE-3A has 42 lectures"); other failures by failureText. */
+export function reasonText(error: unknown): string {
+  return error instanceof ApiFailure ? error.message : failureText(error);
+}

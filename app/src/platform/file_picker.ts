@@ -41,3 +41,22 @@ export async function pickFiles(extensions: readonly string[]): Promise<PickedFi
     extension: extensionOf(asset.name),
   }));
 }
+
+/**
+ * The system picker for one text file (a CSV, say), read whole; null when the user cancels.
+ * On the web the chosen file is read from its blob, on phones from the cache copy.
+ */
+export async function pickTextFile(
+  mimeTypes: readonly string[],
+): Promise<{ name: string; text: string } | null> {
+  const result = await DocumentPicker.getDocumentAsync({
+    type: [...mimeTypes],
+    multiple: false,
+    copyToCacheDirectory: true,
+  });
+  if (result.canceled) return null;
+  const asset = result.assets[0];
+  if (!asset) return null;
+  const text = asset.file ? await asset.file.text() : await (await fetch(asset.uri)).text();
+  return { name: asset.name, text };
+}

@@ -38,6 +38,36 @@ export interface NewTeacher {
   lecturesPerWeek: number;
 }
 
+/** A teacher's fields as the edit sheet sends them; the password is left alone. */
+export interface TeacherEdit {
+  collegeId: string;
+  teacherId: string;
+  name: string;
+  department: string | null;
+  subject: string | null;
+  email: string | null;
+  phone: string | null;
+  lecturesPerWeek: number | null;
+  status: 'active' | 'inactive';
+}
+
+/** One student as the add sheet and each row of an import give it. */
+export interface StudentRow {
+  roll_number: string;
+  name: string;
+  student_id?: string | null;
+  email?: string | null;
+  phone?: string | null;
+}
+
+/** A saved roll call of one lecture. */
+export interface SavedRollCall {
+  taken_at: string;
+  teacher_name: string | null;
+  subject: string | null;
+  records: { student_id: number; status: string }[];
+}
+
 export interface NewTimetableEntry {
   classId: number;
   collegeId: string;
@@ -149,6 +179,11 @@ export function createApiService(deps: ApiServiceDeps) {
     message: string,
   ): Promise<JsonObject> {
     return asObject(await (await http.writeWithReason(req, accepted, message)).json());
+  }
+
+  /** A delete whose refusal (the server's reason, e.g. what still holds the record) is thrown. */
+  async function deleteWithReason(path: string, message: string): Promise<void> {
+    await http.writeWithReason({ method: 'DELETE', path, headers: plain() }, [200, 204], message);
   }
 
   const getSubjects = (collegeId: string) =>
@@ -376,6 +411,129 @@ export function createApiService(deps: ApiServiceDeps) {
         [200, 204],
       ),
 
+    async updateDepartment(
+      id: number,
+      d: { collegeId: string; name: string; description: string },
+    ): Promise<JsonObject> {
+      return writeForObject(
+        {
+          method: 'PUT',
+          path: `/departments/${id}`,
+          headers: plain(),
+          body: { college_id: d.collegeId, name: d.name, description: d.description },
+        },
+        [200],
+        'Failed to update department',
+      );
+    },
+
+    async updateClass(id: number, c: NewClass): Promise<JsonObject> {
+      return writeForObject(
+        {
+          method: 'PUT',
+          path: `/classes/${id}`,
+          headers: plain(),
+          body: {
+            class_id: c.classId,
+            college_id: c.collegeId,
+            class_name: c.className,
+            section: c.section,
+            semester: c.semester,
+            department: c.department,
+          },
+        },
+        [200],
+        'Failed to update class',
+      );
+    },
+
+    async updateTeacher(id: number, t: TeacherEdit): Promise<JsonObject> {
+      return writeForObject(
+        {
+          method: 'PUT',
+          path: `/teachers/${id}`,
+          headers: plain(),
+          body: {
+            teacher_id: t.teacherId,
+            college_id: t.collegeId,
+            name: t.name,
+            department: t.department,
+            subject: t.subject,
+            email: t.email,
+            phone: t.phone,
+            lectures_per_week: t.lecturesPerWeek,
+            status: t.status,
+          },
+        },
+        [200],
+        'Failed to update teacher',
+      );
+    },
+
+    deleteDepartment: (id: number) =>
+      deleteWithReason(`/departments/${id}`, 'Failed to delete department'),
+    deleteClass: (id: number) => deleteWithReason(`/classes/${id}`, 'Failed to delete class'),
+    deleteTeacher: (id: number) => deleteWithReason(`/teachers/${id}`, 'Failed to delete teacher'),
+
+    async addStudent(collegeId: string, classId: number, s: StudentRow): Promise<JsonObject> {
+      return writeForObject(
+        {
+          method: 'POST',
+          path: '/students',
+          headers: plain(),
+          body: { college_id: collegeId, class_id: classId, ...s },
+        },
+        [201],
+        'Failed to add student',
+      );
+    },
+
+    /** Saves every row or none; a refusal names the first rows at fault. */
+    async importStudents(
+      collegeId: string,
+      classId: number,
+      rows: readonly StudentRow[],
+    ): Promise<number> {
+      const answer = await http.writeWithReason(
+        {
+          method: 'POST',
+          path: '/students/import',
+          headers: plain(),
+          body: { college_id: collegeId, class_id: classId, rows },
+        },
+        [201],
+        'Failed to import students',
+      );
+      return asInt(asObject(await answer.json()).imported);
+    },
+
+    /** The lecture's saved roll call, or null when none was taken. */
+    async getLectureRollCall(
+      collegeId: string,
+      classId: number,
+      date: string,
+      period: number,
+    ): Promise<SavedRollCall | null> {
+      const request = get('/attendance/lecture', plain(), [
+        ['college_id', collegeId],
+        ['class_id', classId],
+        ['date', date],
+        ['period', period],
+      ]);
+      const answer = await http.readOrMissing(request, 'Failed to load the saved roll call');
+      if (answer === undefined) return null;
+      const saved = asObject(answer);
+      return {
+        taken_at: String(saved.taken_at),
+        teacher_name: typeof saved.teacher_name === 'string' ? saved.teacher_name : null,
+        subject: typeof saved.subject === 'string' ? saved.subject : null,
+        records: asObjectList(saved.records).map((r) => ({
+          student_id: asInt(r.student_id),
+          status: String(r.status),
+        })),
+      };
+    },
+
     deleteStudent: (id: number): Promise<boolean> =>
       http.flagWrite({ method: 'DELETE', path: `/students/${id}`, headers: plain() }, [200, 204]),
 
@@ -500,6 +658,29 @@ export function createApiService(deps: ApiServiceDeps) {
         },
         [200],
         'Failed to change password',
+      );
+    },
+
+    /** The signed-in administrator's own password. */
+    async changeAdminPassword(p: PasswordChange): Promise<void> {
+      await http.writeWithReason(
+        {
+          method: 'POST',
+          path: '/change-password',
+          headers: plain(),
+          body: { old_password: p.oldPassword, new_password: p.newPassword },
+        },
+        [200],
+        'Failed to change password',
+      );
+    },
+
+    /** Withdraws the teacher's own pending request; a refusal says why. */
+    async withdrawLeave(token: string, id: number): Promise<void> {
+      await http.writeWithReason(
+        { method: 'DELETE', path: `/api/teacher/leaves/${id}`, headers: authHeaders(token) },
+        [200],
+        'Failed to withdraw leave request',
       );
     },
 

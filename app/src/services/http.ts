@@ -6,7 +6,7 @@ export type HeaderSet = Record<string, string>;
 export type QueryPairs = readonly (readonly [string, string | number])[];
 
 export interface ApiRequest {
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: string;
   headers: HeaderSet;
   /** Key/value pairs, written in this order. */
@@ -144,6 +144,14 @@ export function createHttp(baseUrl: string, fetchFn: typeof fetch) {
     async flagWrite(req: ApiRequest, accepted: readonly number[]): Promise<boolean> {
       const response = await send(req);
       return accepted.includes(response.status);
+    },
+
+    /** 200: the decoded body; 404: undefined (nothing there yet); otherwise the fixed message. */
+    async readOrMissing(req: ApiRequest, message: string): Promise<unknown> {
+      const response = await send(req);
+      if (response.status === 404) return undefined;
+      if (response.status !== 200) throw new ApiFailure(message);
+      return bodyJson(response);
     },
 
     /** 200: the decoded body; any other status: undefined, for the caller's neutral value. */

@@ -11,9 +11,14 @@ import {
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { AppTheme, interFont, palette } from '../../../config/app_theme';
+import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
 import { subjectNameOf } from './class_subjects';
-import { failureText } from '../../../lib/failure';
+import { failureText, reasonText } from '../../../lib/failure';
+import { textOr } from '../../../lib/record_text';
+import { pickTextFile } from '../../../platform/file_picker';
+import { ConfirmDialog } from '../../../widgets/confirm_dialog';
+import { readStudentCsv, type CsvStudent } from './student_csv';
+import { StudentImportPreview } from './student_import';
 import { classSheetLine, classSheetTitle } from './people_labels';
 import { useMounted } from '../../../lib/use_mounted';
 import type { Teacher } from '../../../models/user';
@@ -29,6 +34,8 @@ const useNativeDriver = Platform.OS !== 'web';
 export type ClassSheetHost = {
   /** Closes the sheet (its close button). */
   close: () => void;
+  /** The directory's reload (after the class is deleted); not awaited. */
+  reload: () => void;
   /** Whether this sheet is still open. */
   isOpen: () => boolean;
   show: (text: string, tone: SnackTone) => void;
@@ -51,6 +58,10 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
   const [isLoading, setIsLoading] = useState(true);
   const [selectedTeacherId, setSelectedTeacherId] = useState<string | null>(null);
   const [lecturesPerWeek, setLecturesPerWeek] = useState(4);
+  const [preview, setPreview] = useState<{ fileName: string; rows: CsvStudent[] } | null>(null);
+  const [isImporting, setIsImporting] = useState(false);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const [isDeleting, setIsDeleting] = useState(false);
   const [pageFade] = useState(() => [new Animated.Value(1), new Animated.Value(0)] as const);
 
   const collegeId = useCallback(() => collegeIdOf(authStore.getState()), [authStore]);
@@ -145,6 +156,61 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
     await loadData();
   };
 
+  const chooseCsv = async () => {
+    try {
+      const file = await pickTextFile(CSV_TYPES);
+      if (file === null || !isMounted()) return;
+      const rolls = new Set(students.map((st) => textOr(st.roll_no, '')));
+      const read = readStudentCsv(file.text, rolls);
+      if (!read.ok) {
+        host.show(read.reason, 'error');
+        return;
+      }
+      setPreview({ fileName: file.name, rows: read.rows });
+    } catch (error) {
+      if (host.isOpen()) host.show(`Failed to read the file: ${failureText(error)}`, 'error');
+    }
+  };
+
+  const importRows = async () => {
+    if (preview === null || isImporting) return;
+    setIsImporting(true);
+    try {
+      const imported = await api.importStudents(
+        collegeId(),
+        asInt(record.id),
+        preview.rows.map((r) => r.student),
+      );
+      if (!isMounted()) return;
+      setPreview(null);
+      host.show(`${imported} students imported`, 'success');
+      await loadData();
+    } catch (error) {
+      // The preview stays, so the file can be mended and chosen again.
+      if (host.isOpen()) host.show(reasonText(error), 'error');
+    } finally {
+      if (isMounted()) setIsImporting(false);
+    }
+  };
+
+  const deleteClass = async () => {
+    setIsDeleting(true);
+    try {
+      await api.deleteClass(asInt(record.id));
+      host.close();
+      host.reload();
+      host.show(`${classSheetTitle(record)} deleted`, 'success');
+    } catch (error) {
+      // The server's refusal names what holds the class ("… has 42 lectures and 40 students").
+      if (host.isOpen()) host.show(reasonText(error), 'error');
+    } finally {
+      if (isMounted()) {
+        setIsDeleting(false);
+        setConfirmingDelete(false);
+      }
+    }
+  };
+
   const line = classSheetLine(record);
   return (
     <View style={styles.sheet} testID="class-sheet">
@@ -162,6 +228,16 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
             </Text>
           ) : null}
         </View>
+        <Pressable
+          onPress={() => setConfirmingDelete(true)}
+          hitSlop={8}
+          style={[styles.closeButton, styles.deleteButton]}
+          accessibilityRole="button"
+          accessibilityLabel="Delete class"
+          testID="class-sheet-delete"
+        >
+          <MaterialCommunityIcons name="trash-can-outline" size={20} color={palette.error} />
+        </Pressable>
         <Pressable
           onPress={host.close}
           hitSlop={8}
@@ -189,7 +265,15 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
           </Pressable>
         ))}
       </View>
-      {isLoading ? (
+      {preview !== null ? (
+        <StudentImportPreview
+          fileName={preview.fileName}
+          rows={preview.rows}
+          isSaving={isImporting}
+          onCancel={() => setPreview(null)}
+          onImport={() => void importRows()}
+        />
+      ) : isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator color={palette.primary} testID="class-sheet-loading" />
         </View>
@@ -207,9 +291,7 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
                 <StudentsView
                   students={students}
                   onRemove={removeStudent}
-                  onImport={() =>
-                    host.show('Use the web app to bulk import students via CSV', 'plain')
-                  }
+                  onImport={() => void chooseCsv()}
                 />
               ) : (
                 <SubjectsView
@@ -228,9 +310,22 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
           ))}
         </View>
       )}
+      <ConfirmDialog
+        visible={confirmingDelete}
+        title="Delete Class"
+        message={`Delete ${classSheetTitle(record)}? This cannot be undone.`}
+        confirmLabel="Delete"
+        busy={isDeleting}
+        onCancel={() => setConfirmingDelete(false)}
+        onConfirm={() => void deleteClass()}
+        testID="class-delete"
+      />
     </View>
   );
 }
+
+/** What a phone or browser may call a CSV file. */
+const CSV_TYPES = ['text/csv', 'text/comma-separated-values', 'application/vnd.ms-excel', '.csv'];
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
@@ -245,6 +340,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, minWidth: 0, marginHorizontal: 12 },
   headerTitle: { ...interFont(800), fontSize: 20, color: palette.text },
   headerLine: { ...interFont(500), fontSize: 13, color: palette.textMuted, marginTop: 2 },
+  deleteButton: { marginRight: 8, backgroundColor: withOpacity(palette.error, 0.08) },
   closeButton: {
     width: 36,
     height: 36,

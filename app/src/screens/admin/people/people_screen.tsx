@@ -132,7 +132,12 @@ export function PeopleScreen() {
           <ClassManageSheet
             record={s.record}
             teachers={state.teachers}
-            host={{ close, isOpen: () => openSheetKey.current === s.key, show: showIfShown }}
+            host={{
+              close,
+              reload: () => void loadData(),
+              isOpen: () => openSheetKey.current === s.key,
+              show: showIfShown,
+            }}
           />
         );
       case 'addTeacher':

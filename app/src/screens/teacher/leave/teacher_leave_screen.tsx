@@ -1,19 +1,20 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FAB } from 'react-native-paper';
+import { Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
-import { ApiFailure, failureText } from '../../../lib/failure';
+import { ApiFailure, failureText, reasonText } from '../../../lib/failure';
 import { leaveCardView, leaveStatusLook, remainingDays } from './leave_labels';
 import { openForResult } from '../../../lib/navigation';
 import { useLoad } from '../../../lib/use_load';
 import { useMounted } from '../../../lib/use_mounted';
 import { accessTokenOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/http';
+import { asInt, type JsonObject } from '../../../services/http';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
+import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { EmptyState } from '../../../widgets/empty_state';
 import { useSnackBar } from '../../../widgets/snack_bar';
 
@@ -35,6 +36,8 @@ export function TeacherLeaveScreen() {
   const [myLeaves, setMyLeaves] = useState<JsonObject[]>([]);
   const [leaveBalance, setLeaveBalance] = useState<JsonObject | null>(null);
   const showSnack = snack.show;
+  const [withdrawing, setWithdrawing] = useState<JsonObject | null>(null);
+  const [isWithdrawing, setIsWithdrawing] = useState(false);
 
   const fetchLists = useCallback(() => {
     const token = accessTokenOf(authStore.getState());
@@ -64,6 +67,25 @@ export function TeacherLeaveScreen() {
     void loadData();
   }
 
+  async function withdraw() {
+    if (withdrawing === null) return;
+    setIsWithdrawing(true);
+    try {
+      await api.withdrawLeave(accessTokenOf(authStore.getState()), asInt(withdrawing.id));
+      if (!isMounted()) return;
+      showSnack('Leave request withdrawn', 'success');
+    } catch (error) {
+      if (isMounted()) showSnack(reasonText(error), 'error');
+    } finally {
+      if (isMounted()) {
+        setIsWithdrawing(false);
+        setWithdrawing(null);
+      }
+    }
+    // Withdrawn or decided meanwhile: the list shows what the server now holds.
+    if (isMounted()) void loadData();
+  }
+
   const now = new Date();
   return (
     <View style={styles.page}>
@@ -85,7 +107,9 @@ export function TeacherLeaveScreen() {
         <FlatList
           data={myLeaves}
           keyExtractor={(leave, index) => String(leave.id ?? `at-${index}`)}
-          renderItem={({ item }) => <LeaveCard leave={item} now={now} />}
+          renderItem={({ item }) => (
+            <LeaveCard leave={item} now={now} onWithdraw={() => setWithdrawing(item)} />
+          )}
           ListHeaderComponent={
             <>
               {leaveBalance !== null ? <BalanceCards balance={leaveBalance} /> : null}
@@ -124,10 +148,23 @@ export function TeacherLeaveScreen() {
         style={[styles.fab, { bottom: insets.bottom + NAV_BAR_REACH + 16 }]}
         testID="leave-request-button"
       />
+      <ConfirmDialog
+        visible={withdrawing !== null}
+        title="Withdraw Request"
+        message={withdrawing === null ? '' : withdrawQuestion(leaveCardView(withdrawing, now))}
+        confirmLabel="Withdraw"
+        busy={isWithdrawing}
+        onCancel={() => setWithdrawing(null)}
+        onConfirm={() => void withdraw()}
+        testID="leave-withdraw"
+      />
       {snack.snackBar}
     </View>
   );
 }
+
+const withdrawQuestion = (view: { typeLabel: string; period: string }) =>
+  `Withdraw your ${view.typeLabel.toLowerCase()} request for ${view.period}?`;
 
 function BalanceCards({ balance }: { balance: JsonObject }) {
   return (
@@ -144,7 +181,9 @@ function BalanceCards({ balance }: { balance: JsonObject }) {
   );
 }
 
-function LeaveCard({ leave, now }: { leave: JsonObject; now: Date }) {
+type LeaveCardProps = { leave: JsonObject; now: Date; onWithdraw: () => void };
+
+function LeaveCard({ leave, now, onWithdraw }: LeaveCardProps) {
   const view = leaveCardView(leave, now);
   const look = leaveStatusLook(view.status);
   return (
@@ -176,11 +215,28 @@ function LeaveCard({ leave, now }: { leave: JsonObject; now: Date }) {
           </View>
         </View>
       ) : null}
+      {view.status === 'pending' ? (
+        <Button
+          mode="outlined"
+          icon="undo-variant"
+          onPress={onWithdraw}
+          textColor={palette.error}
+          style={styles.withdraw}
+          testID="leave-withdraw-button"
+        >
+          Withdraw
+        </Button>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  withdraw: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    borderColor: withOpacity(palette.error, 0.4),
+  },
   page: { flex: 1, backgroundColor: palette.background },
   spinner: { marginTop: 40 },
   list: { padding: 20 },

@@ -1,9 +1,12 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiFailure } from '../../../../lib/failure';
 import type { JsonObject } from '../../../../services/api_service';
+import { pickTextFile } from '../../../../platform/file_picker';
 import { ClassManageSheet } from '../class_manage_sheet';
 import { adminJson, renderScreen } from '../../../../test/render_screen';
 import { teacherRecord as teacher } from '../../../../test/teacher_record';
+
+jest.mock('../../../../platform/file_picker', () => ({ pickTextFile: jest.fn() }));
 
 // Sheets open and close with animations, and this suite shares the machine with others.
 configure({ asyncUtilTimeout: 5000 });
@@ -34,7 +37,12 @@ function renderSheet(record: JsonObject, overrides: Record<string, jest.Mock> = 
     deleteStudent: jest.fn(async () => true),
     ...overrides,
   };
-  const host = { close: jest.fn(), isOpen: jest.fn(() => true), show: jest.fn() };
+  const host = {
+    close: jest.fn(),
+    reload: jest.fn(),
+    isOpen: jest.fn(() => true),
+    show: jest.fn(),
+  };
   renderScreen(<ClassManageSheet record={record} teachers={teachers} host={host} />, {
     user: adminJson,
     api,
@@ -178,13 +186,50 @@ describe('ClassManageSheet', () => {
     expect(api.getStudents).toHaveBeenCalledTimes(3);
   });
 
-  it('answers Import with the web app hint', async () => {
-    const { host } = renderSheet(scienceClass);
+  it('previews a chosen CSV with each row problem and saves nothing until it is clean', async () => {
+    const importStudents = jest.fn(async () => 2);
+    const { host } = renderSheet(scienceClass, { importStudents });
     await loaded();
-    fireEvent.press(screen.getByTestId('class-sheet-import'));
-    expect(host.show).toHaveBeenCalledWith(
-      'Use the web app to bulk import students via CSV',
-      'plain',
+    jest
+      .mocked(pickTextFile)
+      .mockResolvedValueOnce({ name: 'bad.csv', text: 'roll_number,name\n01,Ira\n02,\n' })
+      .mockResolvedValueOnce({ name: 'good.csv', text: 'roll_number,name\n02,Ira\n03,Dev\n' });
+    await act(async () => fireEvent.press(screen.getByTestId('class-sheet-import')));
+    expect(screen.getByTestId('student-import-problem-1')).toHaveTextContent(
+      'Roll number already in this class',
     );
+    expect(screen.getByTestId('student-import-problem-2')).toHaveTextContent('Missing name');
+    expect(screen.getByTestId('student-import-submit')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('student-import-cancel'));
+
+    await act(async () => fireEvent.press(await screen.findByTestId('class-sheet-import')));
+    expect(screen.getByTestId('student-import-counts')).toHaveTextContent(
+      '2 students ready to import',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('student-import-submit')));
+    expect(importStudents).toHaveBeenCalledWith(expect.any(String), 7, [
+      { roll_number: '02', name: 'Ira', student_id: null, email: null, phone: null },
+      { roll_number: '03', name: 'Dev', student_id: null, email: null, phone: null },
+    ]);
+    expect(host.show).toHaveBeenCalledWith('2 students imported', 'success');
+  });
+
+  it('deletes the class after asking, and shows a refusal as the server words it', async () => {
+    const deleteClass = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiFailure('CSE-3A has 42 lectures and 40 students'))
+      .mockResolvedValueOnce(undefined);
+    const { host } = renderSheet(scienceClass, { deleteClass });
+    await loaded();
+    fireEvent.press(screen.getByTestId('class-sheet-delete'));
+    await act(async () => fireEvent.press(await screen.findByTestId('class-delete-confirm')));
+    expect(host.show).toHaveBeenCalledWith('CSE-3A has 42 lectures and 40 students', 'error');
+    expect(host.close).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('class-sheet-delete'));
+    await act(async () => fireEvent.press(await screen.findByTestId('class-delete-confirm')));
+    expect(deleteClass).toHaveBeenCalledWith(7);
+    expect(host.close).toHaveBeenCalled();
+    expect(host.reload).toHaveBeenCalled();
   });
 });
