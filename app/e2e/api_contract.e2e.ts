@@ -806,6 +806,135 @@ describe('teacher profile', () => {
   });
 });
 
+describe('editing records', () => {
+  const stamp = Date.now().toString(36).toUpperCase();
+
+  it('edits and deletes a department, class and teacher; a refusal names what holds the record', async () => {
+    const department = await admin.addDepartment(college, `Edit Dept ${stamp}`);
+    const renamed = await admin.updateDepartment(asInt(department.id), {
+      collegeId: college,
+      name: `Edited Dept ${stamp}`,
+      description: 'renamed',
+    });
+    expect(renamed).toMatchObject({ name: `Edited Dept ${stamp}`, description: 'renamed' });
+    const cls = await admin.addClass({
+      classId: `ED-${stamp}`,
+      className: 'Edit Class',
+      collegeId: college,
+      department: `Edited Dept ${stamp}`,
+      section: 'E',
+      semester: '2',
+    });
+    const classId = asInt(cls.id);
+    const edit = {
+      classId: `ED-${stamp}`,
+      className: 'Edited Class',
+      collegeId: college,
+      department: `Edited Dept ${stamp}`,
+      section: 'E',
+    };
+    expect(await admin.updateClass(classId, { ...edit, semester: '4' })).toMatchObject({
+      class_name: 'Edited Class',
+      semester: '4',
+    });
+    expect(await failure(admin.updateClass(classId, { ...edit, semester: '13' }))).toBe(
+      'Exception: semester: must be a whole number from 1 to 12',
+    );
+    expect(await failure(admin.deleteDepartment(asInt(department.id)))).toBe(
+      `Exception: Edited Dept ${stamp} has 1 class`,
+    );
+
+    const student = await admin.addStudent(college, classId, { roll_number: '1', name: 'Ira' });
+    expect(student).toMatchObject({ roll_no: '1', name: 'Ira', class_id: classId });
+    expect(
+      await admin.importStudents(college, classId, [
+        { roll_number: '2', name: 'Dev' },
+        { roll_number: '3', name: 'Mia' },
+      ]),
+    ).toBe(2);
+    expect(
+      await failure(admin.importStudents(college, classId, [{ roll_number: '2', name: 'X' }])),
+    ).toBe('Exception: Row 1: roll number 2 is already used in ' + `ED-${stamp}`);
+    expect(await failure(admin.deleteClass(classId))).toBe(`Exception: ED-${stamp} has 3 students`);
+    for (const s of await admin.getStudents(college, classId)) {
+      expect(await admin.deleteStudent(asInt(s.id))).toBe(true);
+    }
+    await admin.deleteClass(classId);
+    await admin.deleteDepartment(asInt(department.id));
+    expect((await admin.getDepartments(college)).map((d) => d.id)).not.toContain(department.id);
+
+    const added = await admin.addTeacher({
+      collegeId: college,
+      teacherId: `TE-${stamp}`,
+      name: 'Edit Teacher',
+      password: 'contract-pass',
+      lecturesPerWeek: 0,
+    });
+    const edited = await admin.updateTeacher(asInt(added.id), {
+      collegeId: college,
+      teacherId: `TE-${stamp}`,
+      name: 'Edited Teacher',
+      department: null,
+      subject: null,
+      email: null,
+      phone: null,
+      lecturesPerWeek: null,
+      status: 'inactive',
+    });
+    expect(edited).toMatchObject({ name: 'Edited Teacher', status: 'inactive' });
+    await admin.deleteTeacher(asInt(added.id));
+    expect(await failure(admin.deleteTeacher(asInt(added.id)))).toBe(
+      'Exception: Teacher not found',
+    );
+  });
+
+  it("reads a lecture's saved roll call, or null when none was taken", async () => {
+    const [lecture] = await teacher.getTeacherTimetable(token);
+    const classId = asInt(lecture?.class_id);
+    const period = asInt(lecture?.period);
+    expect(await teacher.getLectureRollCall(college, classId, '2000-01-03', period)).toBeNull();
+    const roster = await teacher.getStudents(college, classId);
+    const today = dateText(new Date());
+    expect(
+      await teacher.markAttendanceBulk({
+        collegeId: college,
+        classId,
+        teacherId: me.id,
+        subject: String(lecture?.subject),
+        date: today,
+        period,
+        records: roster.map((s) => ({ student_id: asInt(s.id), status: 'present' })),
+      }),
+    ).toBe(true);
+    const saved = await teacher.getLectureRollCall(college, classId, today, period);
+    expect(saved?.records).toHaveLength(roster.length);
+    expect(saved?.teacher_name).toBe(me.name);
+  });
+
+  it("refuses a wrong current password for the administrator's own account", async () => {
+    expect(
+      await failure(
+        admin.changeAdminPassword({ oldPassword: 'not-it', newPassword: 'whatever-1' }),
+      ),
+    ).toBe('Exception: Current password is incorrect');
+  });
+
+  it('withdraws a pending leave request once', async () => {
+    const day = new Date();
+    day.setFullYear(day.getFullYear() + 2, 2, 9);
+    const leave = await teacher.submitLeaveRequest(token, {
+      leaveType: 'casual',
+      startDate: day,
+      endDate: day,
+      reason: `Withdrawn ${stamp}`,
+    });
+    await teacher.withdrawLeave(token, asInt(leave.id));
+    expect(await failure(teacher.withdrawLeave(token, asInt(leave.id)))).toBe(
+      'Exception: Leave request not found',
+    );
+  });
+});
+
 describe('after all the writes', () => {
   it('getDashboardStats counts what the lists hold', async () => {
     const [stats, teachers, timetable, leaves, notices, classList, needs] = await Promise.all([
