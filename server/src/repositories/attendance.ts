@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { inTransaction, isPostgres, runPrepared, type AnyKysely, type Db } from '../db/index.js';
 import { jsonEach } from '../db/json_each.js';
+import type { ClassRecord } from './classes.js';
 import { byRoll } from './students.js';
 
 export type MarkStatus = 'present' | 'absent';
@@ -37,6 +38,47 @@ export async function studentsNotInClass(
     order by l.key`,
   );
   return rows.map((row) => row.id);
+}
+
+export interface RollCallChecks {
+  /** The class, when it is one of the institute's. */
+  cls: ClassRecord | null;
+  /** The teacher teaches the class (timetable or subject mapping); false when none is named. */
+  teaches: boolean;
+  /** How many of the students named are not the class's. */
+  outsiders: number;
+}
+
+/**
+ * What a roll call must pass, in one statement (each costs a round trip and more than the
+ * little it reads): the class, whether `teacherId` teaches it, and how many of `studentIds`
+ * are not its students.
+ */
+export async function rollCallChecks(
+  db: Db,
+  collegeId: string,
+  classId: number,
+  teacherId: number | null,
+  studentIds: readonly number[],
+): Promise<RollCallChecks> {
+  const teacher = teacherId ?? -1;
+  const [row] = await runPrepared(
+    db,
+    'kavri_roll_call_checks',
+    sql<ClassRecord & { teaches: number | boolean; outsiders: number }>`
+    select c.id, c.college_id, c.class_id, c.class_name, c.section, c.semester, c.department,
+      (exists (select 1 from timetable_entries t where t.teacher_id = ${teacher} and t.class_id = c.id)
+        or exists (select 1 from class_subjects m where m.teacher_id = ${teacher} and m.class_id = c.id))
+        as teaches,
+      (select count(*) from ${jsonEach(db, JSON.stringify(studentIds), 'l')}
+        where cast(l.value as integer) not in (select id from students where class_id = c.id))
+        as outsiders
+    from classes c where c.id = ${classId} and c.college_id = ${collegeId}`,
+  );
+  if (!row) return { cls: null, teaches: false, outsiders: 0 };
+  const { teaches, outsiders, ...cls } = row;
+  // SQLite answers 0/1, PostgreSQL a boolean.
+  return { cls, teaches: Boolean(teaches), outsiders: Number(outsiders) };
 }
 
 /** The roll calls of each lecture this process is saving, chained. */

@@ -6,6 +6,7 @@ import { createReadCache, sendSerialized } from '../read_cache.js';
 import {
   attendanceSummary,
   findRollCall,
+  rollCallChecks,
   saveMarks,
   studentsNotInClass,
 } from '../repositories/attendance.js';
@@ -172,7 +173,15 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
       if (body.date > addDays(app.clock.today(), 1)) {
         throw unprocessable('date: attendance cannot be marked for a future date');
       }
-      const cls = await findClass(app.db, collegeId, body.class_id);
+      const studentIds = body.records.map((r) => r.student_id);
+      const checks = await rollCallChecks(
+        app.db,
+        collegeId,
+        body.class_id,
+        principal.kind === 'teacher' ? principal.id : null,
+        studentIds,
+      );
+      const { cls } = checks;
       if (!cls) throw notFound('Class not found');
 
       let teacherId: number;
@@ -181,7 +190,7 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
           throw forbidden('Teachers can only mark attendance as themselves');
         }
         const allowed =
-          (await teachesClass(app.db, principal.id, cls.id)) ||
+          checks.teaches ||
           (await coversLecture(app.db, principal.id, cls.id, body.date, body.period));
         if (!allowed) {
           throw forbidden('You can only mark attendance for classes you teach');
@@ -195,12 +204,8 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
         teacherId = teacher.id;
       }
 
-      const outsiders = await studentsNotInClass(
-        app.db,
-        cls.id,
-        body.records.map((r) => r.student_id),
-      );
-      if (outsiders.length > 0) {
+      if (checks.outsiders > 0) {
+        const outsiders = await studentsNotInClass(app.db, cls.id, studentIds);
         throw unprocessable(`records: not students of this class: ${someIds(outsiders)}`);
       }
 
