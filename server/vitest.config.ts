@@ -13,5 +13,7 @@ export default defineConfig({
     fileParallelism: !postgres,
     // scrypt hashing makes the first sign-in of a file take a moment.
     testTimeout: 20_000,
+    // Seeding the demo institute (twelve weeks of roll calls) in a beforeAll takes seconds.
+    hookTimeout: 30_000,
   },
 });
