@@ -6,6 +6,7 @@ import { ensureDependencies, run } from './lib.mjs';
 ensureDependencies();
 
 const steps = [
+  ['Type-check the wire contract', 'npm', ['run', '--silent', '-w', 'contract', 'typecheck']],
   ['Type-check app', 'npm', ['run', '--silent', '-w', 'app', 'typecheck']],
   ['Type-check server', 'npm', ['run', '--silent', '-w', 'server', 'typecheck']],
   ['Lint', 'npm', ['run', '--silent', 'lint']],

@@ -7,9 +7,9 @@
  * with another `weeksBack` writes new marks, as the first did, instead of overwriting them).
  */
 import http from 'node:http';
+import { WEEK_DAYS } from '@kavri/contract';
 import { quantile } from '../../scripts/stats.mjs';
 import { LARGE_COLLEGE_ID } from '../src/db/seed.js';
-import { WEEK_DAYS } from '../src/time.js';
 
 interface Lecture {
   class_id: number;

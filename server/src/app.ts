@@ -15,6 +15,8 @@ import {
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
+import { config as configureZod } from 'zod/mini';
+import en from 'zod/v4/locales/en.js';
 import { authPlugin } from './auth/plugin.js';
 import type { Config } from './config.js';
 import { dbPlugin } from './db/plugin.js';
@@ -49,6 +51,9 @@ export type AppInstance = FastifyInstance<
   FastifyBaseLogger,
   ZodTypeProvider
 >;
+
+// The wire schemas are zod's small build, which loads no messages of its own.
+configureZod(en());
 
 const REDACTED = [
   'req.headers.authorization',

@@ -1,25 +1,7 @@
-import { z } from 'zod';
+import type { TeacherRecord } from '@kavri/contract';
 import type { TeacherRow } from './db/schema.js';
 
-export const TEACHER_STATUSES = ['active', 'inactive'] as const;
-export type TeacherStatus = (typeof TEACHER_STATUSES)[number];
-
-/** The teacher record every answer uses: never the password hash. */
-export const teacherRecordSchema = z.object({
-  id: z.number().int(),
-  teacher_id: z.string(),
-  name: z.string(),
-  email: z.string().nullable(),
-  phone: z.string().nullable(),
-  department: z.string().nullable(),
-  subject: z.string().nullable(),
-  role: z.string(),
-  lectures_per_week: z.number().int().nullable(),
-  status: z.enum(TEACHER_STATUSES),
-  college_id: z.string(),
-});
-export type TeacherRecord = z.infer<typeof teacherRecordSchema>;
-
+/** A teacher row as every answer shows it: never the password hash. */
 export function teacherRecord(
   row: Omit<TeacherRow, 'password_hash' | 'created_at'>,
 ): TeacherRecord {

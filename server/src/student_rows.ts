@@ -1,19 +1,5 @@
-import { z } from 'zod';
+import { studentFieldsSchema, type StudentInput } from '@kavri/contract';
 import type { StudentFields, TakenKeys } from './repositories/students.js';
-import { optionalText, requiredText } from './routes/fields.js';
-
-/** A student's own fields as the add sheet and each row of an import send them. */
-export const studentFieldsSchema = z.object({
-  roll_number: requiredText(20),
-  name: requiredText(120),
-  student_id: optionalText(40),
-  email: optionalText(254).refine(
-    (v) => v === null || /^[^\s@]+@[^\s@]+$/.test(v),
-    'is not an e-mail address',
-  ),
-  phone: optionalText(32),
-});
-export type StudentInput = z.output<typeof studentFieldsSchema>;
 
 const LABELS: Record<string, string> = {
   roll_number: 'roll number',

@@ -1,14 +1,4 @@
-/** The school week, in display order (no Sunday). */
-export const WEEK_DAYS = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
-export type WeekDay = (typeof WEEK_DAYS)[number];
-export const PERIODS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+import { WEEK_DAYS } from '@kavri/contract';
 
 export interface LocalMoment {
   /** yyyy-MM-dd */

@@ -1,22 +1,7 @@
-import { z } from 'zod';
+import type { AnnouncementRecord } from '@kavri/contract';
 import { inTransaction, smallWrite, type Db } from '../db/index.js';
 import type { PrincipalKind } from '../db/schema.js';
 import type { TeacherReach } from '../audience.js';
-
-export const announcementSchema = z.object({
-  id: z.number().int(),
-  college_id: z.string(),
-  title: z.string(),
-  body: z.string(),
-  type: z.string(),
-  target: z.string(),
-  posted_by_kind: z.string().nullable(),
-  posted_by_id: z.number().int().nullable(),
-  posted_by_name: z.string(),
-  is_active: z.number().int(),
-  created_at: z.string(),
-});
-export type AnnouncementRecord = z.infer<typeof announcementSchema>;
 
 const COLUMNS = [
   'id',

@@ -1,3 +1,4 @@
+import { TEACHER_ON_LEAVE } from '@kavri/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { addDays, mondayOf, weekdayOf } from '../time.js';
@@ -145,8 +146,6 @@ export async function studentAttendance(
         a.student_id - b.student_id,
     );
 }
-
-export const TEACHER_ON_LEAVE = 'teacher on leave';
 
 export interface MissingRegisterRow {
   timetable_id: number;

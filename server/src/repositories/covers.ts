@@ -1,19 +1,7 @@
-import { z } from 'zod';
+import type { CoverRecord, TeacherCover } from '@kavri/contract';
 import type { Db } from '../db/index.js';
 import { weekdayOf } from '../time.js';
 import { insertUnique } from './unique.js';
-
-export const coverSchema = z.object({
-  id: z.number().int(),
-  timetable_id: z.number().int(),
-  date: z.string(),
-  period: z.number().int(),
-  /** teachers.id of the covering teacher */
-  teacher_id: z.number().int(),
-  teacher_code: z.string(),
-  name: z.string(),
-});
-export type CoverRecord = z.infer<typeof coverSchema>;
 
 /** The institute's covers dated `from` on, with their covering teacher. */
 export function listCoversFrom(db: Db, collegeId: string, from: string): Promise<CoverRecord[]> {
@@ -83,23 +71,6 @@ export async function deleteCover(db: Db, collegeId: string, id: number): Promis
     .executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
-
-export const teacherCoverSchema = z.object({
-  id: z.number().int(),
-  date: z.string(),
-  day: z.string(),
-  period: z.number().int(),
-  timetable_id: z.number().int(),
-  class_id: z.number().int(),
-  class_code: z.string(),
-  class_name: z.string(),
-  section: z.string().nullable(),
-  semester: z.string().nullable(),
-  subject: z.string(),
-  room_number: z.string().nullable(),
-  absent_teacher_name: z.string(),
-});
-export type TeacherCover = z.infer<typeof teacherCoverSchema>;
 
 /** One teacher's covers dated `from` on, by date then period. */
 export async function listTeacherCovers(

@@ -1,35 +1,10 @@
-import { z } from 'zod';
+import type { LeaveRecord, LeaveType } from '@kavri/contract';
 import { smallWrite, type Db } from '../db/index.js';
 import type { LeaveStatus } from '../db/schema.js';
 import { daysBetween } from '../time.js';
 
 /** Longest span one request may cover; also bounds every walk over a leave's days. */
 export const MAX_LEAVE_DAYS = 366;
-
-export const LEAVE_TYPES = ['casual', 'sick', 'personal', 'emergency'] as const;
-export type LeaveType = (typeof LEAVE_TYPES)[number];
-
-export const leaveRecordSchema = z.object({
-  id: z.number().int(),
-  college_id: z.string(),
-  /** teachers.id */
-  teacher_id: z.number().int(),
-  /** the teacher's own code (teachers.teacher_id) */
-  teacher_code: z.string(),
-  teacher_name: z.string(),
-  department: z.string().nullable(),
-  leave_type: z.string(),
-  start_date: z.string(),
-  end_date: z.string(),
-  /** calendar days, both ends included */
-  days: z.number().int(),
-  reason: z.string().nullable(),
-  status: z.string(),
-  rejection_reason: z.string().nullable(),
-  created_at: z.string(),
-  decided_at: z.string().nullable(),
-});
-export type LeaveRecord = z.infer<typeof leaveRecordSchema>;
 
 function selectLeaves(db: Db, collegeId: string) {
   return db

@@ -1,59 +1,11 @@
-import { z } from 'zod';
+import type { CoverRecord, Substitution, TimetableRecord } from '@kavri/contract';
 import { COVER_WINDOW_DAYS, createRanking } from '../covers/ranking.js';
 import type { Db } from '../db/index.js';
 import { addDays, datesFrom, weekdayOf } from '../time.js';
-import { type CoverRecord, listCoversFrom } from './covers.js';
+import { listCoversFrom } from './covers.js';
 import { approvedLeavesFrom, MAX_LEAVE_DAYS } from './leave.js';
-import { listEntries, type TimetableRecord } from './timetable.js';
+import { listEntries } from './timetable.js';
 import { unavailableByTeacher } from './week_rules.js';
-
-export const substituteSchema = z.object({
-  /** teachers.id */
-  id: z.number().int(),
-  teacher_id: z.string(),
-  name: z.string(),
-  department: z.string().nullable(),
-  subject: z.string().nullable(),
-  /** 1 = best */
-  rank: z.number().int(),
-  reasons: z.array(z.string()),
-  /** covers dated in the 30 days up to and including the need's date */
-  covers_30d: z.number().int(),
-});
-export type Substitute = z.infer<typeof substituteSchema>;
-
-export const needCoverSchema = z.object({
-  id: z.number().int(),
-  /** teachers.id of the covering teacher */
-  teacher_id: z.number().int(),
-  teacher_code: z.string(),
-  name: z.string(),
-});
-
-export const substitutionSchema = z.object({
-  leave_id: z.number().int(),
-  leave_type: z.string(),
-  leave_date: z.string(),
-  leave_day: z.string(),
-  /** the same as leave_date */
-  date: z.string(),
-  period: z.number().int(),
-  timetable_id: z.number().int(),
-  class_id: z.number().int(),
-  class_code: z.string(),
-  class_name: z.string(),
-  section: z.string().nullable(),
-  semester: z.string().nullable(),
-  subject: z.string(),
-  room_number: z.string().nullable(),
-  /** teachers.id of the absent teacher */
-  teacher_id: z.number().int(),
-  teacher_code: z.string(),
-  teacher_name: z.string(),
-  cover: needCoverSchema.nullable(),
-  available_substitutes: z.array(substituteSchema),
-});
-export type Substitution = z.infer<typeof substitutionSchema>;
 
 export interface Absence {
   leaveId: number;

@@ -1,17 +1,6 @@
-import { z } from 'zod';
+import type { DayAttendance } from '@kavri/contract';
 import { smallWrite, type Db } from '../db/index.js';
 import { insertUnique } from './unique.js';
-
-export const dayAttendanceSchema = z.object({
-  id: z.number().int(),
-  /** teachers.id */
-  teacher_id: z.number().int(),
-  date: z.string(),
-  check_in_time: z.string().nullable(),
-  check_out_time: z.string().nullable(),
-  notes: z.string().nullable(),
-});
-export type DayAttendance = z.infer<typeof dayAttendanceSchema>;
 
 const ATTENDANCE_COLUMNS = [
   'id',

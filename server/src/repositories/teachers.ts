@@ -1,6 +1,7 @@
+import type { TeacherRecord } from '@kavri/contract';
 import { inTransaction, type Db } from '../db/index.js';
 import type { NewTeacher, TeacherUpdate } from '../db/schema.js';
-import { TEACHER_COLUMNS, teacherRecord, type TeacherRecord } from '../records.js';
+import { TEACHER_COLUMNS, teacherRecord } from '../records.js';
 import { countOf, deletionOf, type Deletion } from './holdings.js';
 import { insertUnique } from './unique.js';
 

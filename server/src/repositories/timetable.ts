@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { z } from 'zod';
+import type { TimetableRecord } from '@kavri/contract';
 import type { Db } from '../db/index.js';
 import { type ClassWeek, type Course, type InstituteWeek, slotOf } from '../timetable/index.js';
 import {
@@ -9,29 +9,6 @@ import {
 } from './class_subjects.js';
 import { closedSlotSet, unavailableSlots } from './week_rules.js';
 import { insertUnique } from './unique.js';
-
-export const timetableRecordSchema = z.object({
-  id: z.number().int(),
-  college_id: z.string(),
-  /** classes.id */
-  class_id: z.number().int(),
-  /** the class's own code (classes.class_id) */
-  class_code: z.string(),
-  class_name: z.string(),
-  section: z.string().nullable(),
-  semester: z.string().nullable(),
-  /** teachers.id */
-  teacher_id: z.number().int(),
-  /** the teacher's own code (teachers.teacher_id) */
-  teacher_code: z.string(),
-  teacher_name: z.string(),
-  subject: z.string(),
-  subject_id: z.number().int().nullable(),
-  day: z.string(),
-  period: z.number().int(),
-  room_number: z.string().nullable(),
-});
-export type TimetableRecord = z.infer<typeof timetableRecordSchema>;
 
 // Week order, not alphabetical; a CASE keeps the ordering in SQL on any dialect.
 const dayOrder = sql<number>`case t.day

@@ -1,45 +1,20 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  announcementListQuery,
+  announcementListSchema,
+  announcementSchema,
+  newAnnouncementBody,
+} from '@kavri/contract';
 import { parseTarget, reachesAdmin, reachesAnyTeacher, reachesTeacher } from '../audience.js';
 import { assertCollege } from '../auth/plugin.js';
 import type { Principal } from '../auth/tokens.js';
 import { forbidden, HttpError } from '../errors.js';
 import {
-  announcementSchema,
   createAnnouncement,
   listActive,
   moveReadMark,
   teacherReach,
 } from '../repositories/announcements.js';
-import { collegeIdField, requiredText } from './fields.js';
-
-export const ANNOUNCEMENT_TYPES = ['info', 'urgent', 'warning', 'holiday', 'exam'] as const;
-
-const VIEWS = ['admin', 'teachers', 'all'] as const;
-
-const listQuery = z.object({
-  college_id: collegeIdField,
-  target: z.enum(VIEWS, { message: `must be one of ${VIEWS.join(', ')}` }).optional(),
-});
-
-const newAnnouncementBody = z.object({
-  college_id: collegeIdField,
-  title: requiredText(200),
-  body: requiredText(10_000),
-  type: z
-    .string()
-    .max(20)
-    .trim()
-    .toLowerCase()
-    .pipe(
-      z.enum(ANNOUNCEMENT_TYPES, { message: `must be one of ${ANNOUNCEMENT_TYPES.join(', ')}` }),
-    )
-    .default('info'),
-  target: z.string().max(4000).trim().default('all'),
-  // The author is whoever signed the request, whatever the client claims.
-  posted_by: z.unknown().optional(),
-  is_active: z.union([z.literal(0), z.literal(1), z.boolean()]).optional(),
-});
 
 /** Shown under every notice; an unnamed account still needs a readable author. */
 const authorName = (p: Principal) => p.name.trim() || (p.kind === 'admin' ? 'Admin' : 'Teacher');
@@ -49,7 +24,10 @@ const announcementRoutes: FastifyPluginAsyncZod = async (app) => {
     '/announcements',
     {
       onRequest: app.requireAuth,
-      schema: { querystring: listQuery, response: { 200: z.array(announcementSchema) } },
+      schema: {
+        querystring: announcementListQuery,
+        response: { 200: announcementListSchema },
+      },
     },
     async (request) => {
       const collegeId = assertCollege(request, request.query.college_id);

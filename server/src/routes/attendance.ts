@@ -1,5 +1,17 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  attendanceMissingQuery,
+  attendanceSummarySchema,
+  attendanceTrendQuery,
+  attendanceTrendSchema,
+  bulkAttendanceAnswer,
+  bulkAttendanceBody,
+  classQuery,
+  lectureQuery,
+  missingRegistersSchema,
+  rollCallSchema,
+  studentAttendanceSchema,
+} from '@kavri/contract';
 import { assertCollege } from '../auth/plugin.js';
 import { forbidden, HttpError, notFound } from '../errors.js';
 import { createReadCache, sendSerialized } from '../read_cache.js';
@@ -14,137 +26,10 @@ import {
   attendanceTrend,
   missingRegisters,
   studentAttendance,
-  TEACHER_ON_LEAVE,
 } from '../repositories/attendance_reports.js';
 import { coversLecture, findClass, teachesClass } from '../repositories/classes.js';
 import { findTeacher } from '../repositories/teachers.js';
-import { addDays, PERIODS, schoolDayBefore } from '../time.js';
-import {
-  classQuery,
-  collegeIdField,
-  collegeQuery,
-  idField,
-  idText,
-  isoDate,
-  requiredText,
-} from './fields.js';
-
-const MAX_RECORDS = 1000;
-
-const periodField = z
-  .number()
-  .int()
-  .min(PERIODS[0])
-  .max(PERIODS[PERIODS.length - 1] ?? 8);
-
-const bulkBody = z.object({
-  college_id: collegeIdField,
-  class_id: idField,
-  /** The teacher who took the lecture; a teacher's own token already says who that is. */
-  teacher_id: z.number().int().min(0).max(2_147_483_647).nullish(),
-  subject: requiredText(120),
-  date: isoDate,
-  period: periodField,
-  records: z
-    .array(z.object({ student_id: idField, status: z.enum(['present', 'absent']) }))
-    .min(1, 'must list at least one student')
-    .max(MAX_RECORDS, `must list at most ${MAX_RECORDS} students`)
-    .refine(
-      (records) => new Set(records.map((r) => r.student_id)).size === records.length,
-      'lists a student more than once',
-    ),
-});
-
-const bulkAnswer = z.object({
-  class_id: z.number().int(),
-  teacher_id: z.number().int(),
-  subject: z.string(),
-  date: z.string(),
-  period: z.number().int(),
-  marked: z.number().int(),
-  present: z.number().int(),
-  absent: z.number().int(),
-  created: z.number().int(),
-  updated: z.number().int(),
-});
-
-const lectureQuery = z.object({
-  college_id: collegeIdField,
-  class_id: idText,
-  date: isoDate,
-  period: z
-    .string()
-    .regex(/^[0-9]{1,2}$/, 'must be a whole number written in digits')
-    .transform(Number)
-    .pipe(periodField),
-});
-
-const rollCallSchema = z.object({
-  taken_at: z.string(),
-  teacher_name: z.string().nullable(),
-  subject: z.string().nullable(),
-  records: z.array(z.object({ student_id: z.number().int(), status: z.string() })),
-});
-
-const summarySchema = z.array(
-  z.object({
-    student_id: z.number().int(),
-    student_code: z.string().nullable(),
-    student_name: z.string(),
-    roll_no: z.string().nullable(),
-    subject: z.string(),
-    present: z.number().int(),
-    total: z.number().int(),
-    percentage: z.number(),
-  }),
-);
-
-const trendQuery = classQuery.extend({
-  weeks: z
-    .string()
-    .regex(/^[0-9]{1,2}$/, 'must be a whole number from 1 to 52')
-    .transform(Number)
-    .pipe(z.number().int().min(1, 'must be at least 1').max(52, 'must be at most 52'))
-    .default(12),
-});
-
-const trendSchema = z.array(
-  z.object({
-    week_start: z.string(),
-    lectures: z.number().int(),
-    marks: z.number().int(),
-    present: z.number().int(),
-    percent: z.number().nullable(),
-  }),
-);
-
-const studentsSchema = z.array(
-  z.object({
-    student_id: z.number().int(),
-    name: z.string(),
-    roll_number: z.string().nullable(),
-    present: z.number().int(),
-    total: z.number().int(),
-    percent: z.number().nullable(),
-    absent_streak: z.number().int(),
-    last_absent: z.string().nullable(),
-  }),
-);
-
-const missingQuery = collegeQuery.extend({ date: isoDate.optional() });
-
-const missingSchema = z.array(
-  z.object({
-    timetable_id: z.number().int(),
-    class_id: z.number().int(),
-    class_code: z.string(),
-    period: z.number().int(),
-    subject: z.string(),
-    teacher_id: z.number().int(),
-    teacher_name: z.string(),
-    reason: z.literal(TEACHER_ON_LEAVE).nullable(),
-  }),
-);
+import { addDays, schoolDayBefore } from '../time.js';
 
 const unprocessable = (detail: string) => new HttpError(422, detail);
 
@@ -163,7 +48,7 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       onRequest: app.requireAuth,
       ...app.idempotent,
-      schema: { body: bulkBody, response: { 201: bulkAnswer } },
+      schema: { body: bulkAttendanceBody, response: { 201: bulkAttendanceAnswer } },
     },
     async (request, reply) => {
       const body = request.body;
@@ -270,7 +155,7 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
       onRequest: app.requireAdmin,
       schema: {
         querystring: classQuery,
-        response: { 200: summarySchema },
+        response: { 200: attendanceSummarySchema },
       },
     },
     async (request, reply) => {
@@ -281,7 +166,7 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
       const body = await reads.json(request, key, async () => {
         const cls = await findClass(app.db, collegeId, classId);
         if (!cls) throw notFound('Class not found');
-        return summarySchema.parse(await attendanceSummary(app.db, collegeId, cls.id));
+        return attendanceSummarySchema.parse(await attendanceSummary(app.db, collegeId, cls.id));
       });
       return sendSerialized(reply, body);
     },
@@ -291,7 +176,7 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
     '/attendance/trend',
     {
       onRequest: app.requireAdmin,
-      schema: { querystring: trendQuery, response: { 200: trendSchema } },
+      schema: { querystring: attendanceTrendQuery, response: { 200: attendanceTrendSchema } },
     },
     async (request, reply) => {
       const collegeId = assertCollege(request, request.query.college_id);
@@ -302,7 +187,9 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
       const body = await reads.json(request, key, async () => {
         const cls = await findClass(app.db, collegeId, classId);
         if (!cls) throw notFound('Class not found');
-        return trendSchema.parse(await attendanceTrend(app.db, collegeId, cls.id, weeks, today));
+        return attendanceTrendSchema.parse(
+          await attendanceTrend(app.db, collegeId, cls.id, weeks, today),
+        );
       });
       return sendSerialized(reply, body);
     },
@@ -312,7 +199,7 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
     '/attendance/students',
     {
       onRequest: app.requireAdmin,
-      schema: { querystring: classQuery, response: { 200: studentsSchema } },
+      schema: { querystring: classQuery, response: { 200: studentAttendanceSchema } },
     },
     async (request, reply) => {
       const collegeId = assertCollege(request, request.query.college_id);
@@ -321,7 +208,7 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
       const body = await reads.json(request, key, async () => {
         const cls = await findClass(app.db, collegeId, classId);
         if (!cls) throw notFound('Class not found');
-        return studentsSchema.parse(await studentAttendance(app.db, collegeId, cls.id));
+        return studentAttendanceSchema.parse(await studentAttendance(app.db, collegeId, cls.id));
       });
       return sendSerialized(reply, body);
     },
@@ -331,7 +218,7 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
     '/attendance/missing',
     {
       onRequest: app.requireAdmin,
-      schema: { querystring: missingQuery, response: { 200: missingSchema } },
+      schema: { querystring: attendanceMissingQuery, response: { 200: missingRegistersSchema } },
     },
     async (request, reply) => {
       const collegeId = assertCollege(request, request.query.college_id);
@@ -340,7 +227,7 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
       if (date > today) throw unprocessable('date: must not be after today');
       const key = `attendance-missing:${collegeId}:${date}`;
       const body = await reads.json(request, key, async () =>
-        missingSchema.parse(await missingRegisters(app.db, collegeId, date)),
+        missingRegistersSchema.parse(await missingRegisters(app.db, collegeId, date)),
       );
       return sendSerialized(reply, body);
     },

@@ -1,49 +1,20 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  adminAccountSchema,
+  adminLoginBody,
+  teacherLoginBody,
+  teacherSessionSchema,
+} from '@kavri/contract';
 import { adminAccountKey, teacherAccountKey } from '../auth/attempts.js';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords.js';
 import { bearerToken } from '../auth/plugin.js';
 import { issueToken, revokeToken } from '../auth/tokens.js';
 import type { PrincipalKind } from '../db/schema.js';
 import { conflict, HttpError } from '../errors.js';
-import { TEACHER_COLUMNS, teacherRecord, teacherRecordSchema } from '../records.js';
-import { collegeIdField } from './fields.js';
+import { TEACHER_COLUMNS, teacherRecord } from '../records.js';
 
 const INVALID = 'Invalid credentials';
-
-/** A sign-in field: longer ones are refused before anything is counted or stored. */
-const signInText = z.string().max(254, 'must be at most 254 characters');
-
-const adminLoginBody = z.object({
-  college_id: collegeIdField,
-  user_id: signInText,
-  password: signInText,
-  role: signInText.nullish(),
-});
-
-const adminAccount = z.object({
-  college_id: z.string(),
-  college_name: z.string(),
-  email: z.string(),
-  name: z.string(),
-  role: z.literal('admin'),
-  access_token: z.string(),
-  token_type: z.literal('bearer'),
-});
-
-const teacherLoginBody = z.object({
-  teacher_id: signInText,
-  college_password: signInText,
-  /** Optional: only needed when two institutes use the same Teacher ID. */
-  college_id: collegeIdField,
-});
-
-const teacherSession = z.object({
-  access_token: z.string(),
-  token_type: z.literal('bearer'),
-  teacher: teacherRecordSchema,
-});
 
 const WRONG_PASSWORDS = 'Too many failed sign-ins';
 
@@ -63,7 +34,7 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/login',
-    { schema: { body: adminLoginBody, response: { 200: adminAccount } } },
+    { schema: { body: adminLoginBody, response: { 200: adminAccountSchema } } },
     async (request, reply) => {
       const { user_id, password, college_id } = request.body;
       const email = user_id.trim().toLowerCase();
@@ -106,7 +77,7 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/api/teacher/login',
-    { schema: { body: teacherLoginBody, response: { 200: teacherSession } } },
+    { schema: { body: teacherLoginBody, response: { 200: teacherSessionSchema } } },
     async (request, reply) => {
       const { teacher_id, college_password, college_id } = request.body;
       const code = teacher_id.trim();

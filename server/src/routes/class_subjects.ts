@@ -1,5 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  changedClassSubjectBody,
+  classSubjectListSchema,
+  classSubjectParams,
+  classSubjectSchema,
+  deletedSchema,
+  idParams,
+  newClassSubjectBody,
+} from '@kavri/contract';
 import { assertCollege } from '../auth/plugin.js';
 import { conflict, forbidden, HttpError, notFound } from '../errors.js';
 import {
@@ -13,34 +21,6 @@ import {
 import { findClass, teachesClass } from '../repositories/classes.js';
 import { findSubject } from '../repositories/subjects.js';
 import { findTeacher } from '../repositories/teachers.js';
-import { PERIODS, WEEK_DAYS } from '../time.js';
-import { collegeIdField, deletedSchema, idField, idParams, idText } from './fields.js';
-
-const classSubjectSchema = z.object({
-  id: z.number().int(),
-  college_id: z.string(),
-  class_id: z.number().int(),
-  subject_id: z.number().int(),
-  subject_name: z.string(),
-  subject_code: z.string(),
-  teacher_id: z.number().int(),
-  teacher_name: z.string(),
-  teacher_code: z.string(),
-  teacher_status: z.string(),
-  lectures_per_week: z.number().int(),
-  double_periods: z.number().int(),
-});
-
-const lecturesField = z
-  .number()
-  .int()
-  .min(1)
-  .max(WEEK_DAYS.length * PERIODS.length);
-const doublesField = z
-  .number()
-  .int()
-  .min(0)
-  .max((WEEK_DAYS.length * PERIODS.length) / 2);
 
 /** 422 as a validation failure reads, when the doubles need more lectures than there are. */
 function checkDoubles(lectures: number, doubles: number) {
@@ -52,21 +32,6 @@ function checkDoubles(lectures: number, doubles: number) {
   }
 }
 
-const newClassSubject = z.object({
-  college_id: collegeIdField,
-  class_id: idField,
-  subject_id: idField,
-  teacher_id: idField,
-  lectures_per_week: lecturesField,
-  double_periods: doublesField.default(0),
-});
-
-const changedClassSubject = z.object({
-  teacher_id: idField.optional(),
-  lectures_per_week: lecturesField.optional(),
-  double_periods: doublesField.optional(),
-});
-
 const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/class-subjects/:classId',
@@ -74,8 +39,8 @@ const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
       // Teachers read the subjects of the classes they teach: the roll call picks from them.
       onRequest: app.requireAuth,
       schema: {
-        params: z.object({ classId: idText }),
-        response: { 200: z.array(classSubjectSchema) },
+        params: classSubjectParams,
+        response: { 200: classSubjectListSchema },
       },
     },
     async (request) => {
@@ -94,7 +59,7 @@ const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
     '/class-subjects',
     {
       onRequest: app.requireAdmin,
-      schema: { body: newClassSubject, response: { 201: classSubjectSchema } },
+      schema: { body: newClassSubjectBody, response: { 201: classSubjectSchema } },
     },
     async (request, reply) => {
       const { college_id, class_id, subject_id, teacher_id, lectures_per_week, double_periods } =
@@ -137,7 +102,7 @@ const classSubjectRoutes: FastifyPluginAsyncZod = async (app) => {
       onRequest: app.requireAdmin,
       schema: {
         params: idParams,
-        body: changedClassSubject,
+        body: changedClassSubjectBody,
         response: { 200: classSubjectSchema },
       },
     },

@@ -1,5 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  classBody,
+  classListSchema,
+  classSchema,
+  collegeQuery,
+  deletedSchema,
+  idParams,
+  type ClassBody,
+} from '@kavri/contract';
 import { assertCollege } from '../auth/plugin.js';
 import { conflict, HttpError, notFound } from '../errors.js';
 import {
@@ -10,57 +18,11 @@ import {
   type ClassFields,
 } from '../repositories/classes.js';
 import { departmentExists } from '../repositories/departments.js';
-import {
-  collegeIdField,
-  collegeQuery,
-  deletedAnswer,
-  deletedSchema,
-  idParams,
-  optionalText,
-  requiredText,
-} from './fields.js';
-
-const classSchema = z.object({
-  id: z.number().int(),
-  college_id: z.string(),
-  class_id: z.string(),
-  class_name: z.string(),
-  section: z.string().nullable(),
-  semester: z.string().nullable(),
-  department: z.string().nullable(),
-});
-
-const LAST_SEMESTER = 12;
-
-/** A semester 1–12, sent as a number or its digits (the add sheet sends text); stored as text. */
-const semesterField = z
-  .union([z.number(), z.string().trim()])
-  .nullish()
-  .transform((value, ctx) => {
-    if (value === null || value === undefined || value === '') return null;
-    const n = typeof value === 'number' ? value : /^[0-9]{1,2}$/.test(value) ? Number(value) : NaN;
-    if (!Number.isInteger(n) || n < 1 || n > LAST_SEMESTER) {
-      ctx.addIssue({
-        code: 'custom',
-        message: `must be a whole number from 1 to ${LAST_SEMESTER}`,
-      });
-      return z.NEVER;
-    }
-    return String(n);
-  });
-
-const classBody = z.object({
-  class_id: requiredText(40),
-  college_id: collegeIdField,
-  class_name: requiredText(120),
-  section: optionalText(40),
-  semester: semesterField,
-  department: optionalText(120),
-});
+import { deletedAnswer } from './deletion.js';
 
 const classRoutes: FastifyPluginAsyncZod = async (app) => {
   /** The class's fields once its department is known to exist. */
-  const checkedFields = async (collegeId: string, body: z.infer<typeof classBody>) => {
+  const checkedFields = async (collegeId: string, body: ClassBody) => {
     const { class_id, class_name, section, semester, department } = body;
     const fields: ClassFields = { class_id, class_name, section, semester, department };
     if (fields.department && !(await departmentExists(app.db, collegeId, fields.department))) {
@@ -74,7 +36,7 @@ const classRoutes: FastifyPluginAsyncZod = async (app) => {
     '/classes',
     {
       onRequest: app.requireAuth,
-      schema: { querystring: collegeQuery, response: { 200: z.array(classSchema) } },
+      schema: { querystring: collegeQuery, response: { 200: classListSchema } },
     },
     async (request) => listClasses(app.db, assertCollege(request, request.query.college_id)),
   );

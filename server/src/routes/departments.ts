@@ -1,5 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  collegeQuery,
+  deletedSchema,
+  departmentBody,
+  departmentListSchema,
+  departmentSchema,
+  idParams,
+} from '@kavri/contract';
 import { assertCollege } from '../auth/plugin.js';
 import { conflict, notFound } from '../errors.js';
 import {
@@ -8,39 +15,14 @@ import {
   listDepartments,
   updateDepartment,
 } from '../repositories/departments.js';
-import {
-  collegeIdField,
-  collegeQuery,
-  deletedAnswer,
-  deletedSchema,
-  idParams,
-  requiredText,
-} from './fields.js';
-
-const departmentSchema = z.object({
-  id: z.number().int(),
-  college_id: z.string(),
-  name: z.string(),
-  description: z.string(),
-});
-
-const newDepartment = z.object({
-  college_id: collegeIdField,
-  name: requiredText(120),
-  description: z
-    .string()
-    .trim()
-    .max(500, 'must be at most 500 characters')
-    .nullish()
-    .transform((value) => value ?? ''),
-});
+import { deletedAnswer } from './deletion.js';
 
 const departmentRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/departments',
     {
       onRequest: app.requireAuth,
-      schema: { querystring: collegeQuery, response: { 200: z.array(departmentSchema) } },
+      schema: { querystring: collegeQuery, response: { 200: departmentListSchema } },
     },
     async (request) => listDepartments(app.db, assertCollege(request, request.query.college_id)),
   );
@@ -49,7 +31,7 @@ const departmentRoutes: FastifyPluginAsyncZod = async (app) => {
     '/departments',
     {
       onRequest: app.requireAdmin,
-      schema: { body: newDepartment, response: { 201: departmentSchema } },
+      schema: { body: departmentBody, response: { 201: departmentSchema } },
     },
     async (request, reply) => {
       const { college_id, name, description } = request.body;
@@ -68,7 +50,7 @@ const departmentRoutes: FastifyPluginAsyncZod = async (app) => {
     '/departments/:id',
     {
       onRequest: app.requireAdmin,
-      schema: { params: idParams, body: newDepartment, response: { 200: departmentSchema } },
+      schema: { params: idParams, body: departmentBody, response: { 200: departmentSchema } },
     },
     async (request) => {
       const { college_id, name, description } = request.body;

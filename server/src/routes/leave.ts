@@ -1,5 +1,15 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  collegeQuery,
+  deletedSchema,
+  idParams,
+  leaveBalanceSchema,
+  leaveListSchema,
+  leaveRecordSchema,
+  newLeaveBody,
+  rejectLeaveBody,
+  type LeaveBalance,
+} from '@kavri/contract';
 import { assertCollege } from '../auth/plugin.js';
 import type { Principal } from '../auth/tokens.js';
 import { conflict, HttpError, notFound } from '../errors.js';
@@ -8,8 +18,6 @@ import {
   createLeave,
   decideLeave,
   findLeave,
-  LEAVE_TYPES,
-  leaveRecordSchema,
   listLeaves,
   MAX_LEAVE_DAYS,
   overlappingLeave,
@@ -17,23 +25,6 @@ import {
   type Decision,
 } from '../repositories/leave.js';
 import { daysBetween } from '../time.js';
-import { collegeQuery, deletedSchema, idParams, isoDate, optionalText } from './fields.js';
-
-const newLeaveBody = z.object({
-  leave_type: z.enum(LEAVE_TYPES, { message: `must be one of ${LEAVE_TYPES.join(', ')}` }),
-  start_date: isoDate,
-  end_date: isoDate,
-  reason: optionalText(2000),
-});
-
-const rejectBody = z.object({ rejection_reason: optionalText(1000) }).nullish();
-
-const balanceEntry = z.object({
-  total: z.number().int(),
-  used: z.number().int(),
-  remaining: z.number().int(),
-});
-const balanceSchema = z.record(z.string(), balanceEntry);
 
 const unprocessable = (detail: string) => new HttpError(422, detail);
 
@@ -42,7 +33,7 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
     '/admin/leave-requests',
     {
       onRequest: app.requireAuth,
-      schema: { querystring: collegeQuery, response: { 200: z.array(leaveRecordSchema) } },
+      schema: { querystring: collegeQuery, response: { 200: leaveListSchema } },
     },
     async (request) => {
       const collegeId = assertCollege(request, request.query.college_id);
@@ -83,7 +74,7 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
     '/admin/leave-requests/:id/reject',
     {
       onRequest: app.requireAdmin,
-      schema: { params: idParams, body: rejectBody, response: { 200: leaveRecordSchema } },
+      schema: { params: idParams, body: rejectLeaveBody, response: { 200: leaveRecordSchema } },
     },
     async (request) => {
       const reason = request.body?.rejection_reason ?? null;
@@ -93,7 +84,7 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/api/teacher/leaves',
-    { onRequest: app.requireTeacher, schema: { response: { 200: z.array(leaveRecordSchema) } } },
+    { onRequest: app.requireTeacher, schema: { response: { 200: leaveListSchema } } },
     async (request) => listLeaves(app.db, request.principal.collegeId, request.principal.id),
   );
 
@@ -152,7 +143,7 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/api/teacher/leaves/balance',
-    { onRequest: app.requireTeacher, schema: { response: { 200: balanceSchema } } },
+    { onRequest: app.requireTeacher, schema: { response: { 200: leaveBalanceSchema } } },
     async (request) => {
       const year = app.clock.today().slice(0, 4);
       const used = await approvedDaysByType(
@@ -161,7 +152,7 @@ const leaveRoutes: FastifyPluginAsyncZod = async (app) => {
         `${year}-01-01`,
         `${year}-12-31`,
       );
-      const balance: z.infer<typeof balanceSchema> = {};
+      const balance: LeaveBalance = {};
       for (const [type, total] of Object.entries(app.config.leaveAllowance)) {
         const taken = used.get(type) ?? 0;
         balance[type] = { total, used: taken, remaining: Math.max(0, total - taken) };

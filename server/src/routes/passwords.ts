@@ -1,26 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import { messageSchema, passwordChangeBody, type PasswordChangeBody } from '@kavri/contract';
 import { adminAccountKey, teacherAccountKey } from '../auth/attempts.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { bearerToken } from '../auth/plugin.js';
 import { badRequest, notFound } from '../errors.js';
 import { changePassword, passwordOf } from '../repositories/passwords.js';
 
-// At most as long as a sign-in accepts: a longer password could never be used.
-const passwordBody = z.object({
-  old_password: z.string().max(254, 'must be at most 254 characters'),
-  new_password: z
-    .string()
-    .min(6, 'must have at least 6 characters')
-    .max(254, 'must be at most 254 characters'),
-});
-
-const messageSchema = z.object({ message: z.string() });
-
 /** A signed-in account changes its own password: the teacher's at the portal, an admin's here. */
 const passwordRoutes: FastifyPluginAsyncZod = async (app) => {
-  const change = async (request: FastifyRequest & { body: z.infer<typeof passwordBody> }) => {
+  const change = async (request: FastifyRequest & { body: PasswordChangeBody }) => {
     const { principal } = request;
     const { old_password, new_password } = request.body;
     const stored = await passwordOf(app.db, principal.kind, principal.id);
@@ -51,7 +40,7 @@ const passwordRoutes: FastifyPluginAsyncZod = async (app) => {
     return { message: 'Password changed' };
   };
 
-  const schema = { body: passwordBody, response: { 200: messageSchema } };
+  const schema = { body: passwordChangeBody, response: { 200: messageSchema } };
   app.post('/api/teacher/change-password', { onRequest: app.requireTeacher, schema }, change);
   app.post('/change-password', { onRequest: app.requireAdmin, schema }, change);
 };

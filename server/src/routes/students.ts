@@ -1,5 +1,15 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  classQuery,
+  deletedSchema,
+  idParams,
+  rosterSchema,
+  studentBody,
+  studentImportBody,
+  studentSchema,
+  studentsImportedSchema,
+  type StudentBody,
+} from '@kavri/contract';
 import { assertCollege } from '../auth/plugin.js';
 import { conflict, forbidden, HttpError, notFound } from '../errors.js';
 import { createReadCache, sendSerialized } from '../read_cache.js';
@@ -12,37 +22,7 @@ import {
   takenKeys,
   updateStudent,
 } from '../repositories/students.js';
-import { checkRows, someProblems, studentFieldsSchema, toStored } from '../student_rows.js';
-import { classQuery, collegeIdField, deletedSchema, idField, idParams } from './fields.js';
-
-const studentSchema = z.object({
-  id: z.number().int(),
-  college_id: z.string(),
-  class_id: z.number().int(),
-  student_id: z.string().nullable(),
-  roll_no: z.string().nullable(),
-  name: z.string(),
-  email: z.string().nullable(),
-  phone: z.string().nullable(),
-});
-
-const rosterSchema = z.array(studentSchema);
-
-const studentBody = studentFieldsSchema.extend({ college_id: collegeIdField, class_id: idField });
-
-const MAX_IMPORT_ROWS = 2000;
-
-const importBody = z.object({
-  college_id: collegeIdField,
-  class_id: idField,
-  // Each row is checked on its own so that a refusal can name the rows at fault.
-  rows: z
-    .array(z.unknown())
-    .min(1, 'must hold at least one student')
-    .max(MAX_IMPORT_ROWS, `must hold at most ${MAX_IMPORT_ROWS} students`),
-});
-
-const importedSchema = z.object({ class_id: z.number().int(), imported: z.number().int() });
+import { checkRows, someProblems, toStored } from '../student_rows.js';
 
 const unprocessable = (detail: string) => new HttpError(422, detail);
 
@@ -60,7 +40,7 @@ const studentRoutes: FastifyPluginAsyncZod = async (app) => {
   const assertFree = async (
     collegeId: string,
     cls: ClassRecord,
-    body: z.infer<typeof studentBody>,
+    body: StudentBody,
     exceptId?: number,
   ) => {
     const codes = body.student_id === null ? [] : [body.student_id];
@@ -145,7 +125,7 @@ const studentRoutes: FastifyPluginAsyncZod = async (app) => {
     '/students/import',
     {
       onRequest: app.requireAdmin,
-      schema: { body: importBody, response: { 201: importedSchema } },
+      schema: { body: studentImportBody, response: { 201: studentsImportedSchema } },
     },
     async (request, reply) => {
       const { rows } = request.body;

@@ -1,26 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import { collegeQuery, newSubjectBody, subjectListSchema, subjectSchema } from '@kavri/contract';
 import { assertCollege } from '../auth/plugin.js';
 import { conflict } from '../errors.js';
 import { createSubject, listSubjects } from '../repositories/subjects.js';
-import { collegeIdField, collegeQuery, optionalText } from './fields.js';
-
-const subjectSchema = z.object({
-  id: z.number().int(),
-  college_id: z.string(),
-  subject_id: z.string(),
-  subject_name: z.string(),
-});
-
-const newSubject = z.object({
-  // Not trimmed: clients find subjects again by exact name.
-  subject_name: z
-    .string()
-    .max(120, 'must be at most 120 characters')
-    .refine((name) => name.trim() !== '', 'must not be empty'),
-  subject_id: optionalText(40),
-  college_id: collegeIdField,
-});
 
 /** The short code clients derive from a name: its first five characters, upper-cased. */
 const codeFor = (name: string) => name.trim().slice(0, 5).toUpperCase();
@@ -30,14 +12,17 @@ const subjectRoutes: FastifyPluginAsyncZod = async (app) => {
     '/subjects',
     {
       onRequest: app.requireAdmin,
-      schema: { querystring: collegeQuery, response: { 200: z.array(subjectSchema) } },
+      schema: { querystring: collegeQuery, response: { 200: subjectListSchema } },
     },
     async (request) => listSubjects(app.db, assertCollege(request, request.query.college_id)),
   );
 
   app.post(
     '/subjects',
-    { onRequest: app.requireAdmin, schema: { body: newSubject, response: { 201: subjectSchema } } },
+    {
+      onRequest: app.requireAdmin,
+      schema: { body: newSubjectBody, response: { 201: subjectSchema } },
+    },
     async (request, reply) => {
       const { subject_name, subject_id, college_id } = request.body;
       const created = await createSubject(app.db, {

@@ -1,61 +1,36 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  assignCoverBody,
+  autoCoverAnswer,
+  autoCoverBody,
+  collegeQuery,
+  coverSchema,
+  idParams,
+  substitutionNeedListSchema,
+  type AssignCoverBody,
+  type AutoCoverResult,
+  type CoverRecord,
+  type Substitution,
+  type SubstitutionNeed,
+} from '@kavri/contract';
 import { assertCollege } from '../auth/plugin.js';
 import { matchCovers } from '../covers/matching.js';
 import { inTransaction, type Db } from '../db/index.js';
 import { conflict, HttpError, notFound } from '../errors.js';
 import { sendSerialized } from '../read_cache.js';
-import {
-  coverSchema,
-  deleteCover,
-  insertCover,
-  insertCovers,
-  type CoverRecord,
-} from '../repositories/covers.js';
-import {
-  listSubstitutionNeeds,
-  loadPlanning,
-  substitutionSchema,
-  type Substitution,
-} from '../repositories/substitutions.js';
+import { deleteCover, insertCover, insertCovers } from '../repositories/covers.js';
+import { listSubstitutionNeeds, loadPlanning } from '../repositories/substitutions.js';
 import { findTeacher } from '../repositories/teachers.js';
 import { findEntry } from '../repositories/timetable.js';
 import { isUniqueViolation } from '../repositories/unique.js';
-import { collegeIdField, collegeQuery, idField, idParams, isoDate } from './fields.js';
 
 /** Teachers get the needs without the leave behind them (see below). */
-const needSchema = substitutionSchema.partial({ leave_id: true, leave_type: true });
-type Need = z.infer<typeof needSchema>;
-
-function withoutLeave(need: Need): Need {
+function withoutLeave(need: SubstitutionNeed): SubstitutionNeed {
   const view = { ...need };
   delete view.leave_id;
   delete view.leave_type;
   return view;
 }
-
-const assignBody = z.object({
-  college_id: collegeIdField,
-  timetable_id: idField,
-  date: isoDate,
-  /** teachers.id of the covering teacher */
-  teacher_id: idField,
-});
-
-const autoBody = z.object({ college_id: collegeIdField, date: isoDate });
-
-const autoAnswer = z.object({
-  assigned: z.array(coverSchema),
-  uncovered: z.array(
-    z.object({
-      timetable_id: z.number().int(),
-      period: z.number().int(),
-      class_code: z.string(),
-      subject: z.string(),
-      teacher_name: z.string(),
-    }),
-  ),
-});
 
 const unprocessable = (detail: string) => new HttpError(422, detail);
 
@@ -69,7 +44,7 @@ const substitutionRoutes: FastifyPluginAsyncZod = async (app) => {
     '/admin/substitution-requirements',
     {
       onRequest: app.requireAuth,
-      schema: { querystring: collegeQuery, response: { 200: z.array(needSchema) } },
+      schema: { querystring: collegeQuery, response: { 200: substitutionNeedListSchema } },
     },
     async (request, reply) => {
       const collegeId = assertCollege(request, request.query.college_id);
@@ -98,7 +73,7 @@ const substitutionRoutes: FastifyPluginAsyncZod = async (app) => {
   async function assign(
     trx: Db,
     collegeId: string,
-    body: z.infer<typeof assignBody>,
+    body: AssignCoverBody,
     adminId: number,
   ): Promise<CoverRecord> {
     const planning = await loadPlanning(trx, collegeId, app.clock.today());
@@ -142,7 +117,7 @@ const substitutionRoutes: FastifyPluginAsyncZod = async (app) => {
     '/admin/substitutions',
     {
       onRequest: app.requireAdmin,
-      schema: { body: assignBody, response: { 201: coverSchema } },
+      schema: { body: assignCoverBody, response: { 201: coverSchema } },
     },
     async (request, reply) => {
       const { body, principal } = request;
@@ -193,7 +168,7 @@ const substitutionRoutes: FastifyPluginAsyncZod = async (app) => {
       coveringAlready,
     );
     const assigned: CoverRecord[] = [];
-    const uncovered: z.infer<typeof autoAnswer>['uncovered'] = [];
+    const uncovered: AutoCoverResult['uncovered'] = [];
     const at = app.clock.nowIso();
     const rows = open.flatMap((need, i) => {
       const substitute = need.available_substitutes.find((s) => s.id === chosen[i]);
@@ -238,7 +213,7 @@ const substitutionRoutes: FastifyPluginAsyncZod = async (app) => {
     '/admin/substitutions/auto',
     {
       onRequest: app.requireAdmin,
-      schema: { body: autoBody, response: { 200: autoAnswer } },
+      schema: { body: autoCoverBody, response: { 200: autoCoverAnswer } },
     },
     async (request) => {
       const { body, principal } = request;

@@ -1,43 +1,32 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  checkInBody,
+  checkOutBody,
+  dateRangeQuery,
+  dayAttendanceListSchema,
+  dayAttendanceSchema,
+  profileBody,
+  teacherCoverListSchema,
+  teacherRecordSchema,
+  timetableListSchema,
+  unreadCountSchema,
+  WEEK_DAYS,
+  type WeekDay,
+} from '@kavri/contract';
 import { reachesTeacher } from '../audience.js';
 import { conflict, HttpError, notFound } from '../errors.js';
-import { teacherRecordSchema } from '../records.js';
 import { listActive, readMark, teacherReach } from '../repositories/announcements.js';
 import {
   checkIn,
   checkOut,
-  dayAttendanceSchema,
   findDayAttendance,
   listDayAttendance,
   updateProfile,
   type ProfileChanges,
 } from '../repositories/teacher_portal.js';
-import { listTeacherCovers, teacherCoverSchema } from '../repositories/covers.js';
+import { listTeacherCovers } from '../repositories/covers.js';
 import { findTeacher } from '../repositories/teachers.js';
-import { listTeacherEntries, timetableRecordSchema } from '../repositories/timetable.js';
-import { WEEK_DAYS, type WeekDay } from '../time.js';
-import { isoDate, optionalText, requiredText } from './fields.js';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Absent: leave as is; null or blank: clear. */
-const editable = (max: number) => z.string().trim().max(max).nullable().optional();
-
-const profileBody = z.object({
-  name: requiredText(120).optional(),
-  email: editable(254).refine((v) => !v || EMAIL.test(v), 'must be an e-mail address'),
-  phone: editable(32),
-  department: editable(120),
-  subject: editable(120),
-});
-
-const checkInBody = z.object({ notes: optionalText(500) }).nullish();
-const checkOutBody = z.object({}).nullish();
-
-const rangeQuery = z.object({ start_date: isoDate.optional(), end_date: isoDate.optional() });
-
-const unreadSchema = z.object({ unread_count: z.number().int() });
+import { listTeacherEntries } from '../repositories/timetable.js';
 
 const isWeekDay = (day: string): day is WeekDay => (WEEK_DAYS as readonly string[]).includes(day);
 
@@ -108,7 +97,7 @@ const teacherPortalRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/api/teacher/attendance',
-    { schema: { querystring: rangeQuery, response: { 200: z.array(dayAttendanceSchema) } } },
+    { schema: { querystring: dateRangeQuery, response: { 200: dayAttendanceListSchema } } },
     async (request) => {
       const { start_date, end_date } = request.query;
       if (start_date && end_date && end_date < start_date) {
@@ -120,7 +109,7 @@ const teacherPortalRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/api/teacher/notices/unread-count',
-    { schema: { response: { 200: unreadSchema } } },
+    { schema: { response: { 200: unreadCountSchema } } },
     async (request) => {
       const { principal } = request;
       const mark = await readMark(app.db, principal.id);
@@ -133,20 +122,20 @@ const teacherPortalRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/api/teacher/timetable',
-    { schema: { response: { 200: z.array(timetableRecordSchema) } } },
+    { schema: { response: { 200: timetableListSchema } } },
     async (request) =>
       listTeacherEntries(app.db, request.principal.collegeId, request.principal.id),
   );
 
   app.get(
     '/api/teacher/covers',
-    { schema: { response: { 200: z.array(teacherCoverSchema) } } },
+    { schema: { response: { 200: teacherCoverListSchema } } },
     async (request) => listTeacherCovers(app.db, request.principal.id, app.clock.today()),
   );
 
   app.get(
     '/api/teacher/timetable/today',
-    { schema: { response: { 200: z.array(timetableRecordSchema) } } },
+    { schema: { response: { 200: timetableListSchema } } },
     async (request) => {
       const { weekday } = app.clock.local();
       if (!isWeekDay(weekday)) return [];

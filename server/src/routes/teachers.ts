@@ -1,65 +1,24 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  collegeQuery,
+  deletedSchema,
+  editedTeacherBody,
+  idParams,
+  newTeacherBody,
+  staffSchema,
+  teacherRecordSchema,
+} from '@kavri/contract';
 import { assertCollege } from '../auth/plugin.js';
 import { hashPassword } from '../auth/passwords.js';
 import { conflict, notFound } from '../errors.js';
 import { createReadCache, sendSerialized } from '../read_cache.js';
-import { TEACHER_STATUSES, teacherRecordSchema } from '../records.js';
 import {
   createTeacher,
   deleteTeacher,
   listTeachers,
   updateTeacher,
 } from '../repositories/teachers.js';
-import { WEEK_DAYS, PERIODS } from '../time.js';
-import {
-  collegeIdField,
-  collegeQuery,
-  deletedAnswer,
-  deletedSchema,
-  idParams,
-  optionalText,
-  requiredText,
-} from './fields.js';
-
-/** Every slot of the week: no teacher can be given more lectures than that. */
-const MAX_WEEKLY_LECTURES = WEEK_DAYS.length * PERIODS.length;
-
-const teacherFields = z.object({
-  teacher_id: requiredText(40),
-  college_id: collegeIdField,
-  name: requiredText(120),
-  department: optionalText(120),
-  subject: optionalText(120),
-  email: optionalText(254).refine(
-    (v) => v === null || /^[^\s@]+@[^\s@]+$/.test(v),
-    'is not an e-mail address',
-  ),
-  phone: optionalText(32),
-  lectures_per_week: z
-    .number()
-    .int()
-    .min(0)
-    .max(MAX_WEEKLY_LECTURES)
-    .nullish()
-    // The add form sends 0 when nothing was typed: that is "no limit set", not a limit of zero.
-    .transform((value) => (value ? value : null)),
-});
-
-const newTeacher = teacherFields.extend({
-  // Kept exactly as typed: blanks are part of a password.
-  password: z
-    .string()
-    .min(6, 'must be at least 6 characters')
-    .max(128, 'must be at most 128 characters'),
-});
-
-/** An edit leaves the password alone; without `status` the teacher stays as they are. */
-const editedTeacher = teacherFields.extend({
-  status: z.enum(TEACHER_STATUSES, { message: 'must be active or inactive' }).optional(),
-});
-
-const staffSchema = z.array(teacherRecordSchema);
+import { deletedAnswer } from './deletion.js';
 
 const codeTaken = (code: string) =>
   conflict(`A teacher with the Teacher ID "${code}" already exists`);
@@ -87,7 +46,7 @@ const teacherRoutes: FastifyPluginAsyncZod = async (app) => {
     '/teachers',
     {
       onRequest: app.requireAdmin,
-      schema: { body: newTeacher, response: { 201: teacherRecordSchema } },
+      schema: { body: newTeacherBody, response: { 201: teacherRecordSchema } },
     },
     async (request, reply) => {
       const { college_id, password, ...fields } = request.body;
@@ -107,7 +66,7 @@ const teacherRoutes: FastifyPluginAsyncZod = async (app) => {
     '/teachers/:id',
     {
       onRequest: app.requireAdmin,
-      schema: { params: idParams, body: editedTeacher, response: { 200: teacherRecordSchema } },
+      schema: { params: idParams, body: editedTeacherBody, response: { 200: teacherRecordSchema } },
     },
     async (request) => {
       const { college_id, ...fields } = request.body;

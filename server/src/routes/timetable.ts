@@ -1,18 +1,15 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  collegeQuery,
+  deletedSchema,
+  idParams,
+  newTimetableEntryBody,
+  timetableListSchema,
+  timetableRecordSchema,
+} from '@kavri/contract';
 import { assertCollege } from '../auth/plugin.js';
 import { conflict, notFound } from '../errors.js';
 import { createReadCache, sendSerialized } from '../read_cache.js';
-import { PERIODS, WEEK_DAYS } from '../time.js';
-import {
-  collegeIdField,
-  collegeQuery,
-  deletedSchema,
-  idField,
-  idParams,
-  optionalText,
-  requiredText,
-} from './fields.js';
 import type { Db } from '../db/index.js';
 import { closedSlotSet, unavailableSlots } from '../repositories/week_rules.js';
 import { shortSlotName, slotOf } from '../timetable/index.js';
@@ -25,25 +22,9 @@ import {
   listEntries,
   subjectIdByName,
   teacherInSlot,
-  timetableRecordSchema,
 } from '../repositories/timetable.js';
 import { findClass } from '../repositories/classes.js';
 import { findTeacher } from '../repositories/teachers.js';
-
-export const daySchema = z.enum(WEEK_DAYS, { message: `must be one of ${WEEK_DAYS.join(', ')}` });
-export const periodSchema = z.number().int().min(1).max(PERIODS.length);
-
-const newEntryBody = z.object({
-  college_id: collegeIdField,
-  class_id: idField,
-  teacher_id: idField,
-  // Clients send a placeholder here; the subject is identified by its name.
-  subject_id: z.unknown().optional(),
-  subject: requiredText(120),
-  day: daySchema,
-  period: periodSchema,
-  room_number: optionalText(40),
-});
 
 /** The closed-slot or unavailable-teacher rule a lecture in this slot would break, if any. */
 async function slotRule(
@@ -71,7 +52,7 @@ const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
     '/timetable',
     {
       onRequest: app.requireAuth,
-      schema: { querystring: collegeQuery, response: { 200: z.array(timetableRecordSchema) } },
+      schema: { querystring: collegeQuery, response: { 200: timetableListSchema } },
     },
     async (request, reply) => {
       const collegeId = assertCollege(request, request.query.college_id);
@@ -90,7 +71,7 @@ const timetableRoutes: FastifyPluginAsyncZod = async (app) => {
     '/timetable',
     {
       onRequest: app.requireAdmin,
-      schema: { body: newEntryBody, response: { 201: timetableRecordSchema } },
+      schema: { body: newTimetableEntryBody, response: { 201: timetableRecordSchema } },
     },
     async (request, reply) => {
       const body = request.body;

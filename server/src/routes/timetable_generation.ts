@@ -1,5 +1,16 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  generateAllBody,
+  generatedAllSchema,
+  generatedTimetableSchema,
+  generateTimetableBody,
+  saveAllBody,
+  savedAllSchema,
+  saveTimetableBody,
+  savedTimetableSchema,
+  type SaveAllBody,
+  type SlotToSave,
+} from '@kavri/contract';
 import { assertCollege } from '../auth/plugin.js';
 import { inTransaction, type Db } from '../db/index.js';
 import { conflict, HttpError, notFound } from '../errors.js';
@@ -22,101 +33,6 @@ import {
   planProblems,
   slotOf,
 } from '../timetable/index.js';
-import { idField } from './fields.js';
-import { daySchema, periodSchema } from './timetable.js';
-
-const generateBody = z.object({
-  class_id: idField,
-  /** Repeats a run: the same seed and the same data give the same suggestions. */
-  seed: z.number().int().min(0).max(2_147_483_647).optional(),
-});
-
-const slotSchema = z.object({
-  class_id: z.number().int(),
-  day: z.string(),
-  period: z.number().int(),
-  subject: z.string(),
-  subject_name: z.string(),
-  subject_id: z.number().int(),
-  teacher_id: z.number().int(),
-  teacher_name: z.string(),
-});
-
-const generatedSchema = z.object({
-  class_name: z.string(),
-  subjects: z.array(
-    z.object({
-      subject_name: z.string(),
-      subject_id: z.number().int(),
-      teacher_name: z.string(),
-      teacher_id: z.number().int(),
-      lectures_per_week: z.number().int(),
-    }),
-  ),
-  suggestions: z.array(z.array(slotSchema)),
-});
-
-const subjectText = z.string().trim().min(1).max(120);
-
-/** A slot as a suggestion carries it; other keys are ignored. */
-const savedSlot = z
-  .object({
-    class_id: idField,
-    day: daySchema,
-    period: periodSchema,
-    teacher_id: idField,
-    teacher_name: z.string().max(200).optional(),
-    subject: subjectText.optional(),
-    subject_name: subjectText.optional(),
-  })
-  .refine((s) => s.subject !== undefined || s.subject_name !== undefined, {
-    message: 'needs a subject',
-  });
-
-const saveBody = z.object({
-  selected_suggestion: z
-    .array(savedSlot)
-    .min(1, 'must hold at least one lecture')
-    .max(48, 'must hold at most 48 lectures')
-    .refine((slots) => new Set(slots.map((s) => s.class_id)).size === 1, {
-      message: 'every lecture must belong to the same class',
-    }),
-});
-
-const savedSchema = z.object({ class_id: z.number().int(), saved: z.number().int() });
-
-const uniqueIds = (ids: number[]) => new Set(ids).size === ids.length;
-
-const generateAllBody = z.object({
-  class_ids: z
-    .array(idField)
-    .min(1)
-    .max(2000)
-    .refine(uniqueIds, { message: 'names a class twice' })
-    .optional(),
-  seed: generateBody.shape.seed,
-});
-
-const generatedAllSchema = z.object({
-  placed: z.array(z.object({ class_id: z.number().int(), slots: z.array(slotSchema) })),
-  unplaced: z.array(z.object({ class_id: z.number().int(), reason: z.string() })),
-  seconds: z.number(),
-});
-
-const saveAllBody = z.object({
-  plans: z
-    .array(z.object({ class_id: idField, slots: saveBody.shape.selected_suggestion }))
-    .min(1, 'must hold at least one plan')
-    .max(2000)
-    .refine((plans) => uniqueIds(plans.map((p) => p.class_id)), {
-      message: 'names a class twice',
-    }),
-});
-type SaveAllBody = z.infer<typeof saveAllBody>;
-
-const savedAllSchema = z.object({
-  saved: z.array(z.object({ class_id: z.number().int(), lectures: z.number().int() })),
-});
 
 /** The whole-institute search stops here, leaving time to answer within ten seconds. */
 const GENERATE_ALL_MS = 9_000;
@@ -137,13 +53,11 @@ function suggestion(cls: { id: number }, mappings: ClassSubjectRecord[], plan: n
   });
 }
 
-type SavedSlots = z.infer<typeof saveBody>['selected_suggestion'];
-
 /** The slots as lectures of the class's courses; 409 when one is no longer a subject of it. */
 function asLectures(
   cls: { class_name: string },
   mappings: ClassSubjectRecord[],
-  slots: SavedSlots,
+  slots: SlotToSave[],
 ): PlannedLecture[] {
   return slots.map((s) => {
     const subject = (s.subject ?? s.subject_name) as string;
@@ -163,7 +77,7 @@ function asLectures(
  * closed slots and its teachers' unavailable times and other bookings as they stand; a refusal
  * names the first problems.
  */
-async function checkedPlan(db: Db, collegeId: string, cls: ClassRecord, slots: SavedSlots) {
+async function checkedPlan(db: Db, collegeId: string, cls: ClassRecord, slots: SlotToSave[]) {
   const { mappings, week } = await loadClassWeek(db, collegeId, cls);
   const lectures = asLectures(cls, mappings, slots);
   const problems = planProblems(week, lectures);
@@ -249,7 +163,7 @@ const timetableGenerationRoutes: FastifyPluginAsyncZod = async (app) => {
     '/timetable/generate',
     {
       onRequest: app.requireAdmin,
-      schema: { body: generateBody, response: { 200: generatedSchema } },
+      schema: { body: generateTimetableBody, response: { 200: generatedTimetableSchema } },
     },
     async (request) => {
       const collegeId = assertCollege(request, undefined);
@@ -280,7 +194,7 @@ const timetableGenerationRoutes: FastifyPluginAsyncZod = async (app) => {
     '/timetable/save',
     {
       onRequest: app.requireAdmin,
-      schema: { body: saveBody, response: { 201: savedSchema } },
+      schema: { body: saveTimetableBody, response: { 201: savedTimetableSchema } },
     },
     async (request, reply) => {
       const collegeId = assertCollege(request, undefined);

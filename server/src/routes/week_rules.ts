@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import { idParams, weekSlotsBody, weekSlotsSchema } from '@kavri/contract';
 import { assertCollege } from '../auth/plugin.js';
 import { inTransaction } from '../db/index.js';
 import { conflict, notFound } from '../errors.js';
@@ -12,19 +12,6 @@ import {
   replaceUnavailable,
 } from '../repositories/week_rules.js';
 import { joinNames } from '../timetable/index.js';
-import { idParams } from './fields.js';
-import { daySchema, periodSchema } from './timetable.js';
-
-const slotField = z.object({ day: daySchema, period: periodSchema });
-const slotsBody = z.object({
-  slots: z
-    .array(slotField)
-    .max(48)
-    .refine((slots) => new Set(slots.map((s) => `${s.day} ${s.period}`)).size === slots.length, {
-      message: 'names a slot twice',
-    }),
-});
-const slotsSchema = z.object({ slots: z.array(z.object({ day: z.string(), period: z.number() })) });
 
 /** "A, B and C", or the first few and how many more. */
 function named(lectures: string[]): string {
@@ -36,13 +23,16 @@ function named(lectures: string[]): string {
 const weekRuleRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/settings/closed-slots',
-    { onRequest: app.requireAdmin, schema: { response: { 200: slotsSchema } } },
+    { onRequest: app.requireAdmin, schema: { response: { 200: weekSlotsSchema } } },
     async (request) => ({ slots: await listClosedSlots(app.db, assertCollege(request, null)) }),
   );
 
   app.put(
     '/settings/closed-slots',
-    { onRequest: app.requireAdmin, schema: { body: slotsBody, response: { 200: slotsSchema } } },
+    {
+      onRequest: app.requireAdmin,
+      schema: { body: weekSlotsBody, response: { 200: weekSlotsSchema } },
+    },
     async (request) => {
       const collegeId = assertCollege(request, null);
       const { slots } = request.body;
@@ -60,7 +50,10 @@ const weekRuleRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/teachers/:id/unavailable',
-    { onRequest: app.requireAdmin, schema: { params: idParams, response: { 200: slotsSchema } } },
+    {
+      onRequest: app.requireAdmin,
+      schema: { params: idParams, response: { 200: weekSlotsSchema } },
+    },
     async (request) => {
       const collegeId = assertCollege(request, null);
       const teacher = await findTeacher(app.db, collegeId, request.params.id);
@@ -73,7 +66,7 @@ const weekRuleRoutes: FastifyPluginAsyncZod = async (app) => {
     '/teachers/:id/unavailable',
     {
       onRequest: app.requireAdmin,
-      schema: { params: idParams, body: slotsBody, response: { 200: slotsSchema } },
+      schema: { params: idParams, body: weekSlotsBody, response: { 200: weekSlotsSchema } },
     },
     async (request) => {
       const collegeId = assertCollege(request, null);

@@ -1,4 +1,4 @@
-import { PERIODS, WEEK_DAYS, type WeekDay } from '../time.js';
+import { PERIODS, WEEK_DAYS, type WeekDay } from '@kavri/contract';
 
 export const DAYS = WEEK_DAYS.length;
 export const PERIODS_PER_DAY = PERIODS.length;

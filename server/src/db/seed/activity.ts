@@ -1,6 +1,7 @@
+import { WEEK_DAYS } from '@kavri/contract';
 import { sql } from 'kysely';
 import { jsonEach } from '../json_each.js';
-import { addDays, daysBetween, mondayOf, WEEK_DAYS, weekdayOf } from '../../time.js';
+import { addDays, daysBetween, mondayOf, weekdayOf } from '../../time.js';
 import { inChunks, type SeededInstitute, type Trx } from './institute.js';
 
 export interface LeaveSeed {

@@ -1,8 +1,8 @@
+import type { WeekDay } from '@kavri/contract';
 import type { Transaction } from 'kysely';
 import { chunks } from '../index.js';
 import type { Database } from '../schema.js';
 import { FIRST_NAMES, LAST_NAMES, TITLES, UNICODE_NAMES } from './names.js';
-import type { WeekDay } from '../../time.js';
 import {
   dayOfSlot,
   generatePlans,

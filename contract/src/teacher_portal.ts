@@ -1,0 +1,62 @@
+import * as z from 'zod/mini';
+import { isoDate, optionalText, requiredText } from './fields.ts';
+
+export const dayAttendanceSchema = z.object({
+  id: z.int(),
+  /** teachers.id */
+  teacher_id: z.int(),
+  date: z.string(),
+  check_in_time: z.nullable(z.string()),
+  check_out_time: z.nullable(z.string()),
+  notes: z.nullable(z.string()),
+});
+export type DayAttendance = z.output<typeof dayAttendanceSchema>;
+
+export const dayAttendanceListSchema = z.array(dayAttendanceSchema);
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Absent: leave as is; null or blank: clear. */
+const editable = (max: number) =>
+  z.optional(z.nullable(z.string().check(z.trim(), z.maxLength(max))));
+
+export const profileBody = z.object({
+  name: z.optional(requiredText(120)),
+  email: editable(254).check(z.refine((v) => !v || EMAIL.test(v), 'must be an e-mail address')),
+  phone: editable(32),
+  department: editable(120),
+  subject: editable(120),
+});
+export type ProfileUpdate = z.input<typeof profileBody>;
+
+export const checkInBody = z.nullish(z.object({ notes: optionalText(500) }));
+export type CheckIn = z.input<typeof checkInBody>;
+export const checkOutBody = z.nullish(z.object({}));
+
+export const dateRangeQuery = z.object({
+  start_date: z.optional(isoDate),
+  end_date: z.optional(isoDate),
+});
+
+export const unreadCountSchema = z.object({ unread_count: z.int() });
+export type UnreadCount = z.output<typeof unreadCountSchema>;
+
+/** A lecture the teacher covers for an absent colleague. */
+export const teacherCoverSchema = z.object({
+  id: z.int(),
+  date: z.string(),
+  day: z.string(),
+  period: z.int(),
+  timetable_id: z.int(),
+  class_id: z.int(),
+  class_code: z.string(),
+  class_name: z.string(),
+  section: z.nullable(z.string()),
+  semester: z.nullable(z.string()),
+  subject: z.string(),
+  room_number: z.nullable(z.string()),
+  absent_teacher_name: z.string(),
+});
+export type TeacherCover = z.output<typeof teacherCoverSchema>;
+
+export const teacherCoverListSchema = z.array(teacherCoverSchema);
