@@ -46,22 +46,27 @@ async function buttonState(page: Page, id: string) {
   };
 }
 
-/** Takes a roll call of the teacher's first class with the first two students absent. */
-async function takeRollCall(page: Page): Promise<number[]> {
+/**
+ * Takes a roll call of the teacher's first class with the first two students absent; `again`:
+ * the lecture has one already, whose saved marks show first.
+ */
+async function takeRollCall(page: Page, again = false): Promise<number[]> {
+  await byTestId(page, 'mark-attendance-period').click();
+  await page.getByRole('menuitem', { name: `P${PERIOD}` }).click();
   await byTestId(page, 'mark-attendance-class').click();
   await page.getByRole('menuitem').first().click();
   const rows = page.locator(
     '[data-testid^="mark-attendance-student-"]:not([data-testid$="-mark"])',
   );
   await rows.first().waitFor();
+  if (again) await byTestId(page, 'mark-attendance-taken').waitFor();
   const absent: number[] = [];
   for (const i of [0, 1]) {
     const row = rows.nth(i);
-    absent.push(Number((await row.getAttribute('data-testid'))?.split('-').pop()));
-    await row.click();
+    const id = (await row.getAttribute('data-testid')) ?? '';
+    absent.push(Number(id.split('-').pop()));
+    if ((await byTestId(page, `${id}-mark`).innerText()).trim() === 'Present') await row.click();
   }
-  await byTestId(page, 'mark-attendance-period').click();
-  await page.getByRole('menuitem', { name: `P${PERIOD}` }).click();
   await byTestId(page, 'mark-attendance-subject').fill(SUBJECT);
   const counters = await byTestId(page, 'mark-attendance-absent').innerText();
   expect(counters.trim()).toBe('2 Absent');
@@ -116,8 +121,8 @@ describe("the teacher's day", () => {
 
     await openFromMore(page, 'attendance');
     const absent = await takeRollCall(page);
-    // The same lecture again: its marks replace the first ones.
-    expect(await takeRollCall(page)).toEqual(absent);
+    // The same lecture again: its saved marks show, and the new ones replace them.
+    expect(await takeRollCall(page, true)).toEqual(absent);
     await page.context().close();
 
     const summary = (await admin.getAttendanceSummary(collegeId, classId)).filter(

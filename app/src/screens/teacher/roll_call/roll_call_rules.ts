@@ -56,3 +56,10 @@ export function rollCallProblem(c: {
 }
 
 export const studentId = (student: JsonObject) => student.id as number;
+
+/** "Taken on Mar 04, 2026 at 09:30 — saving replaces it", in the phone's own time. */
+export function takenLine(takenAt: string): string {
+  const at = parseISO(takenAt);
+  if (!isValid(at)) return 'Taken before — saving replaces it';
+  return `Taken on ${format(at, 'MMM dd, yyyy')} at ${format(at, 'HH:mm')} — saving replaces it`;
+}

@@ -1,13 +1,13 @@
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { startOfDay } from 'date-fns/startOfDay';
-import { palette } from '../../../config/app_theme';
+import { interFont, palette } from '../../../config/app_theme';
 import { goBack } from '../../../lib/navigation';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { DayPicker } from '../../../widgets/date_picker';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { useSnackBar } from '../../../widgets/snack_bar';
-import { isoDay, lectureDateRange, dayOf } from './roll_call_rules';
+import { isoDay, lectureDateRange, dayOf, takenLine } from './roll_call_rules';
 import { SessionCard } from './session_card';
 import { RosterState, Tally, AllButton } from './roster_parts';
 import { StudentRow } from './student_row';
@@ -17,6 +17,7 @@ import { useRollCall } from './use_roll_call';
 export function TeacherMarkAttendanceScreen() {
   const { show, snackBar } = useSnackBar('mark-attendance-snackbar');
   const {
+    takenAt,
     book,
     roster,
     selectedClassId,
@@ -63,6 +64,11 @@ export function TeacherMarkAttendanceScreen() {
   const header = (
     <View style={styles.listHead}>
       {session}
+      {marking && takenAt !== null ? (
+        <Text style={styles.taken} testID="mark-attendance-taken">
+          {takenLine(takenAt)}
+        </Text>
+      ) : null}
       {marking ? (
         <>
           <View style={styles.counters}>
@@ -158,6 +164,7 @@ export function TeacherMarkAttendanceScreen() {
 }
 
 const styles = StyleSheet.create({
+  taken: { ...interFont(600), fontSize: 13, color: palette.warning, textAlign: 'center' },
   page: { flex: 1, backgroundColor: palette.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 20, paddingBottom: 40, flexGrow: 1 },

@@ -34,6 +34,13 @@ export function useRollCall(show: Notify) {
   const submitting = useRef(false);
   // Only the roster of the class chosen last may land: an earlier, slower answer is dropped.
   const rosterRequest = useRef(0);
+  /** The lecture (class|date|period) whose saved roll call is shown, and when it was taken. */
+  const [saved, setSaved] = useState<{ lecture: string; takenAt: string } | null>(null);
+  const lecture = `${selectedClassId}|${lectureDate}|${period}`;
+  const takenAt = saved?.lecture === lecture ? saved.takenAt : null;
+  const savedRequest = useRef(0);
+  /** The lecture whose saved marks the book holds; null when they are the teacher's own. */
+  const marksFrom = useRef<string | null>(null);
 
   const searchQuery = search.toLowerCase();
   const filtered = useMemo(() => filterRoster(roster, searchQuery), [roster, searchQuery]);
@@ -74,6 +81,7 @@ export function useRollCall(show: Notify) {
         for (const s of students) allPresent[studentId(s)] = 'present';
         setRoster(students);
         book.replace(allPresent);
+        marksFrom.current = null;
       } catch (error) {
         if (latest()) show(`Failed to load students: ${failureText(error)}`, 'error');
       } finally {
@@ -82,6 +90,53 @@ export function useRollCall(show: Notify) {
     },
     [api, authStore, book, isMounted, show],
   );
+
+  // A lecture that already has a roll call shows its saved marks, never "all present" over them.
+  useEffect(() => {
+    const request = ++savedRequest.current;
+    if (selectedClassId === '' || roster.length === 0) return;
+    const latest = () => isMounted() && request === savedRequest.current;
+    api
+      .getLectureRollCall(
+        collegeIdOf(authStore.getState()),
+        Number.parseInt(selectedClassId, 10),
+        lectureDate,
+        period,
+      )
+      .then(
+        (rollCall) => {
+          if (!latest()) return;
+          const marks: Record<number, Mark> = {};
+          for (const s of roster) marks[studentId(s)] = 'present';
+          if (rollCall === null) {
+            // Another lecture's saved marks must not be saved as this one's.
+            if (marksFrom.current !== null) book.replace(marks);
+            marksFrom.current = null;
+            return;
+          }
+          marksFrom.current = lecture;
+          for (const r of rollCall.records)
+            marks[r.student_id] = r.status === 'absent' ? 'absent' : 'present';
+          book.replace(marks);
+          setSaved({ lecture, takenAt: rollCall.taken_at });
+          if (rollCall.subject) setSubject(rollCall.subject);
+        },
+        (error: unknown) => {
+          if (latest()) show(`Failed to load the saved roll call: ${failureText(error)}`, 'error');
+        },
+      );
+  }, [
+    api,
+    authStore,
+    book,
+    isMounted,
+    show,
+    selectedClassId,
+    lectureDate,
+    period,
+    roster,
+    lecture,
+  ]);
 
   const chooseClass = useCallback(
     (value: string) => {
@@ -156,6 +211,7 @@ export function useRollCall(show: Notify) {
   };
 
   return {
+    takenAt,
     book,
     roster,
     selectedClassId,

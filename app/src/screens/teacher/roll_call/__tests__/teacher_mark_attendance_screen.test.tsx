@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
-import type { AttendanceBulk, JsonObject } from '../../../../services/api_service';
+import type { AttendanceBulk, JsonObject, SavedRollCall } from '../../../../services/api_service';
 import { renderScreen, teacherJson } from '../../../../test/render_screen';
 import { rollCallProblem } from '../roll_call_rules';
 import { TeacherMarkAttendanceScreen } from '../teacher_mark_attendance_screen';
@@ -39,6 +39,7 @@ function fakeApi(students: Record<number, JsonObject[]> = { 7: thirty, 9: [] }) 
     getTeacherTimetable: jest.fn(async (): Promise<JsonObject[]> => timetable),
     getStudents: jest.fn(async (_college: string, classId: number) => students[classId] ?? []),
     markAttendanceBulk: jest.fn(async (_bulk: AttendanceBulk) => true),
+    getLectureRollCall: jest.fn(async (): Promise<SavedRollCall | null> => null),
   };
 }
 
@@ -130,6 +131,35 @@ describe('TeacherMarkAttendanceScreen classes and roster', () => {
     fireEvent.press(screen.getByTestId('mark-attendance-all-absent'));
     expect(counters()).toEqual(['30 Total', '0 Present', '30 Absent']);
     expect(snack()).toHaveTextContent('All marked as absent');
+  });
+
+  it('shows the saved marks of a lecture that has a roll call, and when it was taken', async () => {
+    const api = fakeApi({ 7: named });
+    api.getLectureRollCall.mockResolvedValue({
+      taken_at: '2026-03-04T09:05:00',
+      teacher_name: 'Asha Rao',
+      subject: 'Physics',
+      records: [
+        { student_id: 2, status: 'absent' },
+        { student_id: 4, status: 'absent' },
+      ],
+    });
+    await open(api);
+    await chooseClass(7);
+    await waitFor(() => expect(counters()).toEqual(['4 Total', '2 Present', '2 Absent']));
+    expect(screen.getByTestId('mark-attendance-student-2-mark')).toHaveTextContent('Absent');
+    expect(screen.getByTestId('mark-attendance-taken')).toHaveTextContent(
+      'Taken on Mar 04, 2026 at 09:05 — saving replaces it',
+    );
+    expect(screen.getByTestId('mark-attendance-subject').props.value).toBe('Physics');
+    expect(api.getLectureRollCall).toHaveBeenCalledWith('C1', 7, expect.any(String), 1);
+
+    // Another period has no roll call: everyone present again, and no "Taken" line.
+    api.getLectureRollCall.mockResolvedValue(null);
+    fireEvent.press(screen.getByTestId('mark-attendance-period'));
+    fireEvent.press(await screen.findByTestId('mark-attendance-period-choice-2'));
+    await waitFor(() => expect(counters()).toEqual(['4 Total', '4 Present', '0 Absent']));
+    expect(screen.queryByTestId('mark-attendance-taken')).toBeNull();
   });
 
   it('searches names and roll numbers; "All ✓" still marks the whole class', async () => {
