@@ -132,7 +132,7 @@ export interface AttendanceBulk {
 }
 
 export interface TodaySchedule {
-  schedule: JsonObject[];
+  schedule: wire.TimetableRecord[];
   total_lectures: number;
   /** The first lecture's "day"; "" when there are no lectures. */
   day: string | null;
@@ -168,18 +168,26 @@ export function createApiService(deps: ApiServiceDeps) {
   const get = (path: string, headers: HeaderSet, query?: QueryPairs) =>
     ({ method: 'GET', path, headers, query }) as const;
 
-  /** Strict read of a list of objects with the plain set. */
-  async function readList(path: string, query: QueryPairs, message: string): Promise<JsonObject[]> {
-    return asObjectList(await http.strictRead(get(path, plain(), query), message));
+  /**
+   * Strict read of a list of records with the plain set. Answers are checked for their shape
+   * only (a list of objects) and typed as the contract promises; the screens read their fields
+   * through the lenient readers of lib/record_text, so a record short of a key still shows.
+   */
+  async function readList<T extends object>(
+    path: string,
+    query: QueryPairs,
+    message: string,
+  ): Promise<T[]> {
+    return asObjectList(await http.strictRead(get(path, plain(), query), message)) as T[];
   }
 
-  /** Write with reason whose accepted answer is a JSON object. */
-  async function writeForObject(
+  /** Write with reason whose accepted answer is a JSON object (a record, typed as promised). */
+  async function writeForObject<T extends object>(
     req: ApiRequest,
     accepted: readonly number[],
     message: string,
-  ): Promise<JsonObject> {
-    return asObject(await (await http.writeWithReason(req, accepted, message)).json());
+  ): Promise<T> {
+    return asObject(await (await http.writeWithReason(req, accepted, message)).json()) as T;
   }
 
   /** A delete whose refusal (the server's reason, e.g. what still holds the record) is thrown. */
@@ -188,7 +196,11 @@ export function createApiService(deps: ApiServiceDeps) {
   }
 
   const getSubjects = (collegeId: string) =>
-    readList('/subjects', [['college_id', collegeId]], 'Failed to load subjects');
+    readList<wire.SubjectRecord>(
+      '/subjects',
+      [['college_id', collegeId]],
+      'Failed to load subjects',
+    );
 
   return {
     authHeaders,
@@ -247,20 +259,28 @@ export function createApiService(deps: ApiServiceDeps) {
     // Administration reads
 
     getDepartments: (collegeId: string) =>
-      readList('/departments', [['college_id', collegeId]], 'Failed to load departments'),
+      readList<wire.DepartmentRecord>(
+        '/departments',
+        [['college_id', collegeId]],
+        'Failed to load departments',
+      ),
     getClasses: (collegeId: string) =>
-      readList('/classes', [['college_id', collegeId]], 'Failed to load classes'),
+      readList<wire.ClassRecord>('/classes', [['college_id', collegeId]], 'Failed to load classes'),
     getSubjects,
     getTimetable: (collegeId: string) =>
-      readList('/timetable', [['college_id', collegeId]], 'Failed to load timetable'),
+      readList<wire.TimetableRecord>(
+        '/timetable',
+        [['college_id', collegeId]],
+        'Failed to load timetable',
+      ),
     getAdminLeaveRequests: (collegeId: string) =>
-      readList(
+      readList<wire.LeaveRecord>(
         '/admin/leave-requests',
         [['college_id', collegeId]],
         'Failed to load leave requests',
       ),
     getSubstitutionRequirements: (collegeId: string) =>
-      readList(
+      readList<wire.SubstitutionNeed>(
         '/admin/substitution-requirements',
         [['college_id', collegeId]],
         'Failed to load substitutions',
@@ -283,7 +303,7 @@ export function createApiService(deps: ApiServiceDeps) {
     },
 
     getAttendanceSummary: (collegeId: string, classId: number) =>
-      readList(
+      readList<wire.AttendanceSummaryRow>(
         '/attendance/summary',
         [
           ['college_id', collegeId],
@@ -292,9 +312,13 @@ export function createApiService(deps: ApiServiceDeps) {
         'Failed to load attendance summary',
       ),
     getClassSubjects: (classId: number) =>
-      readList(`/class-subjects/${classId}`, [], 'Failed to load class subjects'),
+      readList<wire.ClassSubjectRecord>(
+        `/class-subjects/${classId}`,
+        [],
+        'Failed to load class subjects',
+      ),
     getStudents: (collegeId: string, classId: number) =>
-      readList(
+      readList<wire.StudentRecord>(
         '/students',
         [
           ['college_id', collegeId],
@@ -303,7 +327,7 @@ export function createApiService(deps: ApiServiceDeps) {
         'Failed to load students',
       ),
     getAnnouncements: (collegeId: string, target: string) =>
-      readList(
+      readList<wire.AnnouncementRecord>(
         '/announcements',
         [
           ['college_id', collegeId],
@@ -318,7 +342,7 @@ export function createApiService(deps: ApiServiceDeps) {
       collegeId: string,
       name: string,
       description?: string | null,
-    ): Promise<JsonObject> {
+    ): Promise<wire.DepartmentRecord> {
       return writeForObject(
         {
           method: 'POST',
@@ -335,7 +359,7 @@ export function createApiService(deps: ApiServiceDeps) {
       );
     },
 
-    async addClass(c: NewClass): Promise<JsonObject> {
+    async addClass(c: NewClass): Promise<wire.ClassRecord> {
       return writeForObject(
         {
           method: 'POST',
@@ -355,7 +379,7 @@ export function createApiService(deps: ApiServiceDeps) {
       );
     },
 
-    async addTeacher(t: NewTeacher): Promise<JsonObject> {
+    async addTeacher(t: NewTeacher): Promise<wire.TeacherRecord> {
       return writeForObject(
         {
           method: 'POST',
@@ -440,7 +464,7 @@ export function createApiService(deps: ApiServiceDeps) {
       );
     },
 
-    async updateClass(id: number, c: NewClass): Promise<JsonObject> {
+    async updateClass(id: number, c: NewClass): Promise<wire.ClassRecord> {
       return writeForObject(
         {
           method: 'PUT',
@@ -460,7 +484,7 @@ export function createApiService(deps: ApiServiceDeps) {
       );
     },
 
-    async updateTeacher(id: number, t: TeacherEdit): Promise<JsonObject> {
+    async updateTeacher(id: number, t: TeacherEdit): Promise<wire.TeacherRecord> {
       return writeForObject(
         {
           method: 'PUT',
@@ -488,7 +512,11 @@ export function createApiService(deps: ApiServiceDeps) {
     deleteClass: (id: number) => deleteWithReason(`/classes/${id}`, 'Failed to delete class'),
     deleteTeacher: (id: number) => deleteWithReason(`/teachers/${id}`, 'Failed to delete teacher'),
 
-    async addStudent(collegeId: string, classId: number, s: StudentRow): Promise<JsonObject> {
+    async addStudent(
+      collegeId: string,
+      classId: number,
+      s: StudentRow,
+    ): Promise<wire.StudentRecord> {
       return writeForObject(
         {
           method: 'POST',
@@ -574,7 +602,7 @@ export function createApiService(deps: ApiServiceDeps) {
       return asInt(asObject(await answer.json()).id);
     },
 
-    async generateTimetable(classId: number): Promise<JsonObject> {
+    async generateTimetable(classId: number): Promise<wire.GeneratedTimetable> {
       const answer = await http.strictRead(
         {
           method: 'POST',
@@ -584,7 +612,7 @@ export function createApiService(deps: ApiServiceDeps) {
         },
         'Failed to generate timetable',
       );
-      return asObject(answer);
+      return asObject(answer) as wire.GeneratedTimetable;
     },
 
     saveTimetableSuggestion: (suggestion: readonly unknown[]): Promise<boolean> =>
@@ -636,13 +664,16 @@ export function createApiService(deps: ApiServiceDeps) {
 
     // Teacher portal
 
-    async getTeacherProfile(token: string): Promise<JsonObject> {
+    async getTeacherProfile(token: string): Promise<wire.TeacherRecord> {
       return asObject(
         await http.strictRead(get('/api/teacher/me', authHeaders(token)), 'Failed to load profile'),
-      );
+      ) as wire.TeacherRecord;
     },
 
-    async updateTeacherProfile(token: string, p: TeacherProfileUpdate): Promise<JsonObject> {
+    async updateTeacherProfile(
+      token: string,
+      p: TeacherProfileUpdate,
+    ): Promise<wire.TeacherRecord> {
       return writeForObject(
         {
           method: 'PATCH',
@@ -700,7 +731,7 @@ export function createApiService(deps: ApiServiceDeps) {
       );
     },
 
-    async checkIn(token: string): Promise<JsonObject> {
+    async checkIn(token: string): Promise<wire.DayAttendance> {
       return writeForObject(
         {
           method: 'POST',
@@ -713,7 +744,7 @@ export function createApiService(deps: ApiServiceDeps) {
       );
     },
 
-    async checkOut(token: string): Promise<JsonObject> {
+    async checkOut(token: string): Promise<wire.DayAttendance> {
       return writeForObject(
         {
           method: 'POST',
@@ -727,7 +758,7 @@ export function createApiService(deps: ApiServiceDeps) {
     },
 
     /** Today's own record (today by the phone's local calendar), or null. */
-    async getTodayAttendance(token: string): Promise<JsonObject | null> {
+    async getTodayAttendance(token: string): Promise<wire.DayAttendance | null> {
       const today = dateText(new Date());
       const answer = await http.lenientRead(
         get('/api/teacher/attendance', authHeaders(token), [
@@ -737,7 +768,7 @@ export function createApiService(deps: ApiServiceDeps) {
       );
       if (answer === undefined) return null;
       const records = asList(answer);
-      return records.length ? asObject(records[0]) : null;
+      return records.length ? (asObject(records[0]) as wire.DayAttendance) : null;
     },
 
     async getUnreadNoticesCount(token: string): Promise<number> {
@@ -755,31 +786,31 @@ export function createApiService(deps: ApiServiceDeps) {
           get('/api/teacher/timetable/today', authHeaders(token)),
           'Failed to load today schedule: ',
         ),
-      );
+      ) as wire.TimetableRecord[];
       const first = lectures[0];
       const day = first === undefined ? '' : typeof first.day === 'string' ? first.day : null;
       return { schedule: lectures, total_lectures: lectures.length, day };
     },
 
-    async getLeaveBalance(token: string): Promise<JsonObject> {
+    async getLeaveBalance(token: string): Promise<wire.LeaveBalance> {
       return asObject(
         await http.readWithBody(
           get('/api/teacher/leaves/balance', authHeaders(token)),
           'Failed to load leave balance: ',
         ),
-      );
+      ) as wire.LeaveBalance;
     },
 
-    async getMyLeaves(token: string): Promise<JsonObject[]> {
+    async getMyLeaves(token: string): Promise<wire.LeaveRecord[]> {
       return asObjectList(
         await http.readWithBody(
           get('/api/teacher/leaves', authHeaders(token)),
           'Failed to load leaves: ',
         ),
-      );
+      ) as wire.LeaveRecord[];
     },
 
-    async submitLeaveRequest(token: string, leave: NewLeaveRequest): Promise<JsonObject> {
+    async submitLeaveRequest(token: string, leave: NewLeaveRequest): Promise<wire.LeaveRecord> {
       return writeForObject(
         {
           method: 'POST',
@@ -797,13 +828,13 @@ export function createApiService(deps: ApiServiceDeps) {
       );
     },
 
-    async getTeacherTimetable(token: string): Promise<JsonObject[]> {
+    async getTeacherTimetable(token: string): Promise<wire.TimetableRecord[]> {
       return asObjectList(
         await http.readWithBody(
           get('/api/teacher/timetable', authHeaders(token)),
           'Failed to load teacher timetable: ',
         ),
-      );
+      ) as wire.TimetableRecord[];
     },
 
     markAttendanceBulk: (a: AttendanceBulk): Promise<boolean> =>

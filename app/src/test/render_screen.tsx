@@ -81,11 +81,17 @@ export function fakeNotificationStore(): NotificationStore & {
   return Object.assign(store, { init, dispose });
 }
 
+/**
+ * Fake operations: any of the API's, answering with records as loose as a server may send them
+ * (keys missing, numbers for texts), which the screens read leniently.
+ */
+export type FakeApi = { [K in keyof ApiService]?: (...args: never[]) => unknown };
+
 type RenderOptions = {
   /** Signed in as this record (kept in the preference store as a real sign-in leaves it); null or absent: signed out. */
   user?: UserJson | null;
   /** The fake operations the screen under test calls; calling any other fails the test. */
-  api?: Partial<ApiService>;
+  api?: FakeApi;
   /** A preference store kept across renders (a remount, a restart). */
   prefs?: MemoryPreferences;
 } & Pick<AppServiceOverrides, 'authStore' | 'notificationStore'>;
@@ -101,7 +107,7 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
     options.prefs ??
     createMemoryPreferences(user ? { [USER_KEY]: JSON.stringify(user), teacher_token: 'old' } : {});
   const tokens = createMemoryTokenStore(user?.access_token ?? null);
-  const api = (options.api ?? {}) as ApiService;
+  const api = (options.api ?? {}) as unknown as ApiService;
   const authStore = options.authStore ?? createAuthStore({ api, prefs, tokens });
   if (!options.authStore) authStore.setState({ user: user ? User.fromJson(user) : null });
   // Typed as the recording fake, which tests read back; a test that gives its own store knows it.

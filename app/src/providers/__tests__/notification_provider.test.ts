@@ -167,7 +167,8 @@ function setup(initial: Record<string, string> = {}) {
   };
   const prefs = createMemoryPreferences(initial);
   let clock = NOW;
-  const store = createNotificationStore({ api, prefs, now: () => clock });
+  // The feeds hold records as loose as a server may send them: the store reads them leniently.
+  const store = createNotificationStore({ api: api as never, prefs, now: () => clock });
   return {
     store,
     api,

@@ -28,7 +28,7 @@ function setup(feeds: Record<string, Feed>) {
     getAnnouncements: jest.fn(async (college: string) => feeds[college]?.announcements ?? []),
   };
   const prefs = createMemoryPreferences();
-  const notificationStore = createNotificationStore({ api, prefs });
+  const notificationStore = createNotificationStore({ api: api as never, prefs });
   const view = () =>
     renderScreen(<NotificationsScreen />, { api: api as never, prefs, notificationStore });
   return { api, prefs, notificationStore, view };

@@ -23,6 +23,9 @@ function openPicker(field: 'start' | 'end'): PickerProps {
   return shownPicker.props;
 }
 
+/** The leave a fake submission answers with: as loose as a server may send it. */
+type FakeSubmit = (...args: Parameters<ApiService['submitLeaveRequest']>) => Promise<JsonObject>;
+
 function pick(field: 'start' | 'end', date: Date) {
   const picker = openPicker(field);
   act(() => picker.onConfirm({ date }));
@@ -32,7 +35,7 @@ const dateShown = (field: 'start' | 'end') =>
   screen.getByTestId(`leave-${field}-date-text`).props.children as string;
 const snackText = () => screen.getByTestId('leave-form-snackbar-text');
 
-function renderForm(submit: ApiService['submitLeaveRequest'] = jest.fn(async () => ({}))) {
+function renderForm(submit: FakeSubmit = jest.fn(async () => ({}))) {
   const api = { submitLeaveRequest: jest.fn(submit) };
   renderScreen(<PostLeaveRequestScreen />, { user: teacherJson(), api });
   return api;

@@ -3,9 +3,8 @@ import { router } from 'expo-router';
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import { closeWithResult } from '../../../../lib/navigation';
-import type { ApiService } from '../../../../services/api_service';
 import type { JsonObject } from '../../../../services/http';
-import { renderScreen, teacherJson } from '../../../../test/render_screen';
+import { renderScreen, teacherJson, type FakeApi } from '../../../../test/render_screen';
 import { TeacherLeaveScreen } from '../teacher_leave_screen';
 
 const leaves = [
@@ -26,7 +25,7 @@ function fakeApi() {
   return {
     getMyLeaves: jest.fn<Promise<JsonObject[]>, [string]>(async () => leaves),
     getLeaveBalance: jest.fn<Promise<JsonObject>, [string]>(async () => balance),
-  } satisfies Partial<ApiService>;
+  } satisfies FakeApi;
 }
 
 const snackText = () => screen.getByTestId('leave-snackbar-text');

@@ -4,7 +4,7 @@ import { ApiFailure } from '../../../../lib/failure';
 import type { ApiService } from '../../../../services/api_service';
 import type { JsonObject } from '../../../../services/http';
 import { ProfileScreen } from '../profile_screen';
-import { renderScreen, teacherJson } from '../../../../test/render_screen';
+import { renderScreen, teacherJson, type FakeApi } from '../../../../test/render_screen';
 
 const record = {
   name: 'alpha beta',
@@ -19,14 +19,14 @@ function fakeApi(profile: JsonObject = record) {
   return {
     getTeacherProfile: jest.fn<Promise<JsonObject>, [string]>(async () => profile),
     updateTeacherProfile: jest.fn<
-      ReturnType<ApiService['updateTeacherProfile']>,
+      Promise<JsonObject>,
       Parameters<ApiService['updateTeacherProfile']>
     >(async () => ({})),
     changePassword: jest.fn<
       ReturnType<ApiService['changePassword']>,
       Parameters<ApiService['changePassword']>
     >(async () => undefined),
-  } satisfies Partial<ApiService>;
+  } satisfies FakeApi;
 }
 
 async function renderProfile(api = fakeApi()) {
