@@ -4,3 +4,9 @@ import { messageText } from './failure';
 export function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : messageText(value);
 }
+
+/**
+ * A server record as the screens read it: the contract's keys, any of them possibly missing or
+ * of another type (another server version). Its fields are read with the readers above.
+ */
+export type Loose<T> = { readonly [K in keyof T]?: unknown };

@@ -1,8 +1,8 @@
 import { palette } from '../../../config/app_theme';
-import type { JsonObject } from '../../../services/http';
+import type { LeaveBalance, LeaveRecord } from '@kavri/contract';
 import type { IconName } from '../../../widgets/app_text_field';
 import { momentDayText } from '../../../lib/moment_date';
-import { textOr } from '../../../lib/record_text';
+import { textOr, type Loose } from '../../../lib/record_text';
 
 export type LeaveStatusLook = { color: string; icon: IconName };
 
@@ -26,7 +26,7 @@ export type LeaveCardView = {
 };
 
 /** What a leave request's card shows. */
-export function leaveCardView(leave: JsonObject, now: Date): LeaveCardView {
+export function leaveCardView(leave: Loose<LeaveRecord>, now: Date): LeaveCardView {
   const status = textOr(leave.status, 'pending');
   return {
     status,
@@ -42,9 +42,11 @@ export function leaveCardView(leave: JsonObject, now: Date): LeaveCardView {
 }
 
 /** Remaining days of one leave type in a balance; a missing type or figure counts as 0. */
-export function remainingDays(balance: JsonObject, type: string): number {
+export function remainingDays(balance: Loose<LeaveBalance>, type: string): number {
   const entry = balance[type];
   const remaining =
-    typeof entry === 'object' && entry !== null ? (entry as JsonObject).remaining : undefined;
+    typeof entry === 'object' && entry !== null
+      ? (entry as Loose<LeaveBalance[string]>).remaining
+      : undefined;
   return typeof remaining === 'number' && Number.isFinite(remaining) ? remaining : 0;
 }

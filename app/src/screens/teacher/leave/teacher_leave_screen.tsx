@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import type { LeaveBalance, LeaveRecord } from '@kavri/contract';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, FAB } from 'react-native-paper';
@@ -8,10 +9,11 @@ import { ApiFailure, failureText, reasonText } from '../../../lib/failure';
 import { leaveCardView, leaveStatusLook, remainingDays } from './leave_labels';
 import { openForResult } from '../../../lib/navigation';
 import { useLoad } from '../../../lib/use_load';
+import type { Loose } from '../../../lib/record_text';
 import { useMounted } from '../../../lib/use_mounted';
 import { accessTokenOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
-import { asInt, type JsonObject } from '../../../services/http';
+import { asInt } from '../../../services/http';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
@@ -33,10 +35,10 @@ export function TeacherLeaveScreen() {
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const snack = useSnackBar('leave-snackbar', NAV_BAR_REACH + 8);
-  const [myLeaves, setMyLeaves] = useState<JsonObject[]>([]);
-  const [leaveBalance, setLeaveBalance] = useState<JsonObject | null>(null);
+  const [myLeaves, setMyLeaves] = useState<LeaveRecord[]>([]);
+  const [leaveBalance, setLeaveBalance] = useState<LeaveBalance | null>(null);
   const showSnack = snack.show;
-  const [withdrawing, setWithdrawing] = useState<JsonObject | null>(null);
+  const [withdrawing, setWithdrawing] = useState<LeaveRecord | null>(null);
   const [isWithdrawing, setIsWithdrawing] = useState(false);
 
   const fetchLists = useCallback(() => {
@@ -166,7 +168,7 @@ export function TeacherLeaveScreen() {
 const withdrawQuestion = (view: { typeLabel: string; period: string }) =>
   `Withdraw your ${view.typeLabel.toLowerCase()} request for ${view.period}?`;
 
-function BalanceCards({ balance }: { balance: JsonObject }) {
+function BalanceCards({ balance }: { balance: LeaveBalance }) {
   return (
     <View style={styles.balances}>
       {BALANCES.map((b) => (
@@ -181,7 +183,7 @@ function BalanceCards({ balance }: { balance: JsonObject }) {
   );
 }
 
-type LeaveCardProps = { leave: JsonObject; now: Date; onWithdraw: () => void };
+type LeaveCardProps = { leave: Loose<LeaveRecord>; now: Date; onWithdraw: () => void };
 
 function LeaveCard({ leave, now, onWithdraw }: LeaveCardProps) {
   const view = leaveCardView(leave, now);
