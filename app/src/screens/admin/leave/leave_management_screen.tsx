@@ -1,3 +1,4 @@
+import type { LeaveRecord, SubstitutionNeed } from '@kavri/contract';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -10,7 +11,6 @@ import { useLoad } from '../../../lib/use_load';
 import { useMounted } from '../../../lib/use_mounted';
 import { collegeIdOf, portalOf } from '../../../providers/auth_provider';
 import { useApi, useAuth, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
 import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { SegmentControl } from '../../../widgets/segment_control';
@@ -27,8 +27,8 @@ export function LeaveManagementScreen() {
   const isAdmin = useAuth((s) => portalOf(s) === 'admin');
   const isMounted = useMounted();
   const { show: showSnack, snackBar } = useSnackBar('leave-snackbar');
-  const [leaves, setLeaves] = useState<JsonObject[]>([]);
-  const [substitutions, setSubstitutions] = useState<JsonObject[]>([]);
+  const [leaves, setLeaves] = useState<LeaveRecord[]>([]);
+  const [substitutions, setSubstitutions] = useState<SubstitutionNeed[]>([]);
   const [tab, setTab] = useState(0);
   // A decision runs until the list has reloaded; a second tap on the card meanwhile sends nothing.
   const decidingRef = useRef(new Set<number>());

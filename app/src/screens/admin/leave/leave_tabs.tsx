@@ -1,3 +1,4 @@
+import type { LeaveRecord, Substitute, SubstitutionNeed } from '@kavri/contract';
 import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -13,8 +14,7 @@ import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { capitalize } from '../../../lib/capitalize';
 import { messageText } from '../../../lib/failure';
 import { recordDateText } from '../../../lib/record_date';
-import { textOr } from '../../../lib/record_text';
-import type { JsonObject } from '../../../services/api_service';
+import { textOr, type Loose } from '../../../lib/record_text';
 import { EmptyState } from '../../../widgets/empty_state';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -33,7 +33,7 @@ function statusLook(status: string): StatusLook {
 }
 
 export type LeavesTabProps = {
-  leaves: readonly JsonObject[];
+  leaves: readonly Loose<LeaveRecord>[];
   onRefresh: () => void;
   onApprove: (id: number) => void;
   onReject: (id: number) => void;
@@ -72,7 +72,7 @@ function LeaveCard({
   onReject,
   canDecide,
   deciding,
-}: { leave: JsonObject } & LeavesTabProps) {
+}: { leave: Loose<LeaveRecord> } & LeavesTabProps) {
   const status = textOr(leave.status, 'pending');
   const lower = status.toLowerCase();
   const look = statusLook(status);
@@ -184,7 +184,7 @@ function DecisionButton(props: {
 }
 
 export type SubstitutionsTabProps = {
-  substitutions: readonly JsonObject[];
+  substitutions: readonly Loose<SubstitutionNeed>[];
   onRefresh: () => void;
 };
 
@@ -214,12 +214,12 @@ export function SubstitutionsTab(props: SubstitutionsTabProps) {
 function substituteName(substitute: unknown): string {
   const name =
     typeof substitute === 'object' && substitute !== null && !Array.isArray(substitute)
-      ? (substitute as JsonObject).name
+      ? (substitute as Loose<Substitute>).name
       : undefined;
   return name === undefined || name === null ? messageText(substitute) : messageText(name);
 }
 
-function SubstitutionCard({ need, index }: { need: JsonObject; index: number }) {
+function SubstitutionCard({ need, index }: { need: Loose<SubstitutionNeed>; index: number }) {
   const substitutes = Array.isArray(need.available_substitutes) ? need.available_substitutes : [];
   const day = textOr(need.leave_day, '');
   const room = need.room_number;
