@@ -1,3 +1,4 @@
+import type { TeacherRecord } from '@kavri/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -9,7 +10,7 @@ import { profileInitial, profileRole } from './profile_labels';
 import { useMounted } from '../../../lib/use_mounted';
 import { accessTokenOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/http';
+import type { Loose } from '../../../lib/record_text';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { BusyButton } from '../../../widgets/busy_button';
@@ -29,7 +30,7 @@ type Fields = Record<FieldKey, string>;
 
 const EMPTY_FIELDS: Fields = { name: '', email: '', phone: '', department: '', subject: '' };
 
-function fieldsOf(profile: JsonObject): Fields {
+function fieldsOf(profile: Loose<TeacherRecord>): Fields {
   const text = (key: FieldKey) => {
     const value = profile[key];
     return value === undefined || value === null ? '' : String(value);
@@ -50,7 +51,7 @@ export function ProfileScreen() {
   const isMounted = useMounted();
   // Drawn over the password sheet, whose messages show on this screen.
   const snack = useSnackBar('profile-snackbar', 0, true);
-  const [profile, setProfile] = useState<JsonObject | null>(null);
+  const [profile, setProfile] = useState<TeacherRecord | null>(null);
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);

@@ -1,3 +1,4 @@
+import type { TimetableRecord } from '@kavri/contract';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -6,13 +7,12 @@ import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_t
 import { entriesOfDay, timetableDayOf } from './day_entries';
 import { ApiFailure, failureText } from '../../../lib/failure';
 import { lectureLine } from '../../../lib/lecture_line';
-import { textOr } from '../../../lib/record_text';
+import { textOr, type Loose } from '../../../lib/record_text';
 import { WEEK_DAYS } from '../../../lib/timetable_week';
 import { useLoad } from '../../../lib/use_load';
 import { useMounted } from '../../../lib/use_mounted';
 import { accessTokenOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { SegmentControl } from '../../../widgets/segment_control';
@@ -28,7 +28,7 @@ export function TeacherTimetableScreen() {
   const isMounted = useMounted();
   const { show, snackBar } = useSnackBar('teacher-timetable-snackbar', NAV_BAR_REACH + 6);
   const [viewIndex, setViewIndex] = useState(0);
-  const [entries, setEntries] = useState<JsonObject[]>([]);
+  const [entries, setEntries] = useState<TimetableRecord[]>([]);
 
   const fetchTimetable = useCallback(async () => {
     try {
@@ -95,7 +95,10 @@ export function TeacherTimetableScreen() {
   );
 }
 
-function TodayView({ entries }: { entries: JsonObject[] }) {
+/** A lecture as the cards read it. */
+type Lecture = Loose<TimetableRecord>;
+
+function TodayView({ entries }: { entries: Lecture[] }) {
   const day = timetableDayOf(new Date());
   if (day === null) {
     return <EmptyState icon="sofa-outline" title="It's Sunday!" line="Enjoy your day off 🎉" />;
@@ -123,7 +126,7 @@ function TodayView({ entries }: { entries: JsonObject[] }) {
   );
 }
 
-function ClassCard({ entry }: { entry: JsonObject }) {
+function ClassCard({ entry }: { entry: Lecture }) {
   return (
     <View style={styles.classCard} testID="teacher-today-card">
       <LinearGradient {...AppTheme.brandGradient} style={styles.periodBadge}>
@@ -141,7 +144,7 @@ function ClassCard({ entry }: { entry: JsonObject }) {
   );
 }
 
-function WeekView({ entries }: { entries: JsonObject[] }) {
+function WeekView({ entries }: { entries: Lecture[] }) {
   if (entries.length === 0) {
     return (
       <EmptyState
@@ -162,7 +165,7 @@ function WeekView({ entries }: { entries: JsonObject[] }) {
   );
 }
 
-function DayCard({ day, lectures }: { day: string; lectures: JsonObject[] }) {
+function DayCard({ day, lectures }: { day: string; lectures: Lecture[] }) {
   return (
     <View style={styles.dayCard} testID={`teacher-week-${day}`}>
       <View style={styles.dayHead}>
