@@ -311,6 +311,31 @@ export function createApiService(deps: ApiServiceDeps) {
         ],
         'Failed to load attendance summary',
       ),
+    getAttendanceTrend: (collegeId: string, classId: number) =>
+      readList(
+        '/attendance/trend',
+        [
+          ['college_id', collegeId],
+          ['class_id', classId],
+        ],
+        'Failed to load attendance trend',
+      ),
+    getAttendanceStudents: (collegeId: string, classId: number) =>
+      readList(
+        '/attendance/students',
+        [
+          ['college_id', collegeId],
+          ['class_id', classId],
+        ],
+        'Failed to load students at risk',
+      ),
+    /** The last school day's lectures without a roll call (the server picks the day). */
+    getMissingRegisters: (collegeId: string) =>
+      readList(
+        '/attendance/missing',
+        [['college_id', collegeId]],
+        'Failed to load registers not taken',
+      ),
     getClassSubjects: (classId: number) =>
       readList<wire.ClassSubjectRecord>(
         `/class-subjects/${classId}`,

@@ -13,6 +13,7 @@ import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { AppTheme, interFamilies } from '../../config/app_theme';
 import { AnnouncementsScreen } from '../admin/announcements/announcements_screen';
 import { AttendanceScreen } from '../admin/attendance/attendance_screen';
+import { MissingRegistersScreen } from '../admin/attendance/missing_registers_screen';
 import { HelpScreen } from './help/help_screen';
 import { HomeScreen } from './home/home_screen';
 import { LeaveManagementScreen } from '../admin/leave/leave_management_screen';
@@ -32,6 +33,7 @@ export const pages = {
   announcements: AnnouncementsScreen,
   'post-announcement': PostAnnouncementScreen,
   attendance: AttendanceScreen,
+  'missing-registers': MissingRegistersScreen,
   'mark-attendance': TeacherMarkAttendanceScreen,
   'leave-management': LeaveManagementScreen,
   'leave-request': PostLeaveRequestScreen,

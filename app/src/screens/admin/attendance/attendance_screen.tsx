@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
+import { AttendanceInsights } from './attendance_insights';
 import { classChoiceLabel, summaryCard } from './attendance_summary';
 import { goBack } from '../../../lib/navigation';
 import { useMounted } from '../../../lib/use_mounted';
@@ -108,6 +109,8 @@ export function AttendanceScreen() {
     [classes, selectedDepartment],
   );
 
+  const chosenClass = classes.find((c) => String(c.id) === selectedClassId);
+
   return (
     <View style={styles.page}>
       <GradientHeader
@@ -126,25 +129,35 @@ export function AttendanceScreen() {
           renderItem={({ item }) => <StudentCard record={item} />}
           contentContainerStyle={styles.content}
           ListHeaderComponent={
-            <View style={styles.pickers}>
-              <Dropdown
-                look="field"
-                caption="Department"
-                choices={departmentChoices}
-                value={selectedDepartment}
-                onChange={chooseDepartment}
-                testID="attendance-department"
-              />
-              <Dropdown
-                look="field"
-                caption="Class"
-                choices={classChoices}
-                value={selectedClassId}
-                hint="Select class"
-                onChange={chooseClass}
-                testID="attendance-class"
-              />
-            </View>
+            <>
+              <View style={styles.pickers}>
+                <Dropdown
+                  look="field"
+                  caption="Department"
+                  choices={departmentChoices}
+                  value={selectedDepartment}
+                  onChange={chooseDepartment}
+                  testID="attendance-department"
+                />
+                <Dropdown
+                  look="field"
+                  caption="Class"
+                  choices={classChoices}
+                  value={selectedClassId}
+                  hint="Select class"
+                  onChange={chooseClass}
+                  testID="attendance-class"
+                />
+              </View>
+              {chosenClass ? (
+                <AttendanceInsights
+                  key={String(chosenClass.id)}
+                  collegeId={collegeId()}
+                  classId={Number(chosenClass.id)}
+                  classCode={typeof chosenClass.class_id === 'string' ? chosenClass.class_id : ''}
+                />
+              ) : null}
+            </>
           }
           ListEmptyComponent={
             isLoadingSummary ? (

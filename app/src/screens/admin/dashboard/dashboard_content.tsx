@@ -11,6 +11,7 @@ import { StatCard } from '../../../widgets/stat_card';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { HomeShellContext } from '../../../lib/home_shell';
 import { openFeed } from './dashboard_top_bar';
+import { RegistersCard } from './registers_card';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -104,6 +105,8 @@ export function Content({ stats, onRefresh }: { stats: DashboardStats; onRefresh
           </View>
         ))}
       </View>
+
+      <RegistersCard refreshedWith={stats} />
 
       <Text style={styles.section}>Quick Actions</Text>
       <View style={styles.actions}>

@@ -21,6 +21,8 @@ function renderAttendance(summary: (classId: number) => Promise<JsonObject[]>) {
     getClasses: jest.fn(async () => classes),
     getDepartments: jest.fn(async () => departments),
     getAttendanceSummary: jest.fn((_college: string, classId: number) => summary(classId)),
+    getAttendanceTrend: jest.fn(async () => []),
+    getAttendanceStudents: jest.fn(async () => []),
   };
   renderScreen(<AttendanceScreen />, { user: adminJson, api });
   return api;

@@ -32,7 +32,7 @@ function renderDashboard(user = adminJson) {
     <HomeShellContext.Provider value={{ switchTab }}>
       <DashboardScreen />
     </HomeShellContext.Provider>,
-    { user, api: { getDashboardStats } },
+    { user, api: { getDashboardStats, getMissingRegisters: jest.fn(async () => []) } },
   );
   /** Answers the latest load with the figures the server would send, or fails it. */
   const answer = async (json: object | Error) => {

@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
+import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
+import { useMounted } from '../../../lib/use_mounted';
+import { collegeIdOf } from '../../../providers/auth_provider';
+import { useApi, useAuthStore } from '../../../providers/app_services';
+
+/**
+ * "Registers not taken": how many lectures of the last school day have no roll call, as the
+ * server counts them; a tap opens the list. Loads again whenever the dashboard's figures do.
+ */
+export function RegistersCard({ refreshedWith }: { refreshedWith: unknown }) {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const isMounted = useMounted();
+  const [load, setLoad] = useState<{ count: number | null; failed: boolean }>({
+    count: null,
+    failed: false,
+  });
+
+  useEffect(() => {
+    api
+      .getMissingRegisters(collegeIdOf(authStore.getState()))
+      .then((rows) => isMounted() && setLoad({ count: rows.length, failed: false }))
+      .catch(() => isMounted() && setLoad((l) => ({ ...l, failed: true })));
+  }, [api, authStore, isMounted, refreshedWith]);
+
+  const { count, failed } = load;
+  const value = failed ? '—' : count === null ? '…' : String(count);
+  const line = failed
+    ? 'Could not load; tap to see why'
+    : count === 0
+      ? 'All registers taken'
+      : 'Lectures without a roll call yesterday';
+  const accent = count !== null && count > 0 && !failed ? palette.warning : palette.success;
+  return (
+    <Pressable
+      onPress={() => router.push('/missing-registers')}
+      accessibilityRole="button"
+      accessibilityLabel={`Registers not taken: ${value}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="dashboard-registers"
+    >
+      <View style={[styles.icon, { backgroundColor: withOpacity(accent, 0.12) }]}>
+        <MaterialCommunityIcons name="clipboard-alert-outline" size={22} color={accent} />
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.title}>Registers not taken</Text>
+        <Text style={styles.line}>{line}</Text>
+      </View>
+      <Text style={styles.count} testID="dashboard-registers-count">
+        {value}
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: palette.surface,
+    ...AppTheme.shadowStyle(AppTheme.cardShadow),
+  },
+  pressed: { opacity: 0.8 },
+  icon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, gap: 2 },
+  title: { ...AppTheme.font(700), fontSize: 15, color: palette.text },
+  line: { ...AppTheme.font(400), fontSize: 12, color: palette.textSecondary },
+  count: { ...AppTheme.font(800), fontSize: 22, color: palette.text },
+});
