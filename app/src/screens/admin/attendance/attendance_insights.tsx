@@ -75,6 +75,7 @@ export function AttendanceInsights(props: {
   if (error !== null || !figures) {
     return (
       <View style={styles.card} testID="attendance-insights-error">
+        <Text style={styles.title}>Could not load the class&apos;s trend</Text>
         <Text style={styles.errorText}>{error}</Text>
         <Pressable
           onPress={() => void reload()}
@@ -96,7 +97,9 @@ export function AttendanceInsights(props: {
         testID="attendance-trend-card"
       >
         <Text style={styles.title}>Weekly attendance</Text>
-        {chartWidth > 0 ? (
+        {!figures.weeks.some((w) => w.marks > 0) ? (
+          <Text style={styles.muted}>No roll calls in these {figures.weeks.length} weeks yet</Text>
+        ) : chartWidth > 0 ? (
           <Suspense
             fallback={
               <ActivityIndicator color={palette.primary} testID="attendance-trend-loading" />

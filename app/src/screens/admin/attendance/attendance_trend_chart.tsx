@@ -5,8 +5,13 @@ import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { chartPoints, LOW_LINE, weekDetail, type WeekFigures } from './attendance_report';
 
 const HEIGHT = 160;
+const Y_LABELS = ['0%', '25%', '50%', '75%', '100%'];
 const Y_LABEL_WIDTH = 34;
-const SIDE_SPACING = 12;
+const START_SPACING = 12;
+// Room for the last week's turned label.
+const END_SPACING = 22;
+/** How much wider than a week's step each label is. */
+const LABEL_EXTRA = 26;
 
 /**
  * The class's weekly percentage as a line over the weeks, the 75 % line across it. Its own
@@ -25,7 +30,8 @@ export default function AttendanceTrendChart({
 }) {
   const [chosen, setChosen] = useState<number | null>(null);
   const plotWidth = Math.max(0, width - Y_LABEL_WIDTH);
-  const spacing = weeks.length > 1 ? (plotWidth - 2 * SIDE_SPACING) / (weeks.length - 1) : 0;
+  const spacing =
+    weeks.length > 1 ? (plotWidth - START_SPACING - END_SPACING) / (weeks.length - 1) : 0;
   const points = chartPoints(weeks, chosen, { point: palette.primary, chosen: palette.secondary });
   const week = chosen === null ? undefined : weeks[chosen];
   return (
@@ -38,13 +44,15 @@ export default function AttendanceTrendChart({
           maxValue={100}
           noOfSections={4}
           spacing={spacing}
-          initialSpacing={SIDE_SPACING}
-          endSpacing={SIDE_SPACING}
+          initialSpacing={START_SPACING}
+          endSpacing={END_SPACING}
           yAxisLabelWidth={Y_LABEL_WIDTH}
-          yAxisLabelSuffix="%"
+          yAxisLabelTexts={Y_LABELS}
           yAxisTextStyle={styles.axisText}
           xAxisLabelTextStyle={[styles.axisText, styles.weekText]}
+          // Turned labels, each wider than a week's step, so "dd MMM" fits in full.
           rotateLabel
+          labelsExtraHeight={LABEL_EXTRA}
           xAxisLabelsHeight={28}
           yAxisColor={palette.border}
           xAxisColor={palette.border}
@@ -74,7 +82,7 @@ export default function AttendanceTrendChart({
               accessibilityLabel={`Week of ${points[i]?.label ?? w.week_start}`}
               style={[
                 styles.tap,
-                { left: SIDE_SPACING + i * spacing - Math.max(spacing, 24) / 2 },
+                { left: START_SPACING + i * spacing - Math.max(spacing, 24) / 2 },
                 { width: Math.max(spacing, 24) },
               ]}
               testID={`attendance-trend-point-${i}`}
@@ -93,7 +101,8 @@ export default function AttendanceTrendChart({
 
 const styles = StyleSheet.create({
   axisText: { ...AppTheme.font(500), fontSize: 10, color: palette.textMuted },
-  weekText: { width: 40 },
+  // The label box grows to the right only: centre the text on its week again.
+  weekText: { marginLeft: -LABEL_EXTRA },
   lineText: { ...AppTheme.font(600), fontSize: 10, color: palette.error },
   taps: { position: 'absolute', top: 0, right: 0 },
   tap: { position: 'absolute', top: 0, bottom: 0 },

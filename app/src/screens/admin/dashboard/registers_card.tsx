@@ -33,7 +33,7 @@ export function RegistersCard({ refreshedWith }: { refreshedWith: unknown }) {
     ? 'Could not load; tap to see why'
     : count === 0
       ? 'All registers taken'
-      : 'Lectures without a roll call yesterday';
+      : 'Without a roll call yesterday';
   const accent = count !== null && count > 0 && !failed ? palette.warning : palette.success;
   return (
     <Pressable

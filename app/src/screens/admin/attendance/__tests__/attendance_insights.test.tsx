@@ -91,9 +91,15 @@ describe('AttendanceInsights', () => {
     expect(screen.queryByText('New Student')).toBeNull();
   });
 
-  it('says so when nobody is at risk', async () => {
-    renderInsights([student(1, 'Aarav', 95)]);
+  it('says so when nobody is at risk, and draws no chart for weeks without roll calls', async () => {
+    const empty = weeks.map((w) => ({ ...w, lectures: 0, marks: 0, present: 0, percent: null }));
+    renderInsights(
+      [student(1, 'Aarav', null)],
+      jest.fn(async () => empty),
+    );
     expect(await screen.findByText('No students at risk')).toBeOnTheScreen();
+    expect(screen.getByText('No roll calls in these 3 weeks yet')).toBeOnTheScreen();
+    expect(screen.queryByTestId('attendance-trend-chart')).toBeNull();
   });
 
   it("exports the class's rows as CSV named after the class and the date", async () => {
