@@ -7,7 +7,12 @@ import { useLoad } from '../../../lib/use_load';
 import { useMounted } from '../../../lib/use_mounted';
 import { useApi } from '../../../providers/app_services';
 import { exportAttendanceCsv } from './attendance_export';
+import type { TrendLook } from './attendance_trend_chart';
 import {
+  chartPoints,
+  LOW_LINE,
+  weekDetail,
+  weekLabel,
   parseStudents,
   parseWeeks,
   percentText,
@@ -20,6 +25,16 @@ import {
 
 // The chart library is fetched the first time a class is shown, not with the pages.
 const TrendChart = lazy(() => import('./attendance_trend_chart'));
+
+const chartLook: TrendLook = {
+  line: palette.primary,
+  axis: palette.border,
+  rules: palette.panel,
+  lowLine: palette.error,
+  axisText: { ...AppTheme.font(500), fontSize: 10, color: palette.textMuted },
+  lowLineText: { ...AppTheme.font(600), fontSize: 10, color: palette.error },
+};
+const pointColors = { point: palette.primary, chosen: palette.secondary };
 
 type Figures = { weeks: WeekFigures[]; students: StudentFigures[] };
 
@@ -35,6 +50,7 @@ export function AttendanceInsights(props: {
   const [figures, setFigures] = useState<Figures | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [chartWidth, setChartWidth] = useState(0);
+  const [chosenWeek, setChosenWeek] = useState<number | null>(null);
   const [exporting, setExporting] = useState(false);
   const [exportError, setExportError] = useState<string | null>(null);
 
@@ -89,6 +105,7 @@ export function AttendanceInsights(props: {
     );
   }
   const atRisk = studentsAtRisk(figures.students);
+  const chosen = chosenWeek === null ? undefined : figures.weeks[chosenWeek];
   return (
     <View style={styles.stack}>
       <View
@@ -105,7 +122,18 @@ export function AttendanceInsights(props: {
               <ActivityIndicator color={palette.primary} testID="attendance-trend-loading" />
             }
           >
-            <TrendChart weeks={figures.weeks} width={chartWidth} />
+            <TrendChart
+              points={chartPoints(figures.weeks, chosenWeek, pointColors)}
+              lowLine={LOW_LINE}
+              width={chartWidth}
+              look={chartLook}
+              onChoose={setChosenWeek}
+            />
+            <Text style={styles.detail} testID="attendance-trend-detail">
+              {chosen
+                ? `${weekLabel(chosen.week_start)}: ${weekDetail(chosen)}`
+                : 'Tap a week to see its figures'}
+            </Text>
           </Suspense>
         ) : null}
       </View>
@@ -200,6 +228,15 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   exportText: { ...AppTheme.font(700), fontSize: 14, color: palette.primary },
   errorText: { ...AppTheme.font(500), fontSize: 13, color: palette.error },
+  detail: {
+    ...AppTheme.font(600),
+    fontSize: 13,
+    color: palette.text,
+    textAlign: 'center',
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: withOpacity(palette.primary, 0.06),
+  },
   retry: { alignSelf: 'flex-start', paddingVertical: 6 },
   retryText: { ...AppTheme.font(700), fontSize: 14, color: palette.primary },
 });

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import { z } from 'zod';
+import type { TrendPoint } from './attendance_trend_chart';
 import { LOW_ATTENDANCE_PERCENT } from './attendance_summary';
 
 /** The line drawn across the trend, and below which (strictly) a student is at risk. */
@@ -48,20 +49,12 @@ export const weekLabel = (weekStart: string) => format(parseISO(weekStart), 'dd 
 export const weekDetail = (w: WeekFigures) =>
   w.percent === null ? 'No roll calls' : `${percentText(w.percent)} · ${w.present}/${w.marks}`;
 
-export interface ChartPoint {
-  /** Absent for a week without marks: the line breaks there. */
-  value?: number;
-  label: string;
-  dataPointColor: string;
-  dataPointRadius: number;
-}
-
 /** The chart's points, one a week; the chosen one drawn larger in its own colour. */
 export function chartPoints(
   weeks: readonly WeekFigures[],
   chosen: number | null,
   colors: { point: string; chosen: string },
-): ChartPoint[] {
+): TrendPoint[] {
   return weeks.map((w, i) => ({
     ...(w.percent === null ? {} : { value: w.percent }),
     label: weekLabel(w.week_start),

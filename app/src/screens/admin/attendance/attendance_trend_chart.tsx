@@ -1,8 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
-import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
-import { chartPoints, LOW_LINE, weekDetail, type WeekFigures } from './attendance_report';
 
 const HEIGHT = 160;
 const Y_LABELS = ['0%', '25%', '50%', '75%', '100%'];
@@ -13,107 +10,98 @@ const END_SPACING = 22;
 /** How much wider than a week's step each label is. */
 const LABEL_EXTRA = 26;
 
+export interface TrendPoint {
+  /** Absent for a week without marks: the line breaks there. */
+  value?: number;
+  label: string;
+  dataPointColor: string;
+  dataPointRadius: number;
+}
+
+export interface TrendLook {
+  line: string;
+  axis: string;
+  rules: string;
+  lowLine: string;
+  axisText: TextStyle;
+  lowLineText: TextStyle;
+}
+
 /**
- * The class's weekly percentage as a line over the weeks, the 75 % line across it. Its own
- * module, fetched when the Attendance page first shows a class: the chart library stays off
- * the splash's and the pages' bundles.
+ * The weekly percentages as a line with the low line across it. A module of its own, fetched
+ * when the Attendance page first shows a class: it imports nothing but the chart library, so
+ * no module the pages share with it is hoisted into the bundle loaded before the splash.
  *
  * A tap on a week is taken by a transparent column over it rather than by the chart's SVG
  * points, which do not answer presses on the web.
  */
-export default function AttendanceTrendChart({
-  weeks,
-  width,
-}: {
-  weeks: readonly WeekFigures[];
+export default function AttendanceTrendChart(props: {
+  points: readonly TrendPoint[];
+  lowLine: number;
   width: number;
+  look: TrendLook;
+  onChoose: (index: number) => void;
 }) {
-  const [chosen, setChosen] = useState<number | null>(null);
+  const { points, lowLine, width, look, onChoose } = props;
   const plotWidth = Math.max(0, width - Y_LABEL_WIDTH);
   const spacing =
-    weeks.length > 1 ? (plotWidth - START_SPACING - END_SPACING) / (weeks.length - 1) : 0;
-  const points = chartPoints(weeks, chosen, { point: palette.primary, chosen: palette.secondary });
-  const week = chosen === null ? undefined : weeks[chosen];
+    points.length > 1 ? (plotWidth - START_SPACING - END_SPACING) / (points.length - 1) : 0;
+  const column = Math.max(spacing, 24);
   return (
-    <View testID="attendance-trend-chart">
-      <View style={{ width, height: HEIGHT + 40 }}>
-        <LineChart
-          data={points}
-          width={plotWidth}
-          height={HEIGHT}
-          maxValue={100}
-          noOfSections={4}
-          spacing={spacing}
-          initialSpacing={START_SPACING}
-          endSpacing={END_SPACING}
-          yAxisLabelWidth={Y_LABEL_WIDTH}
-          yAxisLabelTexts={Y_LABELS}
-          yAxisTextStyle={styles.axisText}
-          xAxisLabelTextStyle={[styles.axisText, styles.weekText]}
-          // Turned labels, each wider than a week's step, so "dd MMM" fits in full.
-          rotateLabel
-          labelsExtraHeight={LABEL_EXTRA}
-          xAxisLabelsHeight={28}
-          yAxisColor={palette.border}
-          xAxisColor={palette.border}
-          rulesColor={palette.panel}
-          color={palette.primary}
-          thickness={2}
-          dataPointsRadius={4}
-          interpolateMissingValues={false}
-          disableScroll
-          showReferenceLine1
-          referenceLine1Position={LOW_LINE}
-          referenceLine1Config={{
-            color: palette.error,
-            thickness: 1,
-            dashWidth: 4,
-            dashGap: 4,
-            labelText: `${LOW_LINE} %`,
-            labelTextStyle: styles.lineText,
-          }}
-        />
-        <View style={[styles.taps, { left: Y_LABEL_WIDTH, height: HEIGHT }]}>
-          {weeks.map((w, i) => (
-            <Pressable
-              key={w.week_start}
-              onPress={() => setChosen(i)}
-              accessibilityRole="button"
-              accessibilityLabel={`Week of ${points[i]?.label ?? w.week_start}`}
-              style={[
-                styles.tap,
-                { left: START_SPACING + i * spacing - Math.max(spacing, 24) / 2 },
-                { width: Math.max(spacing, 24) },
-              ]}
-              testID={`attendance-trend-point-${i}`}
-            />
-          ))}
-        </View>
+    <View style={{ width, height: HEIGHT + 40 }} testID="attendance-trend-chart">
+      <LineChart
+        data={[...points]}
+        width={plotWidth}
+        height={HEIGHT}
+        maxValue={100}
+        noOfSections={4}
+        spacing={spacing}
+        initialSpacing={START_SPACING}
+        endSpacing={END_SPACING}
+        yAxisLabelWidth={Y_LABEL_WIDTH}
+        yAxisLabelTexts={Y_LABELS}
+        yAxisTextStyle={look.axisText}
+        // Turned labels, each wider than a week's step, so "dd MMM" fits in full; the box grows
+        // to the right only, so the text moves back to centre on its week.
+        xAxisLabelTextStyle={[look.axisText, { marginLeft: -LABEL_EXTRA }]}
+        rotateLabel
+        labelsExtraHeight={LABEL_EXTRA}
+        xAxisLabelsHeight={28}
+        yAxisColor={look.axis}
+        xAxisColor={look.axis}
+        rulesColor={look.rules}
+        color={look.line}
+        thickness={2}
+        interpolateMissingValues={false}
+        disableScroll
+        showReferenceLine1
+        referenceLine1Position={lowLine}
+        referenceLine1Config={{
+          color: look.lowLine,
+          thickness: 1,
+          dashWidth: 4,
+          dashGap: 4,
+          labelText: `${lowLine} %`,
+          labelTextStyle: look.lowLineText,
+        }}
+      />
+      <View style={[styles.taps, { left: Y_LABEL_WIDTH, height: HEIGHT }]}>
+        {points.map((point, i) => (
+          <Pressable
+            key={i}
+            onPress={() => onChoose(i)}
+            accessibilityRole="button"
+            accessibilityLabel={`Week of ${point.label}`}
+            style={[styles.tap, { left: START_SPACING + i * spacing - column / 2, width: column }]}
+            testID={`attendance-trend-point-${i}`}
+          />
+        ))}
       </View>
-      <Text style={styles.detail} testID="attendance-trend-detail">
-        {week
-          ? `${points[chosen ?? 0]?.label ?? ''}: ${weekDetail(week)}`
-          : 'Tap a week to see its figures'}
-      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  axisText: { ...AppTheme.font(500), fontSize: 10, color: palette.textMuted },
-  // The label box grows to the right only: centre the text on its week again.
-  weekText: { marginLeft: -LABEL_EXTRA },
-  lineText: { ...AppTheme.font(600), fontSize: 10, color: palette.error },
   taps: { position: 'absolute', top: 0, right: 0 },
   tap: { position: 'absolute', top: 0, bottom: 0 },
-  detail: {
-    ...AppTheme.font(600),
-    fontSize: 13,
-    color: palette.text,
-    textAlign: 'center',
-    marginTop: 4,
-    paddingVertical: 6,
-    borderRadius: 10,
-    backgroundColor: withOpacity(palette.primary, 0.06),
-  },
 });
