@@ -80,4 +80,19 @@ describe('attendance insights', () => {
     expect(lines[1]).toContain(`0,2,0,2,${today}`);
     await page.context().close();
   });
+
+  it('counts the registers not taken on the dashboard and lists them, the leave marked', async () => {
+    const page = await phonePage(browser);
+    await openSignedIn(page, 'admin');
+    const count = byTestId(page, 'dashboard-registers-count');
+    await expect.poll(async () => /^\d+$/.test((await count.innerText()).trim())).toBe(true);
+    const shown = Number((await count.innerText()).trim());
+    expect(shown).toBeGreaterThan(0);
+
+    await byTestId(page, 'dashboard-registers').click();
+    await byTestId(page, 'missing-registers-list').waitFor();
+    expect(await page.locator('[data-testid^="missing-register-"]').count()).toBe(shown);
+    expect(await page.getByText('Teacher on leave').count()).toBeGreaterThan(0);
+    await page.context().close();
+  });
 });

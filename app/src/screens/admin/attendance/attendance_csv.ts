@@ -29,8 +29,9 @@ export function attendanceCsv(rows: readonly StudentFigures[]): string {
         s.last_absent ?? '',
       ]),
     },
-    // Papa's default guard prefixes cells starting =, +, -, @ with a quote; a name never needs it.
-    { newline: '\r\n' },
+    // A typed name starting =, +, -, @ would run as a formula in a spreadsheet: it gets a
+    // leading apostrophe instead (numbers are left alone).
+    { newline: '\r\n', escapeFormulae: true },
   );
 }
 

@@ -87,6 +87,11 @@ describe('attendanceCsv', () => {
     ]);
   });
 
+  it('keeps a name that looks like a formula from running in a spreadsheet', () => {
+    const csv = attendanceCsv([student({ name: '=HYPERLINK("http://x","y")' })]);
+    expect(csv.split('\r\n')[1]).toBe('01,"\'=HYPERLINK(""http://x"",""y"")",8,10,80,0,');
+  });
+
   it('names the file after the class and the date', () => {
     expect(csvFileName('CSE-3A', '2026-03-04')).toBe('attendance-CSE-3A-2026-03-04.csv');
   });
