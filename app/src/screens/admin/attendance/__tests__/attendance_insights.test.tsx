@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { shareCsvFile } from '../../../../platform/file_share';
 import { AttendanceInsights } from '../attendance_insights';
-import { adminJson, renderApp } from '../../../../test/render_app';
+import { adminJson, renderScreen } from '../../../../test/render_screen';
 
 const chartProps: Record<string, unknown>[] = [];
 jest.mock('react-native-gifted-charts', () => ({
@@ -40,7 +40,10 @@ function renderInsights(students = STUDENTS, trend: jest.Mock = jest.fn(async ()
     getAttendanceTrend: trend,
     getAttendanceStudents: jest.fn(async () => students),
   };
-  renderApp(<AttendanceInsights collegeId="C1" classId={7} classCode="CSE-3A" />, adminJson, api);
+  renderScreen(<AttendanceInsights collegeId="C1" classId={7} classCode="CSE-3A" />, {
+    user: adminJson,
+    api: api,
+  });
   return api;
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { MissingRegistersScreen } from '../missing_registers_screen';
-import { adminJson, renderApp } from '../../../../test/render_app';
+import { adminJson, renderScreen } from '../../../../test/render_screen';
 
 jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -24,12 +24,15 @@ const lecture = (
 
 describe('MissingRegistersScreen', () => {
   it('lists the lectures by class and period with the teacher, marking leave', async () => {
-    renderApp(<MissingRegistersScreen />, adminJson, {
-      getMissingRegisters: jest.fn(async () => [
-        lecture(11, 'CSE-3A', 2, 'Asha Rao'),
-        lecture(12, 'CSE-3A', 5, 'Vikram Iyer', 'teacher on leave'),
-        lecture(13, 'ECE-5B', 1, 'Meera Nair'),
-      ]),
+    renderScreen(<MissingRegistersScreen />, {
+      user: adminJson,
+      api: {
+        getMissingRegisters: jest.fn(async () => [
+          lecture(11, 'CSE-3A', 2, 'Asha Rao'),
+          lecture(12, 'CSE-3A', 5, 'Vikram Iyer', 'teacher on leave'),
+          lecture(13, 'ECE-5B', 1, 'Meera Nair'),
+        ]),
+      },
     });
     const cse = await screen.findByTestId('missing-registers-class-CSE-3A');
     expect(cse).toHaveTextContent(/CSE-3A.*P2.*Asha Rao.*P5.*Vikram Iyer.*Teacher on leave/);
@@ -38,8 +41,11 @@ describe('MissingRegistersScreen', () => {
   });
 
   it('says all registers were taken when none is missing', async () => {
-    renderApp(<MissingRegistersScreen />, adminJson, {
-      getMissingRegisters: jest.fn(async () => []),
+    renderScreen(<MissingRegistersScreen />, {
+      user: adminJson,
+      api: {
+        getMissingRegisters: jest.fn(async () => []),
+      },
     });
     expect(await screen.findByText('All registers taken')).toBeOnTheScreen();
   });
@@ -49,7 +55,7 @@ describe('MissingRegistersScreen', () => {
       .fn()
       .mockRejectedValueOnce(new Error('Failed to load registers not taken'))
       .mockResolvedValue([]);
-    renderApp(<MissingRegistersScreen />, adminJson, { getMissingRegisters });
+    renderScreen(<MissingRegistersScreen />, { user: adminJson, api: { getMissingRegisters } });
     expect(await screen.findByTestId('missing-registers-error')).toHaveTextContent(
       /Failed to load registers not taken/,
     );

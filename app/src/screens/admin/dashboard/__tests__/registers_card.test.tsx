@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RegistersCard } from '../registers_card';
-import { adminJson, renderApp } from '../../../../test/render_app';
+import { adminJson, renderScreen } from '../../../../test/render_screen';
 
 jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
 
@@ -35,7 +35,7 @@ describe('RegistersCard', () => {
       .fn()
       .mockResolvedValueOnce([lecture(1), lecture(2), lecture(3)])
       .mockResolvedValueOnce([]);
-    renderApp(<Dashboard />, adminJson, { getMissingRegisters });
+    renderScreen(<Dashboard />, { user: adminJson, api: { getMissingRegisters } });
     expect(await screen.findByText('3')).toBeOnTheScreen();
     expect(screen.getByText('Registers not taken')).toBeOnTheScreen();
     expect(getMissingRegisters).toHaveBeenCalledWith('C1');
@@ -49,8 +49,11 @@ describe('RegistersCard', () => {
   });
 
   it('shows a dash when the count cannot be loaded', async () => {
-    renderApp(<RegistersCard refreshedWith={1} />, adminJson, {
-      getMissingRegisters: jest.fn().mockRejectedValue(new Error('offline')),
+    renderScreen(<RegistersCard refreshedWith={1} />, {
+      user: adminJson,
+      api: {
+        getMissingRegisters: jest.fn().mockRejectedValue(new Error('offline')),
+      },
     });
     expect(await screen.findByText('—')).toBeOnTheScreen();
   });
