@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
+import type * as wire from '@kavri/contract';
 import { z } from 'zod';
 import type { TrendPoint } from './attendance_trend_chart';
 import { LOW_ATTENDANCE_PERCENT } from './attendance_summary';
@@ -9,16 +10,17 @@ export const LOW_LINE = LOW_ATTENDANCE_PERCENT;
 /** This many absences in a row put a student at risk whatever their percentage. */
 export const AT_RISK_STREAK = 3;
 
-const weekSchema = z.object({
+// Typed by the wire contract: a change to the server's answer fails the typecheck here.
+const weekSchema: z.ZodType<wire.AttendanceWeek> = z.object({
   week_start: z.string(),
   lectures: z.number(),
   marks: z.number(),
   present: z.number(),
   percent: z.number().nullable(),
 });
-export type WeekFigures = z.infer<typeof weekSchema>;
+export type WeekFigures = wire.AttendanceWeek;
 
-const studentSchema = z.object({
+const studentSchema: z.ZodType<wire.StudentAttendance> = z.object({
   student_id: z.number(),
   name: z.string(),
   roll_number: z.string().nullable(),
@@ -28,7 +30,7 @@ const studentSchema = z.object({
   absent_streak: z.number(),
   last_absent: z.string().nullable(),
 });
-export type StudentFigures = z.infer<typeof studentSchema>;
+export type StudentFigures = wire.StudentAttendance;
 
 /** The students with marks who are below the line or have missed the last few lectures. */
 export function studentsAtRisk(rows: readonly StudentFigures[]): StudentFigures[] {

@@ -1,6 +1,8 @@
+import type * as wire from '@kavri/contract';
 import { z } from 'zod';
 
-const missingSchema = z.object({
+// Typed by the wire contract: a change to the server's answer fails the typecheck here.
+const missingSchema: z.ZodType<wire.MissingRegister> = z.object({
   timetable_id: z.number(),
   class_id: z.number(),
   class_code: z.string(),
@@ -8,9 +10,9 @@ const missingSchema = z.object({
   subject: z.string(),
   teacher_id: z.number(),
   teacher_name: z.string(),
-  reason: z.string().nullable(),
+  reason: z.literal('teacher on leave').nullable(),
 });
-export type MissingRegister = z.infer<typeof missingSchema>;
+export type MissingRegister = wire.MissingRegister;
 
 export const parseMissing = (rows: unknown) => z.array(missingSchema).parse(rows);
 
