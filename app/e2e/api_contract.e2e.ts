@@ -131,6 +131,24 @@ const summaryShape: Shape = {
   present: 'int',
   total: 'int',
 };
+const weekShape: Shape = { week_start: 'text', lectures: 'int', marks: 'int', present: 'int' };
+const studentFiguresShape: Shape = {
+  student_id: 'int',
+  name: 'text',
+  roll_number: 'text?',
+  present: 'int',
+  total: 'int',
+  absent_streak: 'int',
+  last_absent: 'text?',
+};
+const missingShape: Shape = {
+  timetable_id: 'int',
+  class_code: 'text',
+  period: 'int',
+  subject: 'text',
+  teacher_name: 'text',
+  reason: 'text?',
+};
 const profileShape: Shape = {
   id: 'int',
   teacher_id: 'text',
@@ -272,6 +290,14 @@ describe('administration reads', () => {
       (c) => admin.getAttendanceSummary(c, classByCode('CSE-3A').id),
       summaryShape,
     ],
+    ['getAttendanceTrend', (c) => admin.getAttendanceTrend(c, classByCode('CSE-3A').id), weekShape],
+    [
+      'getAttendanceStudents',
+      (c) => admin.getAttendanceStudents(c, classByCode('CSE-3A').id),
+      studentFiguresShape,
+    ],
+    // The demo leaves registers of the last school day untaken.
+    ['getMissingRegisters', (c) => admin.getMissingRegisters(c), missingShape],
   ];
 
   it.each(reads)('%s lists records with the keys the screens read', async (_, read, shape) => {
