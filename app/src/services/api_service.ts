@@ -312,7 +312,7 @@ export function createApiService(deps: ApiServiceDeps) {
         'Failed to load attendance summary',
       ),
     getAttendanceTrend: (collegeId: string, classId: number) =>
-      readList(
+      readList<wire.AttendanceWeek>(
         '/attendance/trend',
         [
           ['college_id', collegeId],
@@ -321,7 +321,7 @@ export function createApiService(deps: ApiServiceDeps) {
         'Failed to load attendance trend',
       ),
     getAttendanceStudents: (collegeId: string, classId: number) =>
-      readList(
+      readList<wire.StudentAttendance>(
         '/attendance/students',
         [
           ['college_id', collegeId],
@@ -331,7 +331,7 @@ export function createApiService(deps: ApiServiceDeps) {
       ),
     /** The last school day's lectures without a roll call (the server picks the day). */
     getMissingRegisters: (collegeId: string) =>
-      readList(
+      readList<wire.MissingRegister>(
         '/attendance/missing',
         [['college_id', collegeId]],
         'Failed to load registers not taken',
