@@ -1,14 +1,14 @@
+import type { AnnouncementRecord } from '@kavri/contract';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { messageText } from '../../../lib/failure';
 import { momentDayText } from '../../../lib/moment_date';
-import { textOr } from '../../../lib/record_text';
-import type { JsonObject } from '../../../services/api_service';
+import { textOr, type Loose } from '../../../lib/record_text';
 import { typeLook } from '../../../lib/announcement_look';
 
 /** What a card and the sheet show of an announcement. */
-function describe(a: JsonObject) {
+function describe(a: Loose<AnnouncementRecord>) {
   const type = textOr(a.type, 'info');
   return {
     type,
@@ -38,7 +38,7 @@ export function AnnouncementCard({
   announcement,
   onPress,
 }: {
-  announcement: JsonObject;
+  announcement: Loose<AnnouncementRecord>;
   onPress: () => void;
 }) {
   const a = describe(announcement);
@@ -117,7 +117,7 @@ export function AnnouncementCard({
   );
 }
 
-export function AnnouncementDetails({ announcement }: { announcement: JsonObject }) {
+export function AnnouncementDetails({ announcement }: { announcement: Loose<AnnouncementRecord> }) {
   const a = describe(announcement);
   return (
     <ScrollView contentContainerStyle={styles.details} testID="announcement-details">

@@ -1,3 +1,4 @@
+import type { AnnouncementRecord } from '@kavri/contract';
 import { type ComponentProps } from 'react';
 import {
   FlatList,
@@ -14,9 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { capitalize } from '../../../lib/capitalize';
 import { messageText } from '../../../lib/failure';
-import { textOr } from '../../../lib/record_text';
+import { textOr, type Loose } from '../../../lib/record_text';
 import { goBack } from '../../../lib/navigation';
-import type { JsonObject } from '../../../services/api_service';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { ChoiceChip } from '../../../widgets/choice_chip';
 import { GradientHeader } from '../../../widgets/gradient_header';
@@ -40,10 +40,10 @@ export const TYPE_FILTERS: readonly { key: string; label: string; icon: IconName
 ];
 
 /** The announcements of the chosen type ("all": every one), in the loaded order. */
-export function filterAnnouncements(
-  announcements: readonly JsonObject[],
+export function filterAnnouncements<T extends Loose<AnnouncementRecord>>(
+  announcements: readonly T[],
   filterKey: string,
-): JsonObject[] {
+): T[] {
   if (filterKey === 'all') return [...announcements];
   return announcements.filter((a) => textOr(a.type, '').toLowerCase() === filterKey);
 }

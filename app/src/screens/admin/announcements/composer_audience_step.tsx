@@ -1,15 +1,15 @@
+import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
 import { type Dispatch, type SetStateAction } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppTheme, componentStyles, palette, withOpacity } from '../../../config/app_theme';
-import { textOr } from '../../../lib/record_text';
+import { textOr, type Loose } from '../../../lib/record_text';
 import type { Teacher } from '../../../models/user';
-import type { JsonObject } from '../../../services/api_service';
 import { Dropdown } from '../../../widgets/dropdown';
 import { stepStyles } from './composer_styles';
 
 /** "A (Sem 3) - CSE": section, semester and, when known, the department. */
-function classLabel(c: JsonObject): string {
+function classLabel(c: Loose<ClassRecord>): string {
   const department =
     c.department === undefined || c.department === null ? '' : textOr(c.department, '');
   return `${textOr(c.section, 'Unknown')} (Sem ${textOr(c.semester, '')}) ${
@@ -37,12 +37,12 @@ const toggle = (codes: readonly string[], code: string): string[] =>
 
 /** The last step: the department filter, the admin portal and the classes and teachers addressed. */
 export function AudienceStep(props: {
-  departments: readonly JsonObject[];
+  departments: readonly Loose<DepartmentRecord>[];
   department: string;
   onDepartment: (department: string) => void;
   adminPortal: boolean;
   onAdminPortal: (on: boolean) => void;
-  classes: readonly JsonObject[];
+  classes: readonly Loose<ClassRecord>[];
   chosenClasses: readonly string[];
   onChosenClasses: Dispatch<SetStateAction<string[]>>;
   noClasses: boolean;

@@ -1,3 +1,4 @@
+import type { AnnouncementRecord } from '@kavri/contract';
 import { useCallback, useEffect, useState } from 'react';
 import { failureText } from '../../../lib/failure';
 import { openForResult } from '../../../lib/navigation';
@@ -5,7 +6,6 @@ import { useMounted } from '../../../lib/use_mounted';
 import { mediumImpact } from '../../../platform/haptics';
 import { collegeIdOf, portalOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
 import type { Notify } from '../../../widgets/snack_bar';
 
 const COMPOSER_PATH = '/post-announcement';
@@ -18,10 +18,10 @@ export function useAnnouncements(showSnack: Notify) {
   const api = useApi();
   const authStore = useAuthStore();
   const isMounted = useMounted();
-  const [announcements, setAnnouncements] = useState<JsonObject[]>([]);
+  const [announcements, setAnnouncements] = useState<AnnouncementRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [filterKey, setFilterKey] = useState('all');
-  const [shown, setShown] = useState<JsonObject | null>(null);
+  const [shown, setShown] = useState<AnnouncementRecord | null>(null);
 
   // The first load starts with `loading` already set; later ones set it first.
   const fetchAnnouncements = useCallback(async () => {

@@ -1,3 +1,4 @@
+import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { announcementTarget } from './announcement_target';
 import { failureText } from '../../../lib/failure';
@@ -7,7 +8,6 @@ import type { Teacher } from '../../../models/user';
 import { pickFiles, type PickedFile } from '../../../platform/file_picker';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
 import type { Notify } from '../../../widgets/snack_bar';
 
 const ATTACHMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as const;
@@ -32,8 +32,8 @@ export function useComposer(showSnack: Notify) {
   const [noTeachers, setNoTeachers] = useState(false);
   const [adminPortal, setAdminPortal] = useState(true);
   const [lists, setLists] = useState<{
-    departments: JsonObject[];
-    classes: JsonObject[];
+    departments: DepartmentRecord[];
+    classes: ClassRecord[];
     teachers: Teacher[];
   }>({ departments: [], classes: [], teachers: [] });
   const [loading, setLoading] = useState(true);
