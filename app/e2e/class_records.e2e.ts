@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApiService } from '../src/services/api_service';
 import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
-import { openSignedIn } from './journeys';
+import { openFromMore, openSignedIn } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -99,6 +99,13 @@ describe('class records', () => {
     await snackSays(page, /^40 students imported$/);
     await expect.poll(() => byTestId(page, 'class-sheet-tab-0').innerText()).toBe('Students (40)');
     await shoot(page, 'student-import-done');
+    await page.mouse.click(195, 20);
+    await byTestId(page, 'class-sheet').waitFor({ state: 'detached' });
+
+    // The administrator's own password: the same sheet as the teacher's, from More.
+    await openFromMore(page, 'change-password');
+    await byTestId(page, 'password-current').waitFor();
+    await shoot(page, 'admin-change-password');
 
     async function findClass() {
       const found = (await api.getClasses(admin.collegeId)).find((c) => c.section === section);

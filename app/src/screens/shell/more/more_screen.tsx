@@ -7,11 +7,13 @@ import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { initialOf } from './initials';
 import { useMounted } from '../../../lib/use_mounted';
 import type { User } from '../../../models/user';
-import { useAuth, useSignOut } from '../../../providers/app_services';
+import { useApi, useAuth, useSignOut } from '../../../providers/app_services';
+import { ChangePasswordSheet } from '../../../widgets/change_password_sheet';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { IconRow, IconRowDivider } from '../../../widgets/icon_row';
 import { SectionLabel } from '../../../widgets/section_label';
+import { useSnackBar } from '../../../widgets/snack_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -46,7 +48,19 @@ type MenuSection = { title: string; items: MenuItem[] };
 
 const open = (path: string) => () => router.push(path);
 
-function menuSections(isTeacher: boolean, showAbout: () => void): MenuSection[] {
+function menuSections(
+  isTeacher: boolean,
+  showAbout: () => void,
+  changePassword: () => void,
+): MenuSection[] {
+  const password: MenuItem = {
+    slug: 'change-password',
+    title: 'Change Password',
+    subtitle: 'Change the password you sign in with',
+    color: palette.secondary,
+    icon: 'lock-outline',
+    onPress: changePassword,
+  };
   const profile: MenuItem = {
     slug: 'profile',
     title: 'Profile',
@@ -88,7 +102,7 @@ function menuSections(isTeacher: boolean, showAbout: () => void): MenuSection[] 
     {
       title: 'Account',
       items: [
-        ...(isTeacher ? [profile] : []),
+        isTeacher ? profile : password,
         {
           slug: 'notifications',
           title: 'Notifications',
@@ -139,9 +153,17 @@ export function MoreScreen() {
   const signOut = useSignOut();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const isMounted = useMounted();
+  const api = useApi();
+  const snack = useSnackBar('more-snackbar', NAV_BAR_REACH + 8);
+  // A new key per opening: the sheet starts empty each time.
+  const [passwordSheet, setPasswordSheet] = useState<number | null>(null);
 
   const account = accountSummary(user);
-  const sections = menuSections(account.isTeacher, () => setDialog('about'));
+  const sections = menuSections(
+    account.isTeacher,
+    () => setDialog('about'),
+    () => setPasswordSheet((k) => (k ?? 0) + 1),
+  );
   const closeDialog = () => setDialog(null);
 
   async function logout() {
@@ -199,6 +221,16 @@ export function MoreScreen() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
+      {passwordSheet !== null ? (
+        <ChangePasswordSheet
+          key={`password-sheet-${passwordSheet}`}
+          change={(p) => api.changeAdminPassword(p)}
+          onClose={() => setPasswordSheet(null)}
+          showSnack={snack.show}
+          isMounted={isMounted}
+        />
+      ) : null}
+      {snack.snackBar}
     </View>
   );
 }

@@ -12,10 +12,10 @@ import { accessTokenOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
 import type { Loose } from '../../../lib/record_text';
 import { AppTextField } from '../../../widgets/app_text_field';
-import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { BusyButton } from '../../../widgets/busy_button';
+import { ChangePasswordSheet } from '../../../widgets/change_password_sheet';
 import { GradientHeader } from '../../../widgets/gradient_header';
-import { useSnackBar, type SnackTone } from '../../../widgets/snack_bar';
+import { useSnackBar } from '../../../widgets/snack_bar';
 
 const FIELDS = [
   { key: 'name', caption: 'Full Name' },
@@ -170,7 +170,7 @@ export function ProfileScreen() {
       {sheetKey !== null ? (
         <ChangePasswordSheet
           key={`password-sheet-${sheetKey}`}
-          token={token}
+          change={(p) => api.changePassword(token(), p)}
           onClose={closeSheet}
           showSnack={showSnack}
           isMounted={isMounted}
@@ -178,71 +178,6 @@ export function ProfileScreen() {
       ) : null}
       {snack.snackBar}
     </View>
-  );
-}
-
-type SheetProps = {
-  token: () => string;
-  onClose: () => void;
-  showSnack: (text: string, tone?: SnackTone) => void;
-  /** Whether the profile screen is still shown. */
-  isMounted: () => boolean;
-};
-
-function ChangePasswordSheet({ token, onClose, showSnack, isMounted }: SheetProps) {
-  const api = useApi();
-  const sheetShown = useMounted();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [isUpdating, setIsUpdating] = useState(false);
-  const updating = useRef(false);
-
-  async function updatePassword() {
-    if (updating.current) return;
-    // Exact: a trailing space is part of a password.
-    if (next !== confirm) return showSnack('Passwords do not match');
-    updating.current = true;
-    setIsUpdating(true);
-    try {
-      await api.changePassword(token(), { oldPassword: current, newPassword: next });
-      if (sheetShown()) onClose();
-      if (isMounted()) showSnack('Password changed!', 'success');
-    } catch (error) {
-      if (sheetShown()) setIsUpdating(false);
-      if (isMounted()) showSnack(failureText(error), 'error');
-    } finally {
-      updating.current = false;
-    }
-  }
-
-  const secret = (value: string, onChange: (t: string) => void, caption: string, id: string) => (
-    <View>
-      <Text style={styles.caption}>{caption}</Text>
-      <AppTextField
-        value={value}
-        onChangeText={onChange}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        testID={id}
-      />
-    </View>
-  );
-
-  return (
-    <BottomSheet visible onDismiss={onClose} contentStyle={styles.sheet} testID="password-sheet">
-      <Text style={styles.sheetTitle}>Change Password</Text>
-      {secret(current, setCurrent, 'Current Password', 'password-current')}
-      {secret(next, setNext, 'New Password', 'password-new')}
-      {secret(confirm, setConfirm, 'Confirm New Password', 'password-confirm')}
-      <BusyButton
-        label="Update Password"
-        onPress={() => void updatePassword()}
-        busy={isUpdating}
-        testID="password-update"
-      />
-    </BottomSheet>
   );
 }
 
@@ -287,6 +222,4 @@ const styles = StyleSheet.create({
     borderColor: palette.primary,
   },
   outlinedContent: { paddingVertical: 6 },
-  sheet: { paddingHorizontal: 20, paddingBottom: 20 },
-  sheetTitle: { ...AppTheme.font(800), fontSize: 20, color: palette.text, marginBottom: 16 },
 });

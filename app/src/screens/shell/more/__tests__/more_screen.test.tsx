@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiFailure } from '../../../../lib/failure';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { USER_KEY } from '../../../../providers/auth_provider';
 import { MoreScreen } from '../more_screen';
@@ -64,12 +65,13 @@ describe('MoreScreen header', () => {
 });
 
 describe('MoreScreen menu', () => {
-  it('gives an administrator no Profile and the summary attendance page', () => {
+  it('gives an administrator Change Password in place of Profile, and the summary attendance page', () => {
     renderScreen(<MoreScreen />, { user: adminJson });
     expect(itemOrder()).toEqual([
       'announcements',
       'leave-management',
       'attendance',
+      'change-password',
       'notifications',
       'privacy',
       'help',
@@ -78,6 +80,27 @@ describe('MoreScreen menu', () => {
     expect(screen.getByText('View student attendance records')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('more-item-attendance'));
     expect(mockedRouter.push).toHaveBeenLastCalledWith('/attendance');
+  });
+
+  it("changes the administrator's own password, and keeps what was typed after a refusal", async () => {
+    const changeAdminPassword = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiFailure('Current password is incorrect'))
+      .mockResolvedValueOnce(undefined);
+    renderScreen(<MoreScreen />, { user: adminJson, api: { changeAdminPassword } });
+    fireEvent.press(screen.getByTestId('more-item-change-password'));
+    fireEvent.changeText(await screen.findByTestId('password-current'), 'old-one');
+    fireEvent.changeText(screen.getByTestId('password-new'), 'new-pass-1');
+    fireEvent.changeText(screen.getByTestId('password-confirm'), 'new-pass-1');
+    await act(async () => fireEvent.press(screen.getByTestId('password-update')));
+    expect(await screen.findByText('Exception: Current password is incorrect')).toBeOnTheScreen();
+    expect(screen.getByTestId('password-current').props.value).toBe('old-one');
+    await act(async () => fireEvent.press(screen.getByTestId('password-update')));
+    expect(changeAdminPassword).toHaveBeenLastCalledWith({
+      oldPassword: 'old-one',
+      newPassword: 'new-pass-1',
+    });
+    expect(await screen.findByText('Password changed!')).toBeOnTheScreen();
   });
 
   it('gives a teacher Profile first in Account and the roll-call page', () => {
