@@ -1,3 +1,4 @@
+import type { AttendanceSummaryRow, ClassRecord, DepartmentRecord } from '@kavri/contract';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
@@ -7,14 +8,17 @@ import { goBack } from '../../../lib/navigation';
 import { useMounted } from '../../../lib/use_mounted';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
+import type { Loose } from '../../../lib/record_text';
 import { Dropdown, type DropdownChoice } from '../../../widgets/dropdown';
 import { GradientHeader } from '../../../widgets/gradient_header';
 
 const ALL_DEPARTMENTS = 'all';
 
 /** The classes the class picker offers for a department choice. */
-export function filteredClasses(classes: readonly JsonObject[], department: string) {
+export function filteredClasses<T extends Loose<ClassRecord>>(
+  classes: readonly T[],
+  department: string,
+) {
   return department === ALL_DEPARTMENTS
     ? classes
     : classes.filter((c) => c.department === department);
@@ -31,9 +35,9 @@ export function AttendanceScreen() {
   const api = useApi();
   const authStore = useAuthStore();
   const isMounted = useMounted();
-  const [classes, setClasses] = useState<JsonObject[]>([]);
-  const [departments, setDepartments] = useState<JsonObject[]>([]);
-  const [summary, setSummary] = useState<JsonObject[]>([]);
+  const [classes, setClasses] = useState<ClassRecord[]>([]);
+  const [departments, setDepartments] = useState<DepartmentRecord[]>([]);
+  const [summary, setSummary] = useState<AttendanceSummaryRow[]>([]);
   const [selectedDepartment, setSelectedDepartment] = useState(ALL_DEPARTMENTS);
   const [selectedClassId, setSelectedClassId] = useState('');
   const [isLoading, setIsLoading] = useState(true);
@@ -176,7 +180,7 @@ export function AttendanceScreen() {
   );
 }
 
-function StudentCard({ record }: { record: JsonObject }) {
+function StudentCard({ record }: { record: Loose<AttendanceSummaryRow> }) {
   const card = summaryCard(record);
   const accent = card.isLow ? palette.error : palette.success;
   return (

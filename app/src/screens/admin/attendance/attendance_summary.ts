@@ -1,4 +1,5 @@
-import type { JsonObject } from '../../../services/api_service';
+import type { AttendanceSummaryRow, ClassRecord } from '@kavri/contract';
+import type { Loose } from '../../../lib/record_text';
 
 /** Below this percentage (strictly) a student's attendance is low. */
 export const LOW_ATTENDANCE_PERCENT = 75;
@@ -18,7 +19,7 @@ export type SummaryCard = {
 };
 
 /** What one attendance summary record shows on its card. */
-export function summaryCard(record: JsonObject): SummaryCard {
+export function summaryCard(record: Loose<AttendanceSummaryRow>): SummaryCard {
   const percentage = count(record.percentage);
   return {
     name: text(record.student_name, 'Unknown'),
@@ -31,7 +32,7 @@ export function summaryCard(record: JsonObject): SummaryCard {
 }
 
 /** A class as a picker shows it: its section (else its name) and semester, e.g. "A (3)". */
-export function classChoiceLabel(record: JsonObject): string {
+export function classChoiceLabel(record: Loose<ClassRecord>): string {
   const name = text(record.section, '') || text(record.class_name, '');
   const semester = record.semester === undefined || record.semester === null ? '' : record.semester;
   return `${name} (${String(semester)})`;
