@@ -10,6 +10,11 @@ const heavyIndexes = [
   },
   { name: 'date-fns', message: "Import by function, e.g. 'date-fns/format' (the index is ~1 MB)." },
   { name: 'date-fns/locale', message: "Import the one locale: 'date-fns/locale/en-US'." },
+  {
+    name: 'zod',
+    message:
+      "Import zod's small build: 'zod/mini' (full zod is several times larger in the bundle).",
+  },
 ];
 
 module.exports = defineConfig([

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import type * as wire from '@kavri/contract';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { TrendPoint } from './attendance_trend_chart';
 import { LOW_ATTENDANCE_PERCENT } from './attendance_summary';
 
@@ -11,24 +11,24 @@ export const LOW_LINE = LOW_ATTENDANCE_PERCENT;
 export const AT_RISK_STREAK = 3;
 
 // Typed by the wire contract: a change to the server's answer fails the typecheck here.
-const weekSchema: z.ZodType<wire.AttendanceWeek> = z.object({
+const weekSchema: z.ZodMiniType<wire.AttendanceWeek> = z.object({
   week_start: z.string(),
   lectures: z.number(),
   marks: z.number(),
   present: z.number(),
-  percent: z.number().nullable(),
+  percent: z.nullable(z.number()),
 });
 export type WeekFigures = wire.AttendanceWeek;
 
-const studentSchema: z.ZodType<wire.StudentAttendance> = z.object({
+const studentSchema: z.ZodMiniType<wire.StudentAttendance> = z.object({
   student_id: z.number(),
   name: z.string(),
-  roll_number: z.string().nullable(),
+  roll_number: z.nullable(z.string()),
   present: z.number(),
   total: z.number(),
-  percent: z.number().nullable(),
+  percent: z.nullable(z.number()),
   absent_streak: z.number(),
-  last_absent: z.string().nullable(),
+  last_absent: z.nullable(z.string()),
 });
 export type StudentFigures = wire.StudentAttendance;
 

@@ -1,8 +1,8 @@
 import type * as wire from '@kavri/contract';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // Typed by the wire contract: a change to the server's answer fails the typecheck here.
-const missingSchema: z.ZodType<wire.MissingRegister> = z.object({
+const missingSchema: z.ZodMiniType<wire.MissingRegister> = z.object({
   timetable_id: z.number(),
   class_id: z.number(),
   class_code: z.string(),
@@ -10,7 +10,7 @@ const missingSchema: z.ZodType<wire.MissingRegister> = z.object({
   subject: z.string(),
   teacher_id: z.number(),
   teacher_name: z.string(),
-  reason: z.literal('teacher on leave').nullable(),
+  reason: z.nullable(z.literal('teacher on leave')),
 });
 export type MissingRegister = wire.MissingRegister;
 
