@@ -19,6 +19,7 @@ import { useMounted } from '../../../lib/use_mounted';
 import { useApi } from '../../../providers/app_services';
 import type { JsonObject } from '../../../services/api_service';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
+import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { Dropdown, FieldLabel, type DropdownChoice } from '../../../widgets/dropdown';
 import type { Notify } from '../../../widgets/snack_bar';
 import { WeekGrid, type GridSizes } from './timetable_week_grid';
@@ -26,13 +27,16 @@ import { WeekGrid, type GridSizes } from './timetable_week_grid';
 type GenerateTabProps = {
   classes: readonly JsonObject[];
   departments: readonly JsonObject[];
+  /** Every saved lecture, to count what a saved suggestion replaces. */
+  entries: readonly JsonObject[];
   /** The timetable screen's reload, started after a saved suggestion. */
   afterSave: () => Promise<void>;
   notify: Notify;
 };
 
 /** Asks the server for generated week plans of a class and saves the one chosen. */
-export function GenerateTab({ classes, departments, afterSave, notify }: GenerateTabProps) {
+export function GenerateTab(props: GenerateTabProps) {
+  const { classes, departments, entries, afterSave, notify } = props;
   const api = useApi();
   const mounted = useMounted();
   const [department, setDepartment] = useState(ALL);
@@ -41,7 +45,9 @@ export function GenerateTab({ classes, departments, afterSave, notify }: Generat
   const [suggestions, setSuggestions] = useState<readonly Suggestion[]>([]);
   const [subjects, setSubjects] = useState<readonly JsonObject[]>([]);
   const [className, setClassName] = useState('');
+  const [generatedFor, setGeneratedFor] = useState<string | null>(null);
   const [savingIndex, setSavingIndex] = useState<number | null>(null);
+  const [pendingReplace, setPendingReplace] = useState<PendingReplace | null>(null);
   // Guards against a second tap landing before the disabled button is drawn.
   const generatingNow = useRef(false);
   const savingNow = useRef(new Set<number>());
@@ -61,6 +67,7 @@ export function GenerateTab({ classes, departments, afterSave, notify }: Generat
       setSuggestions(result.suggestions);
       setSubjects(result.subjects);
       setClassName(result.className);
+      setGeneratedFor(classChoice);
       setGenerating(false);
       if (result.suggestions.length === 0)
         notify('No suggestions. Map subjects to this class first (People → Classes).', 'warning');
@@ -91,6 +98,19 @@ export function GenerateTab({ classes, departments, afterSave, notify }: Generat
     void afterSave();
     setSuggestions([]);
     notify('Timetable saved!');
+  };
+
+  // A class with a saved week is asked about first: saving replaces every lecture it has.
+  const selectSuggestion = (index: number, suggestion: Suggestion) => {
+    const saved = entries.filter((e) => String(e.class_id) === generatedFor).length;
+    if (saved > 0) setPendingReplace({ index, suggestion, saved });
+    else void saveSuggestion(index, suggestion);
+  };
+
+  const confirmReplace = () => {
+    const pending = pendingReplace;
+    setPendingReplace(null);
+    if (pending) void saveSuggestion(pending.index, pending.suggestion);
   };
 
   const departmentItems: DropdownChoice[] = [
@@ -166,14 +186,25 @@ export function GenerateTab({ classes, departments, afterSave, notify }: Generat
               suggestion={suggestion}
               subjects={subjects}
               saving={savingIndex === index}
-              onSelect={() => void saveSuggestion(index, suggestion)}
+              onSelect={() => selectSuggestion(index, suggestion)}
             />
           ))}
         </View>
       ) : null}
+      <ConfirmDialog
+        visible={pendingReplace !== null}
+        title="Replace Timetable"
+        message={`Replace the timetable of ${className}? Its ${pendingReplace?.saved ?? 0} saved lectures will be removed.`}
+        confirmLabel="Replace"
+        onCancel={() => setPendingReplace(null)}
+        onConfirm={confirmReplace}
+        testID="tt-replace"
+      />
     </ScrollView>
   );
 }
+
+type PendingReplace = { index: number; suggestion: Suggestion; saved: number };
 
 type SuggestionCardProps = {
   index: number;

@@ -162,6 +162,7 @@ export function TimetableScreen() {
             <GenerateTab
               classes={data.classes}
               departments={data.departments}
+              entries={data.entries}
               afterSave={loadAll}
               notify={notify}
             />

@@ -374,7 +374,11 @@ describe('GenerateTab', () => {
   it('a refused save puts the button back silently; a saved one reloads to a fresh tab', async () => {
     const refused = deferred<boolean>();
     const api = await openGenerate(
-      fakeApi({ saveTimetableSuggestion: jest.fn(() => refused.promise) }),
+      fakeApi({
+        saveTimetableSuggestion: jest.fn(() => refused.promise),
+        // class 1 has no saved week here, so nothing is asked first
+        getTimetable: jest.fn(async () => entries.filter((e) => e.class_id !== 1)),
+      }),
     );
     choose('tt-gen-class', '1');
     press('tt-generate-button');
@@ -394,5 +398,31 @@ describe('GenerateTab', () => {
     expect(api.getTimetable).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('tt-suggestion-0')).toBeNull();
     expect(screen.getByTestId('tt-gen-class-value')).toHaveTextContent('Select class');
+  });
+
+  it('over a saved week asks first, naming the class and its lectures; Cancel saves nothing', async () => {
+    const api = await openGenerate(
+      fakeApi({
+        generateTimetable: jest.fn(async () => ({ ...generation, class_name: 'BSc CS' })),
+      }),
+    );
+    choose('tt-gen-class', '2');
+    press('tt-generate-button');
+    await screen.findByTestId('tt-suggestion-0');
+
+    press('tt-suggestion-0-select');
+    expect(screen.getByTestId('tt-replace-message')).toHaveTextContent(
+      'Replace the timetable of BSc CS? Its 2 saved lectures will be removed.',
+    );
+    press('tt-replace-cancel');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(api.saveTimetableSuggestion).not.toHaveBeenCalled();
+    expect(screen.getAllByText('Select This')).toHaveLength(4);
+
+    press('tt-suggestion-3-select');
+    press('tt-replace-confirm');
+    expect(api.saveTimetableSuggestion).toHaveBeenCalledTimes(1);
+    expect(api.saveTimetableSuggestion).toHaveBeenCalledWith(generation.suggestions[3]);
+    expect(await screen.findByText('Timetable saved!')).toBeOnTheScreen();
   });
 });
