@@ -104,8 +104,11 @@ async function restoreWeek(classId: number, week: readonly JsonObject[]) {
   for (const entry of now) expect(await admin.deleteTimetableEntry(Number(entry.id))).toBe(true);
 }
 
-/** Generates for the class in the app, saves the second suggestion and checks its grid. */
-async function generateAndSave(classId: number) {
+/**
+ * Generates for the class in the app, saves the second suggestion (confirming the replacement
+ * of the class's `saved` lectures when it has any) and checks its grid.
+ */
+async function generateAndSave(classId: number, saved: number) {
   const page = await phonePage(browser);
   await openSchedule(page);
   await byTestId(page, 'timetable-tab-1').click();
@@ -126,6 +129,12 @@ async function generateAndSave(classId: number) {
 
   const chosen = generated.suggestions[1] ?? [];
   await byTestId(page, 'tt-suggestion-1-select').click();
+  if (saved > 0) {
+    expect(await byTestId(page, 'tt-replace-message').innerText()).toBe(
+      `Replace the timetable of ${generated.class_name}? Its ${saved} saved lectures will be removed.`,
+    );
+    await byTestId(page, 'tt-replace-confirm').click();
+  }
   await page.getByText('Timetable saved!').waitFor();
 
   await byTestId(page, 'timetable-tab-0').click();
@@ -201,7 +210,7 @@ describe('timetable planning', () => {
     const classId = Number(target.id);
     const before = (await admin.getTimetable(college)).filter((e) => e.class_id === classId);
     try {
-      await generateAndSave(classId);
+      await generateAndSave(classId, before.length);
     } finally {
       await restoreWeek(classId, before);
     }
