@@ -131,6 +131,15 @@ export interface AttendanceBulk {
   records: readonly AttendanceRecord[];
 }
 
+export interface NewCover {
+  collegeId: string;
+  timetableId: number;
+  /** yyyy-MM-dd */
+  date: string;
+  /** teachers.id of the covering teacher */
+  teacherId: number;
+}
+
 export interface TodaySchedule {
   schedule: wire.TimetableRecord[];
   total_lectures: number;
@@ -668,6 +677,45 @@ export function createApiService(deps: ApiServiceDeps) {
         [200],
       ),
 
+    /** Assigns a cover; a refusal throws with the server's reason (the clash it names). */
+    assignCover: (c: NewCover): Promise<JsonObject> =>
+      writeForObject(
+        {
+          method: 'POST',
+          path: '/admin/substitutions',
+          headers: plain(),
+          body: {
+            college_id: c.collegeId,
+            timetable_id: c.timetableId,
+            date: c.date,
+            teacher_id: c.teacherId,
+          },
+        },
+        [201],
+        'Failed to assign cover',
+      ),
+
+    async removeCover(id: number): Promise<void> {
+      await http.writeWithReason(
+        { method: 'DELETE', path: `/admin/substitutions/${id}`, headers: plain() },
+        [204],
+        'Failed to remove cover',
+      );
+    },
+
+    /** Covers every uncovered need of the date it can: `{ assigned, uncovered }`. */
+    autoAssignCovers: (collegeId: string, date: string): Promise<JsonObject> =>
+      writeForObject(
+        {
+          method: 'POST',
+          path: '/admin/substitutions/auto',
+          headers: plain(),
+          body: { college_id: collegeId, date },
+        },
+        [200],
+        'Failed to assign covers',
+      ),
+
     postAnnouncement: (a: NewAnnouncement): Promise<boolean> =>
       http.flagWrite(
         {
@@ -860,6 +908,16 @@ export function createApiService(deps: ApiServiceDeps) {
           'Failed to load teacher timetable: ',
         ),
       ) as wire.TimetableRecord[];
+    },
+
+    /** The signed-in teacher's covers from the institute's today on, by date then period. */
+    async getTeacherCovers(token: string): Promise<JsonObject[]> {
+      return asObjectList(
+        await http.readWithBody(
+          get('/api/teacher/covers', authHeaders(token)),
+          'Failed to load covers: ',
+        ),
+      );
     },
 
     markAttendanceBulk: (a: AttendanceBulk): Promise<boolean> =>

@@ -404,6 +404,29 @@ describe('writes with a reason', () => {
       message: 'Failed to submit leave request',
       result: { id: 9 },
     },
+    {
+      name: 'assignCover',
+      call: (a) =>
+        a.assignCover({ collegeId: 'C1', timetableId: 4, date: '2026-03-09', teacherId: 7 }),
+      method: 'POST',
+      url: '/admin/substitutions',
+      body: '{"college_id":"C1","timetable_id":4,"date":"2026-03-09","teacher_id":7}',
+      accepted: [201],
+      refused: [200, 409, 422],
+      message: 'Failed to assign cover',
+      result: { id: 9 },
+    },
+    {
+      name: 'autoAssignCovers',
+      call: (a) => a.autoAssignCovers('C1', '2026-03-09'),
+      method: 'POST',
+      url: '/admin/substitutions/auto',
+      body: '{"college_id":"C1","date":"2026-03-09"}',
+      accepted: [200],
+      refused: [201, 422],
+      message: 'Failed to assign covers',
+      result: { id: 9 },
+    },
   ];
 
   it.each(cases)('$name: request form and result on each accepted status', async (c) => {
@@ -655,6 +678,13 @@ describe('reads with the body in the failure', () => {
       url: '/api/teacher/timetable',
       answer: [{ id: 1 }],
       prefix: 'Failed to load teacher timetable: ',
+    },
+    {
+      name: 'getTeacherCovers',
+      call: (a) => a.getTeacherCovers(TEACHER),
+      url: '/api/teacher/covers',
+      answer: [{ id: 1 }],
+      prefix: 'Failed to load covers: ',
     },
   ];
 

@@ -4,18 +4,21 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppTheme, componentStyles, palette, withOpacity } from '../../../config/app_theme';
-import { failureText } from '../../../lib/failure';
+import { ApiFailure, failureText } from '../../../lib/failure';
 import { goBack } from '../../../lib/navigation';
 import { pendingBannerText, pendingCount } from './pending_leaves';
 import { useLoad } from '../../../lib/use_load';
 import { useMounted } from '../../../lib/use_mounted';
 import { collegeIdOf, portalOf } from '../../../providers/auth_provider';
 import { useApi, useAuth, useAuthStore } from '../../../providers/app_services';
+import type { JsonObject } from '../../../services/api_service';
 import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { SegmentControl } from '../../../widgets/segment_control';
 import { SwipePager } from '../../../widgets/swipe_pager';
-import { LeavesTab, SubstitutionsTab } from './leave_tabs';
+import { LeavesTab } from './leave_tabs';
+import { coverDate } from './cover_needs';
+import { SubstitutionsTab } from './substitutions_tab';
 
 /** Resolves the reject dialog: the reason as typed, or null when it was not confirmed. */
 type ReasonRequest = (reason: string | null) => void;
@@ -86,6 +89,54 @@ export function LeaveManagementScreen() {
     void decide(id, () => api.rejectLeave(id, reason.trim()), 'Leave rejected');
   };
 
+  /** A refusal names its reason (the clash): shown as it is, and nothing on screen changes. */
+  const refusalText = (error: unknown) =>
+    error instanceof ApiFailure ? error.message : failureText(error);
+
+  const assignCover = async (need: JsonObject, substitute: JsonObject) => {
+    try {
+      await api.assignCover({
+        collegeId: collegeIdOf(authStore.getState()),
+        timetableId: Number(need.timetable_id),
+        date: coverDate(need),
+        teacherId: Number(substitute.id),
+      });
+    } catch (error) {
+      if (isMounted()) showSnack(refusalText(error), 'error');
+      return;
+    }
+    await fetchLists();
+    if (isMounted()) showSnack('Cover assigned', 'success');
+  };
+
+  const removeCover = async (need: JsonObject) => {
+    const cover = need.cover as JsonObject;
+    try {
+      await api.removeCover(Number(cover.id));
+    } catch (error) {
+      if (isMounted()) showSnack(refusalText(error), 'error');
+      return;
+    }
+    await fetchLists();
+    if (isMounted()) showSnack('Cover removed', 'success');
+  };
+
+  const autoAssign = async (date: string, open: number) => {
+    let answer: JsonObject;
+    try {
+      answer = await api.autoAssignCovers(collegeIdOf(authStore.getState()), date);
+    } catch (error) {
+      if (isMounted()) showSnack(refusalText(error), 'error');
+      return;
+    }
+    await fetchLists();
+    if (!isMounted()) return;
+    const assigned = Array.isArray(answer.assigned) ? answer.assigned.length : 0;
+    const uncovered = Array.isArray(answer.uncovered) ? answer.uncovered.length : 0;
+    if (uncovered === 0) showSnack(`Assigned ${assigned} of ${open}`, 'success');
+    else showSnack(`Assigned ${assigned} of ${open}; ${uncovered} could not be covered`, 'warning');
+  };
+
   const pending = pendingCount(leaves);
   return (
     <View style={styles.page}>
@@ -142,6 +193,10 @@ export function LeaveManagementScreen() {
               key="substitutions"
               substitutions={substitutions}
               onRefresh={() => void loadData()}
+              canAssign={isAdmin}
+              onAssign={assignCover}
+              onRemove={removeCover}
+              onAutoAssign={autoAssign}
             />,
           ]}
         />

@@ -1,4 +1,4 @@
-import type { LeaveRecord, Substitute, SubstitutionNeed } from '@kavri/contract';
+import type { LeaveRecord } from '@kavri/contract';
 import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -59,7 +59,7 @@ export function LeavesTab(props: LeavesTabProps) {
       data={props.leaves}
       keyExtractor={(leave, index) => `${messageText(leave.id)}-${index}`}
       renderItem={({ item }) => <LeaveCard leave={item} {...props} />}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={leaveCardStyles.list}
       refreshControl={<RefreshControl refreshing={false} onRefresh={props.onRefresh} />}
       testID="leaves-list"
     />
@@ -87,43 +87,46 @@ function LeaveCard({
       : null;
   const testID = `leave-card-${id ?? 'unknown'}`;
   return (
-    <View style={[styles.card, { borderLeftColor: look.color }]} testID={testID}>
-      <View style={styles.cardTop}>
-        <View style={[styles.avatar, { backgroundColor: withOpacity(look.color, 0.12) }]}>
-          <Text style={[styles.avatarText, { color: look.color }]}>
+    <View style={[leaveCardStyles.card, { borderLeftColor: look.color }]} testID={testID}>
+      <View style={leaveCardStyles.cardTop}>
+        <View style={[leaveCardStyles.avatar, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+          <Text style={[leaveCardStyles.avatarText, { color: look.color }]}>
             {leave.teacher_name === undefined || leave.teacher_name === null ? '?' : initial}
           </Text>
         </View>
-        <View style={styles.grow}>
-          <Text style={styles.name} numberOfLines={1}>
+        <View style={leaveCardStyles.grow}>
+          <Text style={leaveCardStyles.name} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.secondary} numberOfLines={1}>
+          <Text style={leaveCardStyles.secondary} numberOfLines={1}>
             {`${capitalize(textOr(leave.leave_type, 'leave'))} Leave`}
           </Text>
         </View>
-        <View style={[styles.chip, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+        <View style={[leaveCardStyles.chip, { backgroundColor: withOpacity(look.color, 0.12) }]}>
           <MaterialCommunityIcons name={look.icon} size={14} color={look.color} />
-          <Text style={[styles.chipText, { color: look.color }]} testID={`${testID}-status`}>
+          <Text
+            style={[leaveCardStyles.chipText, { color: look.color }]}
+            testID={`${testID}-status`}
+          >
             {capitalize(status)}
           </Text>
         </View>
       </View>
-      <View style={styles.dateBox}>
+      <View style={leaveCardStyles.dateBox}>
         <MaterialCommunityIcons name="calendar-range" size={16} color={palette.textSecondary} />
-        <Text style={styles.dateText}>
+        <Text style={leaveCardStyles.dateText}>
           {`${recordDateText(leave.start_date)} → ${recordDateText(leave.end_date)}`}
         </Text>
       </View>
-      {reason !== null ? <Text style={styles.reason}>{reason}</Text> : null}
+      {reason !== null ? <Text style={leaveCardStyles.reason}>{reason}</Text> : null}
       {rejection !== null ? (
-        <View style={styles.rejectionBox} testID={`${testID}-rejection`}>
+        <View style={leaveCardStyles.rejectionBox} testID={`${testID}-rejection`}>
           <MaterialCommunityIcons name="information-outline" size={16} color={palette.error} />
-          <Text style={styles.rejectionText}>{`Rejection reason: ${rejection}`}</Text>
+          <Text style={leaveCardStyles.rejectionText}>{`Rejection reason: ${rejection}`}</Text>
         </View>
       ) : null}
       {lower === 'pending' && canDecide ? (
-        <View style={styles.actions}>
+        <View style={leaveCardStyles.actions}>
           <DecisionButton
             label="Approve"
             icon="check"
@@ -165,9 +168,9 @@ function DecisionButton(props: {
       accessibilityRole="button"
       accessibilityState={{ disabled: inert, busy: props.busy }}
       style={({ pressed }) => [
-        styles.decision,
+        leaveCardStyles.decision,
         { backgroundColor: props.color },
-        (pressed || props.disabled) && styles.dimmed,
+        (pressed || props.disabled) && leaveCardStyles.dimmed,
       ]}
       testID={props.testID}
     >
@@ -176,109 +179,15 @@ function DecisionButton(props: {
       ) : (
         <>
           <MaterialCommunityIcons name={props.icon} size={18} color={palette.white} />
-          <Text style={styles.decisionText}>{props.label}</Text>
+          <Text style={leaveCardStyles.decisionText}>{props.label}</Text>
         </>
       )}
     </Pressable>
   );
 }
 
-export type SubstitutionsTabProps = {
-  substitutions: readonly Loose<SubstitutionNeed>[];
-  onRefresh: () => void;
-};
-
-/** The lectures that need a substitute, with the teachers free to take them. */
-export function SubstitutionsTab(props: SubstitutionsTabProps) {
-  if (props.substitutions.length === 0) {
-    return (
-      <EmptyState
-        icon="swap-horizontal"
-        title="No Substitutions Required"
-        line="All teachers are available for their classes"
-      />
-    );
-  }
-  return (
-    <FlatList
-      data={props.substitutions}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => <SubstitutionCard need={item} index={index} />}
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={props.onRefresh} />}
-      testID="substitutions-list"
-    />
-  );
-}
-
-function substituteName(substitute: unknown): string {
-  const name =
-    typeof substitute === 'object' && substitute !== null && !Array.isArray(substitute)
-      ? (substitute as Loose<Substitute>).name
-      : undefined;
-  return name === undefined || name === null ? messageText(substitute) : messageText(name);
-}
-
-function SubstitutionCard({ need, index }: { need: Loose<SubstitutionNeed>; index: number }) {
-  const substitutes = Array.isArray(need.available_substitutes) ? need.available_substitutes : [];
-  const day = textOr(need.leave_day, '');
-  const room = need.room_number;
-  const testID = `substitution-card-${index}`;
-  return (
-    <View style={[styles.card, { borderLeftColor: palette.secondary }]} testID={testID}>
-      <View style={styles.cardTop}>
-        <View style={[styles.avatar, styles.swapIcon]}>
-          <MaterialCommunityIcons name="swap-horizontal" size={22} color={palette.secondary} />
-        </View>
-        <View style={styles.grow}>
-          <Text style={styles.name} numberOfLines={1}>
-            {textOr(need.teacher_name, 'Unknown')}
-          </Text>
-          <Text style={styles.secondary} numberOfLines={1}>
-            {`${textOr(need.class_name, '')} · ${textOr(need.subject, '')}`}
-          </Text>
-        </View>
-        <View style={[styles.chip, { backgroundColor: withOpacity(palette.secondary, 0.12) }]}>
-          <Text style={[styles.chipText, { color: palette.secondary }]}>
-            {`Period ${textOr(need.period, '?')}`}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.metaRow}>
-        <MaterialCommunityIcons name="calendar" size={16} color={palette.textSecondary} />
-        <Text style={styles.metaText}>{`${day}, ${recordDateText(need.leave_date)}`}</Text>
-        {room !== undefined && room !== null ? (
-          <>
-            <MaterialCommunityIcons
-              name="door"
-              size={16}
-              color={palette.textSecondary}
-              style={styles.roomIcon}
-            />
-            <Text style={styles.metaText}>{messageText(room)}</Text>
-          </>
-        ) : null}
-      </View>
-      <Text style={styles.caption}>Available Substitutes:</Text>
-      {substitutes.length === 0 ? (
-        <View style={styles.rejectionBox}>
-          <MaterialCommunityIcons name="alert-outline" size={16} color={palette.error} />
-          <Text style={styles.rejectionText}>No substitutes available</Text>
-        </View>
-      ) : (
-        <View style={styles.substitutes}>
-          {substitutes.map((substitute, i) => (
-            <View key={i} style={styles.substitute}>
-              <Text style={styles.substituteText}>{substituteName(substitute)}</Text>
-            </View>
-          ))}
-        </View>
-      )}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
+/** The card look both tabs share. */
+export const leaveCardStyles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 40 },
   card: {
     backgroundColor: palette.white,
@@ -297,7 +206,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 12,
   },
-  swapIcon: { borderRadius: 12, backgroundColor: withOpacity(palette.secondary, 0.1) },
   avatarText: { ...AppTheme.font(800), fontSize: 18 },
   grow: { flex: 1, marginRight: 8 },
   name: { ...AppTheme.font(700), fontSize: 15, color: palette.text },
@@ -350,16 +258,4 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.6 },
   decisionText: { ...AppTheme.font(700), fontSize: 14, color: palette.white },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
-  metaText: { ...AppTheme.font(500), fontSize: 13, color: palette.textSecondary },
-  roomIcon: { marginLeft: 10 },
-  caption: { ...AppTheme.font(700), fontSize: 13, color: palette.text, marginTop: 14 },
-  substitutes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  substitute: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 20,
-    backgroundColor: withOpacity(palette.success, 0.12),
-  },
-  substituteText: { ...AppTheme.font(600), fontSize: 12, color: palette.success },
 });

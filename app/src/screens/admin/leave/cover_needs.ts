@@ -1,0 +1,52 @@
+import { messageText } from '../../../lib/failure';
+import { recordDateText } from '../../../lib/record_date';
+import { textOr } from '../../../lib/record_text';
+import type { JsonObject } from '../../../services/api_service';
+
+/** The need's date as the server sent it ("date", or the older "leave_date"). */
+export function coverDate(need: JsonObject): string {
+  return textOr(need.date ?? need.leave_date, '');
+}
+
+/** "Monday, Mar 09, 2026": the weekday and the date, as the cards and dialogs show them. */
+export function coverDateText(need: JsonObject): string {
+  return `${textOr(need.leave_day, '')}, ${recordDateText(need.date ?? need.leave_date)}`;
+}
+
+export function isCovered(need: JsonObject): boolean {
+  const cover = need.cover;
+  return typeof cover === 'object' && cover !== null && !Array.isArray(cover);
+}
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The ranked substitutes, best first; anything that is not an object is shown as its text. */
+export function substitutesOf(need: JsonObject): JsonObject[] {
+  const list = Array.isArray(need.available_substitutes) ? need.available_substitutes : [];
+  return list.map((s) => (isObject(s) ? s : { name: messageText(s) }));
+}
+
+export interface NeedGroup {
+  date: string;
+  /** The formatted date of the header. */
+  title: string;
+  needs: JsonObject[];
+  covered: number;
+}
+
+/** Needs grouped by date, dates in the order they first appear (the server's: by date). */
+export function groupByDate(needs: readonly JsonObject[]): NeedGroup[] {
+  const groups = new Map<string, NeedGroup>();
+  for (const need of needs) {
+    const date = coverDate(need);
+    let group = groups.get(date);
+    if (!group) {
+      group = { date, title: coverDateText(need), needs: [], covered: 0 };
+      groups.set(date, group);
+    }
+    group.needs.push(need);
+    if (isCovered(need)) group.covered += 1;
+  }
+  return [...groups.values()];
+}
