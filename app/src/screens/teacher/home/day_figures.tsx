@@ -9,7 +9,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The day's three figures: classes, unread notices, casual leave left. */
 export function DayFigures(props: {
-  todaySchedule: TodaySchedule | null;
+  todaySchedule: Pick<TodaySchedule, 'total_lectures'> | null;
   unreadNotices: number;
   leaveBalance: { casual: JsonObject } | null;
 }) {

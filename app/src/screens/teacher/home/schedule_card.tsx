@@ -2,9 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { interFont, palette, withOpacity } from '../../../config/app_theme';
+import { coverForLine, isCoverRow } from '../../../lib/cover_day';
 import { lectureLine } from '../../../lib/lecture_line';
 import { textOr } from '../../../lib/record_text';
 import type { JsonObject, TodaySchedule } from '../../../services/api_service';
+import { CoverChip, coverLineStyle } from '../../../widgets/cover_chip';
 import { cardStyles } from './home_card_styles';
 
 const LECTURE_ACCENTS = [
@@ -72,7 +74,13 @@ function LectureRow({ lecture, index }: { lecture: JsonObject; index: number }) 
         <Text style={styles.classLine} numberOfLines={1}>
           {lectureLine(lecture, { dot: '·', nameFallback: '', room: true })}
         </Text>
+        {isCoverRow(lecture) ? (
+          <Text style={coverLineStyle} numberOfLines={1}>
+            {coverForLine(lecture)}
+          </Text>
+        ) : null}
       </View>
+      {isCoverRow(lecture) ? <CoverChip testID={`teacher-lecture-${index}-cover`} /> : null}
     </View>
   );
 }

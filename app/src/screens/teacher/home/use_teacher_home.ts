@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
+import { coversOn, deviceDate, withCovers } from '../../../lib/cover_day';
 import { ApiFailure, failureText } from '../../../lib/failure';
 import { textOr } from '../../../lib/record_text';
 import { useMounted } from '../../../lib/use_mounted';
@@ -10,8 +11,11 @@ import type { JsonObject, TodaySchedule } from '../../../services/api_service';
 import { asObject } from '../../../services/http';
 import type { Notify } from '../../../widgets/snack_bar';
 
+/** Today's schedule with the day's covers among the lectures. */
+type DaySchedule = Omit<TodaySchedule, 'schedule'> & { schedule: JsonObject[] };
+
 type Figures = {
-  todaySchedule: TodaySchedule | null;
+  todaySchedule: DaySchedule | null;
   unreadNotices: number;
   leaveBalance: { casual: JsonObject } | null;
   todayAttendance: JsonObject | null;
@@ -81,12 +85,16 @@ export function useTeacherHome(show: Notify) {
     try {
       const token = accessTokenOf(authStore.getState());
       if (token === '') throw new ApiFailure('No authentication token. Please login again.');
-      const [todaySchedule, unreadNotices, balance, todayAttendance] = await Promise.all([
+      const [ownSchedule, covers, unreadNotices, balance, todayAttendance] = await Promise.all([
         api.getTeacherTodaySchedule(token),
+        api.getTeacherCovers(token),
         api.getUnreadNoticesCount(token),
         api.getLeaveBalance(token),
         api.getTodayAttendance(token),
       ]);
+      // The covers of the device's today join the day's own lectures, in period order.
+      const schedule = withCovers(ownSchedule.schedule, coversOn(covers, deviceDate()));
+      const todaySchedule = { ...ownSchedule, schedule, total_lectures: schedule.length };
       const leaveBalance = casualPart(balance);
       if (!isMounted()) return;
       setFigures({ todaySchedule, unreadNotices, leaveBalance, todayAttendance });

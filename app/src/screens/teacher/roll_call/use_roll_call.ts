@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { coversOn, deviceDate } from '../../../lib/cover_day';
 import { failureText } from '../../../lib/failure';
 import { filterRoster } from './roster_filter';
 import { useMounted } from '../../../lib/use_mounted';
@@ -48,8 +49,14 @@ export function useRollCall(show: Notify) {
   const loadClasses = useCallback(async () => {
     setIsLoading(true);
     try {
-      const entries = await api.getTeacherTimetable(accessTokenOf(authStore.getState()));
-      if (isMounted()) setClassChoices(classChoicesOf(entries));
+      const token = accessTokenOf(authStore.getState());
+      const [entries, covers] = await Promise.all([
+        api.getTeacherTimetable(token),
+        api.getTeacherCovers(token),
+      ]);
+      // The class of a cover of today can be called too (the server allows that lecture's slot).
+      const choices = classChoicesOf([...entries, ...coversOn(covers, deviceDate())]);
+      if (isMounted()) setClassChoices(choices);
     } catch (error) {
       if (isMounted()) show(`Failed to load classes: ${failureText(error)}`, 'error');
     } finally {

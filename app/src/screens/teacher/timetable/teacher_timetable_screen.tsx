@@ -5,7 +5,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
 import { entriesOfDay, timetableDayOf } from './day_entries';
+import { coverForLine, coversOn, deviceDate, isCoverRow, withCovers } from '../../../lib/cover_day';
 import { ApiFailure, failureText } from '../../../lib/failure';
+import { recordDateText } from '../../../lib/record_date';
 import { lectureLine } from '../../../lib/lecture_line';
 import { textOr, type Loose } from '../../../lib/record_text';
 import { WEEK_DAYS } from '../../../lib/timetable_week';
@@ -13,10 +15,12 @@ import { useLoad } from '../../../lib/use_load';
 import { useMounted } from '../../../lib/use_mounted';
 import { accessTokenOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
+import type { JsonObject } from '../../../services/api_service';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { SegmentControl } from '../../../widgets/segment_control';
 import { useSnackBar } from '../../../widgets/snack_bar';
+import { CoverChip, coverLineStyle } from '../../../widgets/cover_chip';
 import { EmptyState } from '../../../widgets/empty_state';
 
 const VIEWS = ['Today', 'Week'] as const;
@@ -29,6 +33,7 @@ export function TeacherTimetableScreen() {
   const { show, snackBar } = useSnackBar('teacher-timetable-snackbar', NAV_BAR_REACH + 6);
   const [viewIndex, setViewIndex] = useState(0);
   const [entries, setEntries] = useState<TimetableRecord[]>([]);
+  const [covers, setCovers] = useState<JsonObject[]>([]);
 
   const fetchTimetable = useCallback(async () => {
     try {
@@ -36,9 +41,13 @@ export function TeacherTimetableScreen() {
       if (token === '') {
         throw new ApiFailure('No authentication token found. Please logout and login again.');
       }
-      const result = await api.getTeacherTimetable(token);
+      const [result, upcoming] = await Promise.all([
+        api.getTeacherTimetable(token),
+        api.getTeacherCovers(token),
+      ]);
       if (!isMounted()) return;
       setEntries(result);
+      setCovers(upcoming);
       if (result.length === 0) {
         show('No timetable entries found. Please contact admin to assign classes.', 'warning');
       }
@@ -83,10 +92,10 @@ export function TeacherTimetableScreen() {
       ) : (
         <>
           <View style={[styles.view, viewIndex !== 0 && styles.hidden]}>
-            <TodayView entries={entries} />
+            <TodayView entries={entries} covers={covers} />
           </View>
           <View style={[styles.view, viewIndex !== 1 && styles.hidden]}>
-            <WeekView entries={entries} />
+            <WeekView entries={entries} covers={covers} />
           </View>
         </>
       )}
@@ -98,12 +107,12 @@ export function TeacherTimetableScreen() {
 /** A lecture as the cards read it. */
 type Lecture = Loose<TimetableRecord>;
 
-function TodayView({ entries }: { entries: Lecture[] }) {
+function TodayView({ entries, covers }: { entries: Lecture[]; covers: JsonObject[] }) {
   const day = timetableDayOf(new Date());
   if (day === null) {
     return <EmptyState icon="sofa-outline" title="It's Sunday!" line="Enjoy your day off 🎉" />;
   }
-  const lectures = entriesOfDay(entries, day);
+  const lectures = withCovers(entriesOfDay(entries, day), coversOn(covers, deviceDate()));
   return (
     <FlatList
       data={lectures}
@@ -126,7 +135,7 @@ function TodayView({ entries }: { entries: Lecture[] }) {
   );
 }
 
-function ClassCard({ entry }: { entry: Lecture }) {
+function ClassCard({ entry }: { entry: Lecture | JsonObject }) {
   return (
     <View style={styles.classCard} testID="teacher-today-card">
       <LinearGradient {...AppTheme.brandGradient} style={styles.periodBadge}>
@@ -139,13 +148,15 @@ function ClassCard({ entry }: { entry: Lecture }) {
         <Text style={styles.classLine} numberOfLines={1}>
           {lectureLine(entry, { dot: '•', nameFallback: 'Unknown', room: true })}
         </Text>
+        {isCoverRow(entry) ? <Text style={coverLineStyle}>{coverForLine(entry)}</Text> : null}
       </View>
+      {isCoverRow(entry) ? <CoverChip testID="teacher-today-cover" /> : null}
     </View>
   );
 }
 
-function WeekView({ entries }: { entries: Lecture[] }) {
-  if (entries.length === 0) {
+function WeekView({ entries, covers }: { entries: Lecture[]; covers: JsonObject[] }) {
+  if (entries.length === 0 && covers.length === 0) {
     return (
       <EmptyState
         icon="calendar-week"
@@ -160,6 +171,7 @@ function WeekView({ entries }: { entries: Lecture[] }) {
       keyExtractor={(day) => day}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => <DayCard day={item} lectures={entriesOfDay(entries, item)} />}
+      ListFooterComponent={covers.length > 0 ? <CoversCard covers={covers} /> : null}
       testID="teacher-week-list"
     />
   );
@@ -192,6 +204,33 @@ function DayCard({ day, lectures }: { day: string; lectures: Lecture[] }) {
           </View>
         ))
       )}
+    </View>
+  );
+}
+
+/** The upcoming covers, by date then period, under "Covers". */
+function CoversCard({ covers }: { covers: JsonObject[] }) {
+  return (
+    <View style={styles.dayCard} testID="teacher-week-covers">
+      <View style={styles.dayHead}>
+        <MaterialCommunityIcons name="account-switch-outline" size={18} color={palette.warning} />
+        <Text style={styles.dayName}>Covers</Text>
+      </View>
+      {covers.map((cover, index) => (
+        <View key={index} style={styles.weekRow}>
+          <View style={styles.periodChip}>
+            <Text style={styles.periodChipText}>{`P${textOr(cover.period, '')}`}</Text>
+          </View>
+          <View style={styles.classText}>
+            <Text style={styles.weekSubject} numberOfLines={1}>
+              {`${textOr(cover.subject, 'Unknown')} · ${textOr(cover.class_name, '')}`}
+            </Text>
+            <Text style={styles.classLine} numberOfLines={1}>
+              {`${recordDateText(cover.date)} · ${coverForLine(cover)}`}
+            </Text>
+          </View>
+        </View>
+      ))}
     </View>
   );
 }

@@ -10,6 +10,7 @@ type Answers = {
   unread?: number;
   balance?: JsonObject;
   attendance?: (JsonObject | null)[];
+  covers?: JsonObject[];
 };
 
 /** A fake of the four dashboard reads and the two writes; today's record follows the list given. */
@@ -22,6 +23,7 @@ function fakeApi(answers: Answers = {}) {
       total_lectures: schedule.length,
       day: schedule.length ? 'Monday' : '',
     })),
+    getTeacherCovers: jest.fn(async () => answers.covers ?? []),
     getUnreadNoticesCount: jest.fn(async () => answers.unread ?? 0),
     getLeaveBalance: jest.fn(async () => answers.balance ?? { casual: { remaining: 9 } }),
     getTodayAttendance: jest.fn(async () =>
@@ -193,5 +195,41 @@ describe('TeacherDashboardScreen attendance', () => {
     fireEvent.press(screen.getByTestId('teacher-check-out'));
     await waitFor(() => expect(snackText()).toHaveTextContent('👋 Checked out at 16:40:00'));
     expect(api.getTodayAttendance).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TeacherDashboardScreen covers', () => {
+  it("puts the device's today's covers among the lectures, in period order, marked as covers", async () => {
+    jest.useFakeTimers({
+      now: new Date(2026, 2, 9, 9, 0),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
+    try {
+      const cover = {
+        date: '2026-03-09',
+        period: 2,
+        subject: 'Physics',
+        class_name: 'CSE 3rd Semester',
+        absent_teacher_name: 'Asha Rao',
+      };
+      show(
+        fakeApi({
+          schedule: [
+            { period: 1, subject: 'Maths', class_name: 'ECE 5th Semester' },
+            { period: 3, subject: 'Signals', class_name: 'ECE 5th Semester' },
+          ],
+          covers: [cover, { ...cover, date: '2026-03-10', subject: 'Tomorrow' }],
+        }),
+      );
+      await act(async () => undefined);
+      expect(screen.getByTestId('teacher-lecture-1')).toHaveTextContent(/Physics/);
+      expect(screen.getByTestId('teacher-lecture-1-cover')).toHaveTextContent('Cover');
+      expect(screen.getByText('for Asha Rao')).toBeTruthy();
+      expect(screen.getByTestId('teacher-lecture-2')).toHaveTextContent(/Signals/);
+      expect(screen.queryByTestId('teacher-lecture-0-cover')).toBeNull();
+      expect(screen.queryByText('Tomorrow')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -37,6 +37,7 @@ const named = [
 function fakeApi(students: Record<number, JsonObject[]> = { 7: thirty, 9: [] }) {
   return {
     getTeacherTimetable: jest.fn(async (): Promise<JsonObject[]> => timetable),
+    getTeacherCovers: jest.fn(async (): Promise<JsonObject[]> => []),
     getStudents: jest.fn(async (_college: string, classId: number) => students[classId] ?? []),
     markAttendanceBulk: jest.fn(async (_bulk: AttendanceBulk) => true),
     getLectureRollCall: jest.fn(async (): Promise<SavedRollCall | null> => null),

@@ -17,7 +17,10 @@ function show(entries: JsonObject[] | Error, today: Date, user = teacherJson()) 
     if (entries instanceof Error) throw entries;
     return entries;
   });
-  renderScreen(<TeacherTimetableScreen />, { user, api: { getTeacherTimetable } });
+  renderScreen(<TeacherTimetableScreen />, {
+    user,
+    api: { getTeacherTimetable, getTeacherCovers: jest.fn(async () => []) },
+  });
   return getTeacherTimetable;
 }
 
