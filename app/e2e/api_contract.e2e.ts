@@ -493,8 +493,36 @@ describe('leave', () => {
     for (const need of needs) {
       expect(misfits(need, substitutionShape)).toEqual([]);
       const substitutes = need.available_substitutes as JsonObject[];
-      expect(need.teacher_id === me.id || substitutes.some((s) => s.id === me.id)).toBe(true);
+      const cover = need.cover as JsonObject | null;
+      expect(
+        need.teacher_id === me.id ||
+          cover?.teacher_id === me.id ||
+          substitutes.some((s) => s.id === me.id),
+      ).toBe(true);
     }
+  });
+});
+
+describe('covers', () => {
+  // Refusals and empty days only: the cover journey owns the covers it assigns.
+  it('an assignment where no need is, an unknown cover and a day without needs', async () => {
+    const [lecture] = await admin.getTimetable(college);
+    if (!lecture) throw new Error('the demo institute has no timetable');
+    const far = dateText(addDays(new Date(), 400));
+    expect(
+      await failure(
+        admin.assignCover({
+          collegeId: college,
+          timetableId: asInt(lecture.id),
+          date: far,
+          teacherId: me.id,
+        }),
+      ),
+    ).toMatch(/^Exception: This lecture needs no cover on /);
+    expect(await failure(admin.removeCover(2_000_000))).toBe('Exception: Cover not found');
+    expect(await admin.autoAssignCovers(college, far)).toEqual({ assigned: [], uncovered: [] });
+    const mine = await teacher.getTeacherCovers(token);
+    expect(Array.isArray(mine)).toBe(true);
   });
 });
 

@@ -56,6 +56,8 @@ export const teacherCoverSchema = z.object({
   subject: z.string(),
   room_number: z.nullable(z.string()),
   absent_teacher_name: z.string(),
+  /** When the cover was assigned (ISO 8601 UTC). */
+  assigned_at: z.string(),
 });
 export type TeacherCover = z.output<typeof teacherCoverSchema>;
 

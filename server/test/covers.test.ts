@@ -306,6 +306,7 @@ describe('assigning covers', () => {
         subject: 'Physics',
         room_number: null,
         absent_teacher_name: 'Asha Absent',
+        assigned_at: NOW.toISOString(),
       },
     ]);
     // Chitra's cover next Monday is hers, not Farid's; a teacher sees the need they cover.

@@ -3,13 +3,14 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { capitalize } from '../lib/capitalize';
 import { messageText } from '../lib/failure';
+import { recordDateText } from '../lib/record_date';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ApiService, JsonObject } from '../services/api_service';
 
 /** One item of the administrator's feed. */
 export interface AppNotification {
   readonly id: string;
-  readonly type: 'leave' | 'announcement';
+  readonly type: 'leave' | 'announcement' | 'cover';
   readonly title: string;
   readonly subtitle: string;
   readonly body: string | null;
@@ -69,8 +70,22 @@ export function announcementToNotification(record: JsonObject, now: Date): AppNo
   };
 }
 
+/** A cover the signed-in teacher takes: "Cover assigned", the lecture, and its date. */
+export function coverToNotification(record: JsonObject, now: Date): AppNotification {
+  return {
+    id: `cover-${idText(record)}`,
+    type: 'cover',
+    status: null,
+    title: 'Cover assigned',
+    subtitle: `${shown(record, 'subject', '')} · ${shown(record, 'class_code', '')} · P${shown(record, 'period', '?')}`,
+    body: `${shown(record, 'day', '')}, ${recordDateText(record.date)}`,
+    createdAt: parseTime(record.assigned_at) ?? now,
+  };
+}
+
 /** The chip text of an item, e.g. "Leave · Approved" or "Urgent". */
 export function tagText(n: AppNotification): string {
+  if (n.type === 'cover') return 'Cover';
   return n.type === 'leave'
     ? `Leave · ${capitalize(n.status ?? 'pending')}`
     : capitalize(n.status ?? 'info');
@@ -82,7 +97,7 @@ export interface NotificationState {
   readIds: readonly string[];
   loading: boolean;
   collegeId: string;
-  /** The signed-in portal: a teacher's feed holds only the teacher's own leave requests. */
+  /** The signed-in portal: a teacher's feed holds the teacher's own leave requests and covers. */
   portal: string;
   init(collegeId: string, portal?: string): Promise<void>;
   fetch(): Promise<void>;
@@ -102,7 +117,7 @@ export function unreadCountOf(state: Pick<NotificationState, 'notifications' | '
 type TimerHandle = ReturnType<typeof setInterval>;
 
 export interface NotificationStoreDeps {
-  api: Pick<ApiService, 'getAdminLeaveRequests' | 'getAnnouncements'>;
+  api: Pick<ApiService, 'getAdminLeaveRequests' | 'getAnnouncements' | 'getTeacherCovers'>;
   prefs: PreferenceStore;
   now?: () => Date;
   setInterval?: (run: () => void, ms: number) => TimerHandle;
@@ -177,16 +192,19 @@ export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<N
         if (collegeId === '') return;
         set({ loading: true });
         try {
-          const [leaves, announcements] = await Promise.all([
+          const [leaves, announcements, covers] = await Promise.all([
             // The server answers a teacher with the teacher's own requests.
             deps.api.getAdminLeaveRequests(collegeId),
             // A teacher may not read the admin portal's notices: asking would fail every fetch.
             portal === 'teacher' ? [] : deps.api.getAnnouncements(collegeId, 'admin'),
+            // The covers a teacher takes from today on (with the signed-in token).
+            portal === 'teacher' ? deps.api.getTeacherCovers('') : [],
           ]);
           const at = now();
           const items = [
             ...leaves.map((r) => leaveToNotification(r, at)),
             ...announcements.map((r) => announcementToNotification(r, at)),
+            ...covers.map((r) => coverToNotification(r, at)),
           ].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
           // A fetch that outlived a switch of account is dropped.
           if (get().collegeId === collegeId && get().portal === portal)

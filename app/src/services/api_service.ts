@@ -914,7 +914,7 @@ export function createApiService(deps: ApiServiceDeps) {
     async getTeacherCovers(token: string): Promise<JsonObject[]> {
       return asObjectList(
         await http.readWithBody(
-          get('/api/teacher/covers', authHeaders(token)),
+          get('/api/teacher/covers', token === '' ? plain() : authHeaders(token)),
           'Failed to load covers: ',
         ),
       );

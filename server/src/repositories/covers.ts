@@ -96,6 +96,7 @@ export async function listTeacherCovers(
       'e.subject',
       'e.room_number',
       'absent.name as absent_teacher_name',
+      'c.assigned_at',
     ])
     .where('c.teacher_id', '=', teacherId)
     .where('c.date', '>=', from)

@@ -155,6 +155,7 @@ type Lists = { leaves: JsonObject[]; announcements: JsonObject[] };
 function setup(initial: Record<string, string> = {}) {
   const feeds = new Map<string, Lists>();
   const failing = { now: false };
+  const covers: { list: JsonObject[] } = { list: [] };
   const api = {
     getAdminLeaveRequests: jest.fn(async (collegeId: string) => {
       if (failing.now) throw new Error('offline');
@@ -164,6 +165,7 @@ function setup(initial: Record<string, string> = {}) {
       if (failing.now) throw new Error('offline');
       return feeds.get(collegeId)?.announcements ?? [];
     }),
+    getTeacherCovers: jest.fn(async (_token: string): Promise<JsonObject[]> => covers.list),
   };
   const prefs = createMemoryPreferences(initial);
   let clock = NOW;
@@ -174,6 +176,7 @@ function setup(initial: Record<string, string> = {}) {
     api,
     prefs,
     failing,
+    covers,
     feed(collegeId: string, lists: Partial<Lists>) {
       feeds.set(collegeId, { leaves: [], announcements: [], ...lists });
     },
@@ -217,6 +220,38 @@ describe('notification store', () => {
     // The admin's items went with the admin's session, and the teacher's fetch succeeds.
     expect(t.ids()).toEqual(['leave-1']);
     expect(t.api.getAnnouncements).toHaveBeenCalledTimes(1);
+    t.store.getState().dispose();
+  });
+
+  it('a teacher\'s feed holds a "Cover assigned" card per cover, read-marked like the rest', async () => {
+    const t = setup();
+    t.feed('C1', { leaves: [leave(1, '2026-03-18T09:00:00')] });
+    t.covers.list = [
+      {
+        id: 5,
+        date: '2026-03-23',
+        day: 'Monday',
+        period: 2,
+        subject: 'Physics',
+        class_code: 'CSE-3A',
+        assigned_at: '2026-03-19T09:00:00',
+      },
+    ];
+    await t.store.getState().init('C1', 'teacher');
+    const [cover] = t.store.getState().notifications;
+    expect(cover).toMatchObject({
+      id: 'cover-5',
+      type: 'cover',
+      title: 'Cover assigned',
+      subtitle: 'Physics · CSE-3A · P2',
+      body: 'Monday, Mar 23, 2026',
+    });
+    expect(tagText(cover!)).toBe('Cover');
+    await t.store.getState().markRead('cover-5');
+    expect(t.store.getState().unreadCount()).toBe(1);
+    // The administrator's feed has no covers.
+    await t.store.getState().init('C1');
+    expect(t.ids()).toEqual(['leave-1']);
     t.store.getState().dispose();
   });
 

@@ -31,6 +31,7 @@ const SHARED_TYPES = new Set(['urgent', 'warning', 'holiday', 'exam']);
 /** The icon and colour of an item, by its kind and its lower-case status. */
 export function itemLook(n: AppNotification): { icon: IconName; color: string } {
   const status = n.status?.toLowerCase();
+  if (n.type === 'cover') return { icon: 'account-switch', color: palette.warning };
   if (n.type === 'leave') {
     if (status === 'approved') return { icon: 'check-circle', color: palette.success };
     if (status === 'rejected') return { icon: 'close-circle', color: palette.error };

@@ -26,6 +26,7 @@ function setup(feeds: Record<string, Feed>) {
   const api = {
     getAdminLeaveRequests: jest.fn(async (college: string) => feeds[college]?.leaves ?? []),
     getAnnouncements: jest.fn(async (college: string) => feeds[college]?.announcements ?? []),
+    getTeacherCovers: jest.fn(async () => []),
   };
   const prefs = createMemoryPreferences();
   const notificationStore = createNotificationStore({ api: api as never, prefs });
