@@ -523,6 +523,9 @@ describe('covers', () => {
     expect(await admin.autoAssignCovers(college, far)).toEqual({ assigned: [], uncovered: [] });
     const mine = await teacher.getTeacherCovers(token);
     expect(Array.isArray(mine)).toBe(true);
+    for (const count of await admin.getCoverCounts(college)) {
+      expect(misfits(count, { teacher_id: 'int', covers_30d: 'int' })).toEqual([]);
+    }
   });
 });
 

@@ -96,3 +96,13 @@ export const autoCoverAnswer = z.object({
   ),
 });
 export type AutoCoverResult = z.output<typeof autoCoverAnswer>;
+
+/** A teacher's covers dated in the 30 days up to and including today. */
+export const coverCountSchema = z.object({
+  /** teachers.id */
+  teacher_id: z.int(),
+  covers_30d: z.int(),
+});
+export type CoverCount = z.output<typeof coverCountSchema>;
+
+export const coverCountListSchema = z.array(coverCountSchema);

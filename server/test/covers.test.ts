@@ -309,6 +309,19 @@ describe('assigning covers', () => {
         assigned_at: NOW.toISOString(),
       },
     ]);
+    // The counts of the 30 days up to today: Farid's cover today, not Chitra's next Monday.
+    const counts = await app.inject({
+      method: 'GET',
+      url: '/admin/cover-counts',
+      headers: authed(tiny.admin),
+    });
+    expect(counts.json()).toEqual([{ teacher_id: tiny.teacher.F, covers_30d: 1 }]);
+    const refused = await app.inject({
+      method: 'GET',
+      url: '/admin/cover-counts',
+      headers: authed(farid),
+    });
+    expect(refused.statusCode).toBe(403);
     // Chitra's cover next Monday is hers, not Farid's; a teacher sees the need they cover.
     const chitra = await tiny.teacherToken('C');
     const mine = await app.inject({

@@ -1,6 +1,6 @@
 import type { CoverRecord, TeacherCover } from '@kavri/contract';
 import type { Db } from '../db/index.js';
-import { weekdayOf } from '../time.js';
+import { addDays, weekdayOf } from '../time.js';
 import { insertUnique } from './unique.js';
 
 /** The institute's covers dated `from` on, with their covering teacher. */
@@ -23,6 +23,20 @@ export function listCoversFrom(db: Db, collegeId: string, from: string): Promise
     .orderBy('c.period')
     .orderBy('c.id')
     .execute();
+}
+
+/** Each teacher's covers dated in the `days` days up to and including `today` (teachers with none left out). */
+export async function coverCountsUpTo(db: Db, collegeId: string, today: string, days: number) {
+  const rows = await db
+    .selectFrom('covers')
+    .select(['teacher_id', (eb) => eb.fn.countAll<number>().as('covers_30d')])
+    .where('college_id', '=', collegeId)
+    .where('date', '>=', addDays(today, 1 - days))
+    .where('date', '<=', today)
+    .groupBy('teacher_id')
+    .orderBy('teacher_id')
+    .execute();
+  return rows.map((r) => ({ teacher_id: r.teacher_id, covers_30d: Number(r.covers_30d) }));
 }
 
 export interface NewCover {

@@ -4,6 +4,7 @@ import {
   autoCoverAnswer,
   autoCoverBody,
   collegeQuery,
+  coverCountListSchema,
   coverSchema,
   idParams,
   substitutionNeedListSchema,
@@ -18,7 +19,8 @@ import { matchCovers } from '../covers/matching.js';
 import { inTransaction, type Db } from '../db/index.js';
 import { conflict, HttpError, notFound } from '../errors.js';
 import { sendSerialized } from '../read_cache.js';
-import { deleteCover, insertCover, insertCovers } from '../repositories/covers.js';
+import { COVER_WINDOW_DAYS } from '../covers/ranking.js';
+import { coverCountsUpTo, deleteCover, insertCover, insertCovers } from '../repositories/covers.js';
 import { listSubstitutionNeeds, loadPlanning } from '../repositories/substitutions.js';
 import { findTeacher } from '../repositories/teachers.js';
 import { findEntry } from '../repositories/timetable.js';
@@ -66,6 +68,21 @@ const substitutionRoutes: FastifyPluginAsyncZod = async (app) => {
       // Built field by field above, so the schema's check of every substitute (a large
       // institute lists tens of thousands) is skipped: it would cost as much as the ranking.
       return sendSerialized(reply, Buffer.from(JSON.stringify(answer)));
+    },
+  );
+
+  app.get(
+    '/admin/cover-counts',
+    {
+      onRequest: app.requireAdmin,
+      schema: {
+        querystring: collegeQuery,
+        response: { 200: coverCountListSchema },
+      },
+    },
+    async (request) => {
+      const collegeId = assertCollege(request, request.query.college_id);
+      return coverCountsUpTo(app.db, collegeId, app.clock.today(), COVER_WINDOW_DAYS);
     },
   );
 

@@ -124,6 +124,13 @@ describe('strict reads', () => {
       message: 'Failed to load substitutions',
     },
     {
+      name: 'getCoverCounts',
+      call: (a) => a.getCoverCounts('C1'),
+      url: '/admin/cover-counts?college_id=C1',
+      answer: [{ teacher_id: 1, covers_30d: 2 }],
+      message: 'Failed to load cover counts',
+    },
+    {
       name: 'generateTimetable',
       call: (a) => a.generateTimetable(7),
       method: 'POST',

@@ -1,10 +1,33 @@
-import type { ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
 import { avatarLetter } from './people_labels';
 import type { Teacher } from '../../../models/user';
+import { useMounted } from '../../../lib/use_mounted';
+import { collegeIdOf } from '../../../providers/auth_provider';
+import { useApi, useAuthStore } from '../../../providers/app_services';
+
+/** The teacher's covers in the 30 days up to today; null while loading or when it failed. */
+function useCoverCount(teacherId: number): number | null {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const isMounted = useMounted();
+  const [count, setCount] = useState<number | null>(null);
+  useEffect(() => {
+    void (async () => {
+      try {
+        const counts = await api.getCoverCounts(collegeIdOf(authStore.getState()));
+        const mine = counts.find((c) => c.teacher_id === teacherId);
+        if (isMounted()) setCount(typeof mine?.covers_30d === 'number' ? mine.covers_30d : 0);
+      } catch {
+        // The figure is left out; the rest of the sheet stands.
+      }
+    })();
+  }, [api, authStore, isMounted, teacherId]);
+  return count;
+}
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -44,6 +67,7 @@ function ContactRow(props: {
 
 /** The content of a teacher's details sheet; it has no buttons. */
 export function TeacherDetails({ teacher }: { teacher: Teacher }) {
+  const covers = useCoverCount(teacher.id);
   return (
     <ScrollView contentContainerStyle={styles.content} testID="teacher-details">
       <View style={styles.hero}>
@@ -56,6 +80,11 @@ export function TeacherDetails({ teacher }: { teacher: Teacher }) {
         <View style={styles.idPill}>
           <Text style={styles.idText}>{teacher.teacherId}</Text>
         </View>
+        {covers !== null ? (
+          <Text style={styles.covers} testID="teacher-details-covers">
+            {`Covers in 30 days: ${covers}`}
+          </Text>
+        ) : null}
       </View>
       {teacher.lecturesPerWeek !== null ? (
         <View style={styles.figures} testID="teacher-details-figures">
@@ -108,6 +137,7 @@ export function TeacherDetails({ teacher }: { teacher: Teacher }) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingBottom: 32 },
   hero: { alignItems: 'center', marginTop: 8 },
+  covers: { ...interFont(600), fontSize: 13, color: palette.textSecondary, marginTop: 8 },
   avatar: {
     width: 88,
     height: 88,

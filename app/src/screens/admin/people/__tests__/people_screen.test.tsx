@@ -23,6 +23,7 @@ const departments: JsonObject[] = [{ name: 'Computer Science', description: 'Sof
 function fakeApi(overrides: Record<string, jest.Mock> = {}) {
   return {
     getTeachers: jest.fn(async () => teachers),
+    getCoverCounts: jest.fn(async () => [{ teacher_id: teachers[0]!.id, covers_30d: 3 }]),
     getClasses: jest.fn(async () => classes),
     getDepartments: jest.fn(async () => departments),
     addTeacher: jest.fn(async () => ({})),
@@ -140,11 +141,23 @@ describe('PeopleScreen directory', () => {
   it.each([
     [
       'Anita Rao',
-      { figures: true, role: 'Teacher', email: 'Not provided', department: 'Computer Science' },
+      {
+        figures: true,
+        role: 'Teacher',
+        email: 'Not provided',
+        department: 'Computer Science',
+        covers: 3,
+      },
     ],
     [
       'ravi Kumar',
-      { figures: false, role: null, email: 'ravi@school.edu', department: 'Not assigned' },
+      {
+        figures: false,
+        role: null,
+        email: 'ravi@school.edu',
+        department: 'Not assigned',
+        covers: 0,
+      },
     ],
   ])('the details of %s', async (name, expected) => {
     await renderPeople();
@@ -165,6 +178,9 @@ describe('PeopleScreen directory', () => {
     );
     // neither has a phone
     expect(contact).toEqual([expected.email, 'Not provided', expected.department]);
+    expect(within(details).getByTestId('teacher-details-covers')).toHaveTextContent(
+      `Covers in 30 days: ${expected.covers}`,
+    );
   });
 });
 
