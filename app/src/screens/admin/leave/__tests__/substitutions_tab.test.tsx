@@ -2,10 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiFailure } from '../../../../lib/failure';
 import type { JsonObject } from '../../../../services/api_service';
 import { LeaveManagementScreen } from '../leave_management_screen';
-import { adminJson, renderApp, teacherJson } from '../../../../test/render_app';
-
-jest.mock('expo-router', () => jest.requireActual('../../../../test/mock_router'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { adminJson, renderScreen, teacherJson } from '../../../../test/render_screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -61,7 +58,7 @@ function fakeApi(substitutions: JsonObject[] = [...MONDAY, ...TUESDAY]) {
 }
 
 async function show(api: ReturnType<typeof fakeApi>, user = adminJson) {
-  renderApp(<LeaveManagementScreen />, user, api);
+  renderScreen(<LeaveManagementScreen />, { user, api });
   await act(async () => undefined);
 }
 
