@@ -11,7 +11,12 @@ const WEDNESDAY = new Date(2026, 11, 23, 10);
 
 afterEach(() => jest.useRealTimers());
 
-function show(entries: JsonObject[] | Error, today: Date, user = teacherJson()) {
+function show(
+  entries: JsonObject[] | Error,
+  today: Date,
+  user = teacherJson(),
+  covers: JsonObject[] = [],
+) {
   jest.useFakeTimers({ now: today, doNotFake: ['nextTick', 'setImmediate'] });
   const getTeacherTimetable = jest.fn(async () => {
     if (entries instanceof Error) throw entries;
@@ -19,7 +24,7 @@ function show(entries: JsonObject[] | Error, today: Date, user = teacherJson()) 
   });
   renderScreen(<TeacherTimetableScreen />, {
     user,
-    api: { getTeacherTimetable, getTeacherCovers: jest.fn(async () => []) },
+    api: { getTeacherTimetable, getTeacherCovers: jest.fn(async () => covers) },
   });
   return getTeacherTimetable;
 }
@@ -32,6 +37,39 @@ const todayCards = () =>
 const weekCard = (day: string) => within(screen.getByTestId(`teacher-week-${day}`));
 
 describe('TeacherTimetableScreen', () => {
+  it("puts today's covers among the lectures and lists every upcoming cover under Covers", async () => {
+    const cover = {
+      date: '2026-12-22',
+      period: 2,
+      subject: 'Physics',
+      class_name: 'CSE 3rd Semester',
+      absent_teacher_name: 'Asha Rao',
+    };
+    show(
+      [
+        { day: 'Tuesday', period: 1, subject: 'Maths', class_name: 'ECE-A' },
+        { day: 'Tuesday', period: 3, subject: 'Signals', class_name: 'ECE-A' },
+      ],
+      TUESDAY,
+      teacherJson(),
+      [cover, { ...cover, date: '2026-12-23', period: 4, subject: 'Optics' }],
+    );
+    await loaded();
+    expect(
+      screen
+        .queryAllByTestId('teacher-today-card')
+        .map((c) => within(c).getAllByText(/.+/)[0]?.props.children),
+    ).toEqual(['P1', 'P2', 'P3']);
+    expect(screen.getAllByTestId('teacher-today-cover')).toHaveLength(1);
+    expect(screen.getByText('for Asha Rao')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('teacher-timetable-view-1'));
+    const covers = within(screen.getByTestId('teacher-week-covers'));
+    expect(covers.getByText('Covers')).toBeOnTheScreen();
+    expect(covers.getByText('Optics · CSE 3rd Semester')).toBeOnTheScreen();
+    expect(covers.getByText('Dec 23, 2026 · for Asha Rao')).toBeOnTheScreen();
+  });
+
   it('a Wednesday with lectures only on Monday: no classes today, Monday alone in the week', async () => {
     const api = show(
       [{ day: 'Monday', period: 2, subject: 'Optics', class_name: 'PHY-A' }],
