@@ -297,7 +297,11 @@ export function createApiService(deps: ApiServiceDeps) {
 
     /** `{ teacher_id, covers_30d }` of the teachers with covers in the 30 days up to today. */
     getCoverCounts: (collegeId: string) =>
-      readList('/admin/cover-counts', [['college_id', collegeId]], 'Failed to load cover counts'),
+      readList<wire.CoverCount>(
+        '/admin/cover-counts',
+        [['college_id', collegeId]],
+        'Failed to load cover counts',
+      ),
 
     async getTeachers(collegeId: string): Promise<Teacher[]> {
       const answer = await http.strictRead(
