@@ -5,7 +5,7 @@
 import { addDays, format } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { failureText } from '../src/lib/failure';
+import { ApiFailure, failureText } from '../src/lib/failure';
 import { DashboardStats } from '../src/models/dashboard_stats';
 import {
   announcementToNotification,
@@ -466,7 +466,8 @@ describe('leave', () => {
     expect(await admin.approveLeave(id('casual'))).toBe(true);
     expect(await admin.approveLeave(id('casual'))).toBe(false);
     expect(await admin.rejectLeave(id('sick'), 'Exams that week')).toBe(true);
-    expect(await admin.rejectLeave(id('sick'), 'Exams that week')).toBe(false);
+    // a decided leave cannot be rejected again: the refusal carries the server's reason
+    await expect(admin.rejectLeave(id('sick'), 'Exams that week')).rejects.toThrow(ApiFailure);
 
     const mine = await teacher.getMyLeaves(token);
     expectAllFit(mine, leaveShape);
@@ -688,7 +689,9 @@ describe('class management', () => {
       teacherId: me.id,
     };
     expect(await admin.addClassSubject(mapping)).toBe(true);
-    expect(await admin.addClassSubject(mapping)).toBe(false);
+    await expect(admin.addClassSubject(mapping)).rejects.toThrow(
+      'Already mapped: Quantum Computing · ',
+    );
 
     const mapped = (await admin.getClassSubjects(cls.id)).find((m) => m.subject_id === subjectId);
     expect(misfits(mapped, mappingShape)).toEqual([]);

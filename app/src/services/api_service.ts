@@ -467,8 +467,8 @@ export function createApiService(deps: ApiServiceDeps) {
       return true;
     },
 
-    addClassSubject: (s: NewClassSubject): Promise<boolean> =>
-      http.flagWrite(
+    async addClassSubject(s: NewClassSubject): Promise<true> {
+      await http.writeWithReason(
         {
           method: 'POST',
           path: '/class-subjects',
@@ -482,7 +482,10 @@ export function createApiService(deps: ApiServiceDeps) {
           } satisfies wire.NewClassSubject,
         },
         [200, 201],
-      ),
+        'Failed to map subject',
+      );
+      return true;
+    },
 
     removeClassSubject: (id: number): Promise<boolean> =>
       http.flagWrite(
@@ -674,8 +677,8 @@ export function createApiService(deps: ApiServiceDeps) {
         [200],
       ),
 
-    rejectLeave: (id: number, reason: string): Promise<boolean> =>
-      http.flagWrite(
+    async rejectLeave(id: number, reason: string): Promise<true> {
+      await http.writeWithReason(
         {
           method: 'PATCH',
           path: `/admin/leave-requests/${id}/reject`,
@@ -683,7 +686,10 @@ export function createApiService(deps: ApiServiceDeps) {
           body: { rejection_reason: reason } satisfies wire.RejectLeave,
         },
         [200],
-      ),
+        'Failed to reject leave',
+      );
+      return true;
+    },
 
     /** Assigns a cover; a refusal throws with the server's reason (the clash it names). */
     assignCover: (c: NewCover): Promise<JsonObject> =>
@@ -724,8 +730,8 @@ export function createApiService(deps: ApiServiceDeps) {
         'Failed to assign covers',
       ),
 
-    postAnnouncement: (a: NewAnnouncement): Promise<boolean> =>
-      http.flagWrite(
+    async postAnnouncement(a: NewAnnouncement): Promise<true> {
+      await http.writeWithReason(
         {
           method: 'POST',
           path: '/announcements',
@@ -741,7 +747,10 @@ export function createApiService(deps: ApiServiceDeps) {
           } satisfies wire.NewAnnouncement,
         },
         [200, 201],
-      ),
+        'Failed to post announcement',
+      );
+      return true;
+    },
 
     // Teacher portal
 

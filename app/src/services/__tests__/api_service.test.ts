@@ -434,6 +434,53 @@ describe('writes with a reason', () => {
       message: 'Failed to assign covers',
       result: { id: 9 },
     },
+    {
+      name: 'addClassSubject',
+      call: (a) =>
+        a.addClassSubject({
+          classId: 4,
+          collegeId: 'C1',
+          lecturesPerWeek: 5,
+          subjectId: 6,
+          teacherId: 7,
+        }),
+      method: 'POST',
+      url: '/class-subjects',
+      body: '{"college_id":"C1","class_id":4,"subject_id":6,"teacher_id":7,"lectures_per_week":5}',
+      accepted: [200, 201],
+      refused: [400, 409],
+      message: 'Failed to map subject',
+      result: true,
+    },
+    {
+      name: 'rejectLeave',
+      call: (a) => a.rejectLeave(12, 'Exams week'),
+      method: 'PATCH',
+      url: '/admin/leave-requests/12/reject',
+      body: '{"rejection_reason":"Exams week"}',
+      accepted: [200],
+      refused: [403, 422],
+      message: 'Failed to reject leave',
+      result: true,
+    },
+    {
+      name: 'postAnnouncement',
+      call: (a) =>
+        a.postAnnouncement({
+          body: 'Hello',
+          collegeId: 'C1',
+          target: 'all',
+          title: 'Hi',
+          type: 'info',
+        }),
+      method: 'POST',
+      url: '/announcements',
+      body: '{"college_id":"C1","title":"Hi","body":"Hello","type":"info","target":"all","posted_by":null,"is_active":1}',
+      accepted: [200, 201],
+      refused: [400],
+      message: 'Failed to post announcement',
+      result: true,
+    },
   ];
 
   it.each(cases)('$name: request form and result on each accepted status', async (c) => {
@@ -543,22 +590,6 @@ describe('flag writes', () => {
     refused: number[];
   }[] = [
     {
-      name: 'addClassSubject',
-      call: (a) =>
-        a.addClassSubject({
-          classId: 4,
-          collegeId: 'C1',
-          lecturesPerWeek: 5,
-          subjectId: 6,
-          teacherId: 7,
-        }),
-      method: 'POST',
-      url: '/class-subjects',
-      body: '{"college_id":"C1","class_id":4,"subject_id":6,"teacher_id":7,"lectures_per_week":5}',
-      accepted: [200, 201],
-      refused: [204, 400],
-    },
-    {
       name: 'removeClassSubject',
       call: (a) => a.removeClassSubject(5),
       method: 'DELETE',
@@ -598,31 +629,6 @@ describe('flag writes', () => {
       url: '/admin/leave-requests/12/approve',
       accepted: [200],
       refused: [201, 204, 403],
-    },
-    {
-      name: 'rejectLeave',
-      call: (a) => a.rejectLeave(12, 'Exams week'),
-      method: 'PATCH',
-      url: '/admin/leave-requests/12/reject',
-      body: '{"rejection_reason":"Exams week"}',
-      accepted: [200],
-      refused: [204, 403],
-    },
-    {
-      name: 'postAnnouncement',
-      call: (a) =>
-        a.postAnnouncement({
-          body: 'Hello',
-          collegeId: 'C1',
-          target: 'all',
-          title: 'Hi',
-          type: 'info',
-        }),
-      method: 'POST',
-      url: '/announcements',
-      body: '{"college_id":"C1","title":"Hi","body":"Hello","type":"info","target":"all","posted_by":null,"is_active":1}',
-      accepted: [200, 201],
-      refused: [400],
     },
     {
       name: 'markAttendanceBulk',

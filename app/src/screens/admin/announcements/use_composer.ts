@@ -100,10 +100,9 @@ export function useComposer(showSnack: Notify) {
     }
     postingRef.current = true;
     setPosting(true);
-    let accepted: boolean;
     try {
       // The picked files stay on the phone: the server takes no attachments.
-      accepted = await api.postAnnouncement({
+      await api.postAnnouncement({
         body: trimmedMessage,
         collegeId: collegeIdOf(authStore.getState()),
         target: announcementTarget({ noClasses, classes, noTeachers, teachers, adminPortal }),
@@ -120,7 +119,7 @@ export function useComposer(showSnack: Notify) {
     postingRef.current = false;
     if (!isMounted()) return;
     setPosting(false);
-    if (accepted) closeWithResult(true);
+    closeWithResult(true);
   }
 
   return {

@@ -20,23 +20,21 @@ import { LeavesTab } from './leave_tabs';
 import { coverDate } from './cover_needs';
 import { SubstitutionsTab } from './substitutions_tab';
 
-/** Resolves the reject dialog: the reason as typed, or null when it was not confirmed. */
-type ReasonRequest = (reason: string | null) => void;
-
 /** Teachers' leave requests with approve and reject, and the lectures that need a substitute. */
 export function LeaveManagementScreen() {
   const api = useApi();
   const authStore = useAuthStore();
   const isAdmin = useAuth((s) => portalOf(s) === 'admin');
   const isMounted = useMounted();
-  const { show: showSnack, snackBar } = useSnackBar('leave-snackbar');
+  const { show: showSnack, snackBar } = useSnackBar('leave-snackbar', 0, true);
   const [leaves, setLeaves] = useState<LeaveRecord[]>([]);
   const [substitutions, setSubstitutions] = useState<SubstitutionNeed[]>([]);
   const [tab, setTab] = useState(0);
   // A decision runs until the list has reloaded; a second tap on the card meanwhile sends nothing.
   const decidingRef = useRef(new Set<number>());
   const [deciding, setDeciding] = useState<ReadonlySet<number>>(new Set());
-  const [reasonDialog, setReasonDialog] = useState<{ resolve: ReasonRequest } | null>(null);
+  // The leave the reject dialog is open for; it closes only once the server took the rejection.
+  const [rejecting, setRejecting] = useState<number | null>(null);
 
   const fetchLists = useCallback(async () => {
     const collegeId = collegeIdOf(authStore.getState());
@@ -61,15 +59,18 @@ export function LeaveManagementScreen() {
     setDeciding(new Set(decidingRef.current));
   };
 
+  /** Sends a decision; true once the server took it and the list has reloaded. */
   async function decide(id: number, send: () => Promise<boolean>, doneText: string) {
     markDeciding(id, true);
     try {
       const accepted = await send();
-      if (!accepted) return;
+      if (!accepted) return false;
       await loadData();
       if (isMounted()) showSnack(doneText);
+      return true;
     } catch (error) {
       if (isMounted()) showSnack(`Failed: ${failureText(error)}`, 'error');
+      return false;
     } finally {
       if (isMounted()) markDeciding(id, false);
     }
@@ -80,13 +81,14 @@ export function LeaveManagementScreen() {
     void decide(id, () => api.approveLeave(id), 'Leave approved');
   };
 
-  const askReason = () => new Promise<string | null>((resolve) => setReasonDialog({ resolve }));
+  const askReason = (id: number) => {
+    if (!decidingRef.current.has(id)) setRejecting(id);
+  };
 
-  const rejectLeave = async (id: number) => {
+  const rejectLeave = async (id: number, reason: string) => {
     if (decidingRef.current.has(id)) return;
-    const reason = await askReason();
-    if (reason === null || !isMounted()) return;
-    void decide(id, () => api.rejectLeave(id, reason.trim()), 'Leave rejected');
+    const done = await decide(id, () => api.rejectLeave(id, reason.trim()), 'Leave rejected');
+    if (done && isMounted()) setRejecting(null);
   };
 
   /** A refusal names its reason (the clash): shown as it is, and nothing on screen changes. */
@@ -185,7 +187,7 @@ export function LeaveManagementScreen() {
               leaves={leaves}
               onRefresh={() => void loadData()}
               onApprove={approveLeave}
-              onReject={(id) => void rejectLeave(id)}
+              onReject={askReason}
               canDecide={isAdmin}
               deciding={deciding}
             />,
@@ -201,12 +203,11 @@ export function LeaveManagementScreen() {
           ]}
         />
       )}
-      {reasonDialog ? (
+      {rejecting !== null ? (
         <RejectDialog
-          onClose={(reason) => {
-            setReasonDialog(null);
-            reasonDialog.resolve(reason);
-          }}
+          busy={deciding.has(rejecting)}
+          onCancel={() => setRejecting(null)}
+          onReject={(reason) => void rejectLeave(rejecting, reason)}
         />
       ) : null}
       {snackBar}
@@ -214,12 +215,19 @@ export function LeaveManagementScreen() {
   );
 }
 
-/** "Reject Leave": an optional reason; closes with the reason on "Reject", otherwise null. */
-function RejectDialog({ onClose }: { onClose: (reason: string | null) => void }) {
+type RejectDialogProps = {
+  /** While the rejection is sent: the buttons wait, the reason stays as typed. */
+  busy: boolean;
+  onCancel: () => void;
+  onReject: (reason: string) => void;
+};
+
+/** "Reject Leave": an optional reason, sent on "Reject"; the parent closes it once taken. */
+function RejectDialog({ busy, onCancel, onReject }: RejectDialogProps) {
   const [reason, setReason] = useState('');
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog}>
+      <Dialog visible onDismiss={busy ? undefined : onCancel} style={styles.dialog}>
         <Dialog.Title style={styles.dialogTitle}>Reject Leave</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.dialogText}>Provide a reason for rejection (optional):</Text>
@@ -235,10 +243,16 @@ function RejectDialog({ onClose }: { onClose: (reason: string | null) => void })
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(null)} testID="reject-cancel">
+          <Button onPress={onCancel} disabled={busy} testID="reject-cancel">
             Cancel
           </Button>
-          <Button onPress={() => onClose(reason)} textColor={palette.error} testID="reject-confirm">
+          <Button
+            onPress={() => onReject(reason)}
+            loading={busy}
+            disabled={busy}
+            textColor={palette.error}
+            testID="reject-confirm"
+          >
             Reject
           </Button>
         </Dialog.Actions>

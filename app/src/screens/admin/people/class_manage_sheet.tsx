@@ -122,14 +122,13 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
       const teacher = teachers.find((t) => String(t.id) === selectedTeacherId);
       if (!teacher) throw new Error('Teacher not found');
       const subjectId = await api.resolveSubjectId(collegeId(), subjectNameOf(teacher));
-      const added = await api.addClassSubject({
+      await api.addClassSubject({
         classId: asInt(record.id),
         collegeId: collegeId(),
         lecturesPerWeek,
         subjectId,
         teacherId: teacher.id,
       });
-      if (!added) return;
       if (isMounted()) setSelectedTeacherId(null);
       await loadData();
       if (host.isOpen()) host.show('Subject & Teacher assigned!', 'plain');

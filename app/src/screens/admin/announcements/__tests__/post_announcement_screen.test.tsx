@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import { Teacher } from '../../../../models/user';
 import { pickFiles } from '../../../../platform/file_picker';
@@ -98,13 +99,14 @@ describe('PostAnnouncementScreen posting', () => {
     expect(api.postAnnouncement).not.toHaveBeenCalled();
   });
 
-  it('stays open and filled after a refusal, and names a failure', async () => {
+  it('stays open and filled after a refusal, saying the reason in red, and names a failure', async () => {
     const api = await show();
-    api.postAnnouncement.mockResolvedValueOnce(false);
+    api.postAnnouncement.mockRejectedValueOnce(new ApiFailure('target: unknown class 9'));
     fill('Title', 'Text');
     await post();
     expect(router.back).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('composer-snackbar')).toBeNull();
+    expect(screen.getByText('Failed to post: Exception: target: unknown class 9')).toBeTruthy();
+    expect(screen.getByTestId('composer-snackbar')).toHaveStyle({ backgroundColor: palette.error });
     // The hidden first step keeps what was typed.
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('composer-title', hidden).props.value).toBe('Title');

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import type { JsonObject } from '../../../../services/api_service';
 import { LeaveManagementScreen } from '../leave_management_screen';
@@ -97,6 +98,30 @@ describe('LeaveManagementScreen decisions', () => {
     await act(async () => undefined);
     expect(api.rejectLeave.mock.calls).toEqual([[1, 'Short-staffed']]);
     expect(screen.getByText('Leave rejected')).toBeTruthy();
+    expect(screen.queryByTestId('reject-reason')).toBeNull();
+  });
+
+  it('a refused rejection says why in red and keeps the dialog open with its text', async () => {
+    const api = fakeApi([pending]);
+    await show(api);
+    api.rejectLeave.mockRejectedValueOnce(new ApiFailure('rejection_reason: Too big'));
+    fireEvent.press(screen.getByTestId('leave-card-1-reject'));
+    fireEvent.changeText(screen.getByTestId('reject-reason'), 'A very long reason');
+    fireEvent.press(screen.getByTestId('reject-confirm'));
+    await act(async () => undefined);
+    expect(screen.getByText('Failed: Exception: rejection_reason: Too big')).toBeTruthy();
+    expect(screen.getByTestId('leave-snackbar')).toHaveStyle({ backgroundColor: palette.error });
+    expect(screen.getByTestId('reject-reason')).toHaveProp('value', 'A very long reason');
+    expect(api.getAdminLeaveRequests).toHaveBeenCalledTimes(1);
+
+    // another try from the same dialog goes through and closes it
+    fireEvent.press(screen.getByTestId('reject-confirm'));
+    await act(async () => undefined);
+    expect(api.rejectLeave.mock.calls).toEqual([
+      [1, 'A very long reason'],
+      [1, 'A very long reason'],
+    ]);
+    expect(screen.queryByTestId('reject-reason')).toBeNull();
   });
 
   it('sends nothing when the dialog is cancelled', async () => {

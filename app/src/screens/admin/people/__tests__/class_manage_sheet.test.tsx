@@ -151,15 +151,22 @@ describe('ClassManageSheet', () => {
       },
       'Failed: Exception: Failed to load subjects',
     ],
-    ['a refused mapping', { addClassSubject: jest.fn(async () => false) }, null],
+    [
+      'a refused mapping',
+      {
+        addClassSubject: jest.fn(async () =>
+          Promise.reject(new ApiFailure('Already mapped: Physics · Anita')),
+        ),
+      },
+      'Failed: Exception: Already mapped: Physics · Anita',
+    ],
   ])('%s', async (_, overrides, message) => {
     const { api, host } = renderSheet(scienceClass, overrides);
     await openSubjects();
     fireEvent.press(screen.getByTestId('teacher-picker'));
     fireEvent.press(screen.getByTestId('teacher-choice-1'));
     await act(async () => fireEvent.press(screen.getByTestId('map-subject')));
-    if (message === null) expect(host.show).not.toHaveBeenCalled();
-    else expect(host.show).toHaveBeenLastCalledWith(message, 'error');
+    expect(host.show).toHaveBeenLastCalledWith(message, 'error');
     // nothing reloaded, the choice stays
     expect(api.getClassSubjects).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('teacher-picker-value')).toHaveTextContent('Anita  •  Physics');
