@@ -12,3 +12,6 @@ jest.requireActual('react-native-reanimated').setUpTests();
 jest.mock('expo-router', () => jest.requireActual('./src/test/mock_router'));
 // Fonts count as loaded, so pages draw at once instead of waiting for files jest cannot load.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

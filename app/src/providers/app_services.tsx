@@ -83,6 +83,11 @@ function useServices(hook: string): AppServices {
   return services;
 }
 
+/** The services object itself, for what is built once per root beside it (the query cache). */
+export function useAppServices(): AppServices {
+  return useServices('useAppServices');
+}
+
 export function useApi(): ApiService {
   return useServices('useApi').api;
 }

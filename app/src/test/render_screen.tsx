@@ -14,6 +14,7 @@ import {
   type NotificationStore,
 } from '../providers/app_services';
 import type { NotificationState } from '../providers/notification_provider';
+import { QueryProvider } from '../providers/query_provider';
 import type { ApiService } from '../services/api_service';
 
 const metrics = {
@@ -117,7 +118,9 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppServicesProvider services={{ api, authStore, notificationStore, prefs, tokens }}>
-        <PaperProvider theme={AppTheme.lightTheme}>{ui}</PaperProvider>
+        <QueryProvider>
+          <PaperProvider theme={AppTheme.lightTheme}>{ui}</PaperProvider>
+        </QueryProvider>
       </AppServicesProvider>
     </SafeAreaProvider>,
   );

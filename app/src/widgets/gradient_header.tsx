@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
+import { OfflineBar } from './offline_bar';
 
 type GradientHeaderProps = {
   title?: string;
@@ -18,7 +19,7 @@ type GradientHeaderProps = {
   children?: ReactNode;
 };
 
-/** The brand-gradient band at the top of a page, drawn under the status bar. */
+/** The brand-gradient band at the top of a page, drawn under the status bar, and the offline bar. */
 export function GradientHeader({
   title,
   subtitle,
@@ -30,40 +31,43 @@ export function GradientHeader({
   const insets = useSafeAreaInsets();
   const hasTitleRow = title !== undefined || onBack !== undefined || right !== undefined;
   return (
-    <LinearGradient
-      {...AppTheme.brandGradient}
-      style={[styles.header, { paddingTop: insets.top + 16 }]}
-    >
-      {hasTitleRow ? (
-        <View style={styles.row}>
-          {onBack ? (
-            <View style={styles.back}>
-              <HeaderIconButton
-                icon={backIcon}
-                label={backIcon === 'close' ? 'Close' : 'Back'}
-                onPress={onBack}
-                testID="header-back"
-                size={24}
-              />
+    <>
+      <LinearGradient
+        {...AppTheme.brandGradient}
+        style={[styles.header, { paddingTop: insets.top + 16 }]}
+      >
+        {hasTitleRow ? (
+          <View style={styles.row}>
+            {onBack ? (
+              <View style={styles.back}>
+                <HeaderIconButton
+                  icon={backIcon}
+                  label={backIcon === 'close' ? 'Close' : 'Back'}
+                  onPress={onBack}
+                  testID="header-back"
+                  size={24}
+                />
+              </View>
+            ) : null}
+            <View style={styles.titles}>
+              {title !== undefined ? (
+                <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+                  {title}
+                </Text>
+              ) : null}
+              {subtitle ? (
+                <Text style={styles.subtitle} numberOfLines={2}>
+                  {subtitle}
+                </Text>
+              ) : null}
             </View>
-          ) : null}
-          <View style={styles.titles}>
-            {title !== undefined ? (
-              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-                {title}
-              </Text>
-            ) : null}
-            {subtitle ? (
-              <Text style={styles.subtitle} numberOfLines={2}>
-                {subtitle}
-              </Text>
-            ) : null}
+            {right}
           </View>
-          {right}
-        </View>
-      ) : null}
-      {children}
-    </LinearGradient>
+        ) : null}
+        {children}
+      </LinearGradient>
+      <OfflineBar />
+    </>
   );
 }
 

@@ -11,6 +11,7 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { AppTheme, interFamilies } from '../../config/app_theme';
+import { QueryProvider } from '../../providers/query_provider';
 import { AnnouncementsScreen } from '../admin/announcements/announcements_screen';
 import { AttendanceScreen } from '../admin/attendance/attendance_screen';
 import { MissingRegistersScreen } from '../admin/attendance/missing_registers_screen';
@@ -56,14 +57,16 @@ const pageFonts = {
 
 const theme = AppTheme.lightTheme;
 
-/** What every page stands on: its fonts, the gesture root and the Paper theme and portals. */
+/** What every page stands on: its fonts, the gesture root, the server-state cache and the Paper theme and portals. */
 export function PageRoot({ children }: { children: ReactNode }) {
   const [fontsLoaded, fontError] = useFonts(pageFonts);
   // Shown only once its fonts are in, so no text changes face on screen.
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
   return (
     <GestureHandlerRootView style={styles.root}>
-      <PaperProvider theme={theme}>{children}</PaperProvider>
+      <QueryProvider>
+        <PaperProvider theme={theme}>{children}</PaperProvider>
+      </QueryProvider>
     </GestureHandlerRootView>
   );
 }

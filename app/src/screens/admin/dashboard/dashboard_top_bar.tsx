@@ -6,37 +6,41 @@ import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { badgeText } from './dashboard_greeting';
 import { useNotifications } from '../../../providers/app_services';
 import { unreadCountOf } from '../../../providers/notification_provider';
+import { OfflineBar } from '../../../widgets/offline_bar';
 
 const logo = require('../../../../assets/images/logo.png');
 
 /** Opens the notification feed (the bell and "Notices & Alerts"). */
 export const openFeed = () => router.push('/notifications');
 
-/** The logo, the brand and the bell with the feed's unread count. */
+/** The logo, the brand and the bell with the feed's unread count; the offline bar under them. */
 export function TopBar() {
   const insets = useSafeAreaInsets();
   const unread = useNotifications(unreadCountOf);
   return (
-    <View style={[styles.topBar, { paddingTop: insets.top + 10 }]}>
-      <View style={styles.logoBox}>
-        <Image source={logo} style={styles.logo} accessibilityLabel="KAVRI logo" />
+    <>
+      <View style={[styles.topBar, { paddingTop: insets.top + 10 }]}>
+        <View style={styles.logoBox}>
+          <Image source={logo} style={styles.logo} accessibilityLabel="KAVRI logo" />
+        </View>
+        <Text style={styles.brand}>KAVRI</Text>
+        <Pressable
+          onPress={openFeed}
+          style={styles.bell}
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          testID="dashboard-bell"
+        >
+          <MaterialCommunityIcons name="bell-outline" size={24} color={palette.text} />
+          {unread > 0 ? (
+            <View style={styles.badge} testID="dashboard-bell-badge">
+              <Text style={styles.badgeText}>{badgeText(unread)}</Text>
+            </View>
+          ) : null}
+        </Pressable>
       </View>
-      <Text style={styles.brand}>KAVRI</Text>
-      <Pressable
-        onPress={openFeed}
-        style={styles.bell}
-        accessibilityRole="button"
-        accessibilityLabel="Notifications"
-        testID="dashboard-bell"
-      >
-        <MaterialCommunityIcons name="bell-outline" size={24} color={palette.text} />
-        {unread > 0 ? (
-          <View style={styles.badge} testID="dashboard-bell-badge">
-            <Text style={styles.badgeText}>{badgeText(unread)}</Text>
-          </View>
-        ) : null}
-      </Pressable>
-    </View>
+      <OfflineBar />
+    </>
   );
 }
 
