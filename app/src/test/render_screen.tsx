@@ -14,7 +14,6 @@ import {
   type NotificationStore,
 } from '../providers/app_services';
 import type { NotificationState } from '../providers/notification_provider';
-import { QueryProvider } from '../providers/query_provider';
 import type { ApiService } from '../services/api_service';
 
 const metrics = {
@@ -118,9 +117,7 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppServicesProvider services={{ api, authStore, notificationStore, prefs, tokens }}>
-        <QueryProvider>
-          <PaperProvider theme={AppTheme.lightTheme}>{ui}</PaperProvider>
-        </QueryProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>{ui}</PaperProvider>
       </AppServicesProvider>
     </SafeAreaProvider>,
   );
