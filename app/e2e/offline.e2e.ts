@@ -15,8 +15,10 @@ describe('without a connection', () => {
   it('every page shows the offline bar under its header until the connection returns', async () => {
     const page = await phonePage(browser);
     await openSignedIn(page, { teacherId: 'T003' });
-    const bar = byTestId(page, 'offline-bar');
-    expect(await bar.count()).toBe(0);
+    // Each tab of the shell draws its own; the home tab's is the one in view.
+    const bars = byTestId(page, 'offline-bar');
+    const bar = byTestId(page, 'teacher-dashboard-scroll').locator('[data-testid="offline-bar"]');
+    expect(await bars.count()).toBe(0);
 
     await page.context().setOffline(true);
     await bar.waitFor();
@@ -31,6 +33,6 @@ describe('without a connection', () => {
       .toBeGreaterThan(0);
 
     await page.context().setOffline(false);
-    await expect.poll(() => bar.count()).toBe(0);
+    await expect.poll(() => bars.count()).toBe(0);
   });
 });
