@@ -647,17 +647,19 @@ export function createApiService(deps: ApiServiceDeps) {
       return asInt(asObject(await answer.json()).id);
     },
 
+    /** A refusal fails with the server's reason (which subjects or teachers do not fit). */
     async generateTimetable(classId: number): Promise<wire.GeneratedTimetable> {
-      const answer = await http.strictRead(
+      const answer = await writeForObject(
         {
           method: 'POST',
           path: '/timetable/generate',
           headers: plain(),
           body: { class_id: classId } satisfies wire.GenerateTimetable,
         },
+        [200],
         'Failed to generate timetable',
       );
-      return asObject(answer) as wire.GeneratedTimetable;
+      return answer as wire.GeneratedTimetable;
     },
 
     saveTimetableSuggestion: (suggestion: readonly unknown[]): Promise<boolean> =>

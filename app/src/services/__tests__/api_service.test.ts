@@ -131,15 +131,6 @@ describe('strict reads', () => {
       message: 'Failed to load cover counts',
     },
     {
-      name: 'generateTimetable',
-      call: (a) => a.generateTimetable(7),
-      method: 'POST',
-      url: '/timetable/generate',
-      body: '{"class_id":7}',
-      answer: { suggestions: [] },
-      message: 'Failed to generate timetable',
-    },
-    {
       name: 'getTeacherProfile',
       call: (a) => a.getTeacherProfile(TEACHER),
       url: '/api/teacher/me',
@@ -268,6 +259,17 @@ describe('writes with a reason', () => {
     /** What success yields for the answer {"id": 9}. */
     result: unknown;
   }[] = [
+    {
+      name: 'generateTimetable',
+      call: (a) => a.generateTimetable(7),
+      method: 'POST',
+      url: '/timetable/generate',
+      body: '{"class_id":7}',
+      accepted: [200],
+      refused: [201, 422],
+      message: 'Failed to generate timetable',
+      result: { id: 9 },
+    },
     {
       name: 'addDepartment',
       call: (a) => a.addDepartment('C1', 'Science', 'Labs'),

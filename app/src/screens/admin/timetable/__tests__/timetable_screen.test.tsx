@@ -356,9 +356,11 @@ describe('GenerateTab', () => {
       palette.warning,
     ],
     [
-      'a refusal says why in red',
-      jest.fn(async () => Promise.reject(new ApiFailure('Failed to generate timetable'))),
-      'Generation failed: Exception: Failed to generate timetable',
+      "a refusal gives the server's reason in red",
+      jest.fn(async () =>
+        Promise.reject(new ApiFailure('Not every lecture of 10-A fits: Maths (Asha Rao) needs 9')),
+      ),
+      'Generation failed: Not every lecture of 10-A fits: Maths (Asha Rao) needs 9',
       palette.error,
     ],
   ])('%s', async (_, generateTimetable, message, colour) => {
