@@ -995,6 +995,26 @@ describe('editing records', () => {
   });
 });
 
+describe('week rules', () => {
+  it("reads and rewrites the closed slots and a teacher's unavailable times; refuses a slot that holds a lecture", async () => {
+    const closed = await admin.getClosedSlots();
+    expect(closed).toContainEqual({ day: 'Monday', period: 1 });
+    expect(await admin.saveClosedSlots(closed)).toEqual(closed);
+    const [lecture] = await teacher.getTeacherTimetable(token);
+    if (!lecture) throw new Error('T006 needs a lecture');
+    const held = { day: String(lecture.day), period: asInt(lecture.period) };
+    await expect(admin.saveClosedSlots([...closed, held])).rejects.toThrow(
+      /^Lectures stand in slots to be closed: /,
+    );
+    const away = await admin.getTeacherUnavailable(me.id);
+    expect(await admin.saveTeacherUnavailable(me.id, away)).toEqual(away);
+    await expect(admin.saveTeacherUnavailable(me.id, [...away, held])).rejects.toThrow(
+      new RegExp(`^${me.name} teaches in slots to be marked unavailable: `),
+    );
+    expect(await admin.getClosedSlots()).toEqual(closed);
+  });
+});
+
 describe('after all the writes', () => {
   it('getDashboardStats counts what the lists hold', async () => {
     const [stats, teachers, timetable, leaves, notices, classList, needs] = await Promise.all([

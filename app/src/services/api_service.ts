@@ -18,6 +18,12 @@ import {
 
 export type { JsonObject } from './http';
 
+/** A period of the week: a closed slot of the institute, or one a teacher is unavailable in. */
+export interface WeekSlot {
+  day: string;
+  period: number;
+}
+
 export interface NewClass {
   classId: string;
   className: string;
@@ -203,6 +209,23 @@ export function createApiService(deps: ApiServiceDeps) {
   async function deleteWithReason(path: string, message: string): Promise<void> {
     await http.writeWithReason({ method: 'DELETE', path, headers: plain() }, [200, 204], message);
   }
+
+  /** `{ slots: [{ day, period }] }` as a list of week slots. */
+  const weekSlotsOf = (answer: unknown): WeekSlot[] =>
+    asObjectList(asObject(answer).slots).map((s) => ({
+      day: String(s.day),
+      period: asInt(s.period),
+    }));
+  const readWeekSlots = async (path: string, message: string) =>
+    weekSlotsOf(await http.strictRead(get(path, plain()), message));
+  const writeWeekSlots = async (path: string, slots: readonly WeekSlot[], message: string) =>
+    weekSlotsOf(
+      await writeForObject(
+        { method: 'PUT', path, headers: plain(), body: { slots } },
+        [200],
+        message,
+      ),
+    );
 
   const getSubjects = (collegeId: string) =>
     readList<wire.SubjectRecord>(
@@ -646,6 +669,19 @@ export function createApiService(deps: ApiServiceDeps) {
       );
       return asInt(asObject(await answer.json()).id);
     },
+
+    getClosedSlots: () => readWeekSlots('/settings/closed-slots', 'Failed to load closed slots'),
+
+    /** Replaces the institute's closed slots; a refusal names the lectures standing there. */
+    saveClosedSlots: (slots: readonly WeekSlot[]) =>
+      writeWeekSlots('/settings/closed-slots', slots, 'Failed to save closed slots'),
+
+    getTeacherUnavailable: (teacherId: number) =>
+      readWeekSlots(`/teachers/${teacherId}/unavailable`, 'Failed to load availability'),
+
+    /** Replaces the teacher's unavailable slots; a refusal names the lecture standing there. */
+    saveTeacherUnavailable: (teacherId: number, slots: readonly WeekSlot[]) =>
+      writeWeekSlots(`/teachers/${teacherId}/unavailable`, slots, 'Failed to save availability'),
 
     /** A refusal fails with the server's reason (which subjects or teachers do not fit). */
     async generateTimetable(classId: number): Promise<wire.GeneratedTimetable> {

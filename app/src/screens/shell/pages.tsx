@@ -26,6 +26,7 @@ import { PostLeaveRequestScreen } from '../teacher/leave/post_leave_request_scre
 import { PrivacyScreen } from './privacy/privacy_screen';
 import { ProfileScreen } from '../teacher/profile/profile_screen';
 import { TeacherMarkAttendanceScreen } from '../teacher/roll_call/teacher_mark_attendance_screen';
+import { TimetableSettingsScreen } from '../admin/timetable_settings/timetable_settings_screen';
 
 /** The pages by route name. */
 export const pages = {
@@ -43,6 +44,7 @@ export const pages = {
   notifications: NotificationsScreen,
   help: HelpScreen,
   privacy: PrivacyScreen,
+  'timetable-settings': TimetableSettingsScreen,
 } satisfies Record<string, ComponentType>;
 
 export type PageName = keyof typeof pages;

@@ -209,6 +209,47 @@ describe('strict reads', () => {
   });
 });
 
+describe('week slots', () => {
+  const week = { slots: [{ day: 'Monday', period: 1, extra: true }] };
+  const slots = [{ day: 'Monday', period: 1 }];
+
+  it.each<[string, Call, string]>([
+    ['getClosedSlots', (a) => a.getClosedSlots(), '/settings/closed-slots'],
+    ['getTeacherUnavailable', (a) => a.getTeacherUnavailable(4), '/teachers/4/unavailable'],
+  ])('%s reads the slots; any other status fails with the fixed message', async (_, call, url) => {
+    const { api, server } = setup();
+    server.answer(json(200, week));
+    await expect(call(api)).resolves.toEqual(slots);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: BASE + url });
+    server.answer(json(403, { detail: 'Admins only' }));
+    await expect(call(api)).rejects.toThrow(/^Failed to load/);
+  });
+
+  it.each<[string, Call, string]>([
+    ['saveClosedSlots', (a) => a.saveClosedSlots(slots), '/settings/closed-slots'],
+    [
+      'saveTeacherUnavailable',
+      (a) => a.saveTeacherUnavailable(4, slots),
+      '/teachers/4/unavailable',
+    ],
+  ])('%s puts the whole list and fails with the server reason', async (_, call, url) => {
+    const { api, server } = setup();
+    server.answer(json(200, week));
+    await expect(call(api)).resolves.toEqual(slots);
+    expect(server.requests[0]).toEqual({
+      method: 'PUT',
+      url: BASE + url,
+      headers: plainHeaders,
+      body: '{"slots":[{"day":"Monday","period":1}]}',
+    });
+    server.answer(json(409, { detail: 'Lectures stand in slots to be closed: Monday P1 (X)' }));
+    await expectApiFailure(
+      call(api),
+      'Exception: Lectures stand in slots to be closed: Monday P1 (X)',
+    );
+  });
+});
+
 describe('header sets', () => {
   it('the plain set carries the signed-in token, and no Authorization when signed out', async () => {
     const signedIn = setup();

@@ -1,5 +1,5 @@
-import { useEffect, useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ComponentProps, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
@@ -8,6 +8,9 @@ import type { Teacher } from '../../../models/user';
 import { useMounted } from '../../../lib/use_mounted';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
+import type { WeekSlot } from '../../../services/api_service';
+import { useWeekSlots } from '../../../lib/use_week_slots';
+import { SlotToggleGrid } from '../../../widgets/slot_toggle_grid';
 
 /** The teacher's covers in the 30 days up to today; null while loading or when it failed. */
 function useCoverCount(teacherId: number): number | null {
@@ -65,7 +68,45 @@ function ContactRow(props: {
   );
 }
 
-/** The content of a teacher's details sheet; it has no buttons. */
+/** The teacher's week: a tap marks a slot unavailable (red) or available, saved at once. */
+function Availability({ teacherId }: { teacherId: number }) {
+  const api = useApi();
+  const load = useCallback(() => api.getTeacherUnavailable(teacherId), [api, teacherId]);
+  const save = useCallback(
+    (slots: WeekSlot[]) => api.saveTeacherUnavailable(teacherId, slots),
+    [api, teacherId],
+  );
+  const week = useWeekSlots(load, save);
+  if (week.isLoading) {
+    return <ActivityIndicator color={palette.primary} testID="teacher-availability-loading" />;
+  }
+  if (week.loadError) {
+    return (
+      <Text style={styles.refusal} testID="teacher-availability-error">
+        Failed to load: {week.loadError}
+      </Text>
+    );
+  }
+  return (
+    <View>
+      <SlotToggleGrid
+        marked={week.marked}
+        markedLabel="Away"
+        markedColor={palette.error}
+        onToggle={(day, period) => void week.toggle(day, period)}
+        disabled={week.saving}
+        testID="teacher-availability"
+      />
+      {week.refusal ? (
+        <Text style={styles.refusal} testID="teacher-availability-refusal">
+          {week.refusal}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The content of a teacher's details sheet: who they are, and their week's availability. */
 export function TeacherDetails({ teacher }: { teacher: Teacher }) {
   const covers = useCoverCount(teacher.id);
   return (
@@ -130,6 +171,8 @@ export function TeacherDetails({ teacher }: { teacher: Teacher }) {
           last
         />
       </View>
+      <Text style={styles.caption}>AVAILABILITY</Text>
+      <Availability teacherId={teacher.id} />
     </ScrollView>
   );
 }
@@ -203,4 +246,5 @@ const styles = StyleSheet.create({
   contactBody: { flex: 1, minWidth: 0, marginLeft: 12 },
   contactCaption: { ...interFont(500), fontSize: 12, color: palette.textMuted },
   contactValue: { ...interFont(600), fontSize: 14, color: palette.text, marginTop: 2 },
+  refusal: { ...interFont(500), fontSize: 13, color: palette.error, marginTop: 10 },
 });

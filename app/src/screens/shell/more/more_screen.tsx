@@ -69,6 +69,14 @@ function menuSections(
     icon: 'account-circle-outline',
     onPress: open('/profile'),
   };
+  const timetableSettings: MenuItem = {
+    slug: 'timetable-settings',
+    title: 'Timetable Settings',
+    subtitle: 'Closed periods of the week',
+    color: palette.indigo,
+    icon: 'calendar-remove-outline',
+    onPress: open('/timetable-settings'),
+  };
   return [
     {
       title: 'General',
@@ -97,6 +105,7 @@ function menuSections(
           icon: 'clipboard-check-outline',
           onPress: open(isTeacher ? '/mark-attendance' : '/attendance'),
         },
+        ...(isTeacher ? [] : [timetableSettings]),
       ],
     },
     {

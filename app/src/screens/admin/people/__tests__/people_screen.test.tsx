@@ -29,6 +29,7 @@ function fakeApi(overrides: Record<string, jest.Mock> = {}) {
     addTeacher: jest.fn(async () => ({})),
     addClass: jest.fn(async () => ({})),
     addDepartment: jest.fn(async () => ({})),
+    getTeacherUnavailable: jest.fn(async () => []),
     ...overrides,
   };
 }
@@ -181,6 +182,36 @@ describe('PeopleScreen directory', () => {
     expect(within(details).getByTestId('teacher-details-covers')).toHaveTextContent(
       `Covers in 30 days: ${expected.covers}`,
     );
+  });
+});
+
+describe('teacher availability', () => {
+  const isAway = (day: string, period: number) =>
+    screen.getByTestId(`teacher-availability-${day}-${period}`).props.accessibilityState
+      ?.selected === true;
+
+  it("marks a slot unavailable with a tap, saved at once; a refusal puts it back with the server's reason", async () => {
+    const reason = 'Anita Rao teaches in slots to be marked unavailable: Monday P1 (CSE 3A Maths)';
+    const saveTeacherUnavailable = jest
+      .fn()
+      .mockImplementationOnce(async (_id: number, slots: unknown[]) => slots)
+      .mockImplementationOnce(async () => Promise.reject(new ApiFailure(reason)));
+    await renderPeople({
+      getTeacherUnavailable: jest.fn(async () => [{ day: 'Friday', period: 8 }]),
+      saveTeacherUnavailable,
+    });
+    fireEvent.press(screen.getByText('Anita Rao'));
+    await screen.findByTestId('teacher-availability');
+    expect(isAway('Friday', 8)).toBe(true);
+    fireEvent.press(screen.getByTestId('teacher-availability-Friday-7'));
+    await waitFor(() => expect(isAway('Friday', 7)).toBe(true));
+    expect(saveTeacherUnavailable).toHaveBeenLastCalledWith(teachers[0]?.id, [
+      { day: 'Friday', period: 8 },
+      { day: 'Friday', period: 7 },
+    ]);
+    fireEvent.press(screen.getByTestId('teacher-availability-Monday-1'));
+    expect(await screen.findByText(reason)).toBeOnTheScreen();
+    expect(isAway('Monday', 1)).toBe(false);
   });
 });
 

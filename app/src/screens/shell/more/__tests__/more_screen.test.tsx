@@ -65,12 +65,13 @@ describe('MoreScreen header', () => {
 });
 
 describe('MoreScreen menu', () => {
-  it('gives an administrator Change Password in place of Profile, and the summary attendance page', () => {
+  it('gives an administrator Change Password in place of Profile, the summary attendance page and Timetable Settings', () => {
     renderScreen(<MoreScreen />, { user: adminJson });
     expect(itemOrder()).toEqual([
       'announcements',
       'leave-management',
       'attendance',
+      'timetable-settings',
       'change-password',
       'notifications',
       'privacy',
@@ -80,6 +81,8 @@ describe('MoreScreen menu', () => {
     expect(screen.getByText('View student attendance records')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('more-item-attendance'));
     expect(mockedRouter.push).toHaveBeenLastCalledWith('/attendance');
+    fireEvent.press(screen.getByTestId('more-item-timetable-settings'));
+    expect(mockedRouter.push).toHaveBeenLastCalledWith('/timetable-settings');
   });
 
   it("changes the administrator's own password, and keeps what was typed after a refusal", async () => {

@@ -1,0 +1,3 @@
+import { lazyPage } from '../screens/shell/lazy_page';
+
+export default lazyPage('timetable-settings');

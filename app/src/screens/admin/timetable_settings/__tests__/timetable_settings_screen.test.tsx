@@ -1,0 +1,60 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiFailure } from '../../../../lib/failure';
+import type { WeekSlot } from '../../../../services/api_service';
+import { renderScreen } from '../../../../test/render_screen';
+import { TimetableSettingsScreen } from '../timetable_settings_screen';
+
+const cell = (day: string, period: number) =>
+  screen.getByTestId(`tt-settings-grid-${day}-${period}`);
+const isClosed = (day: string, period: number) =>
+  cell(day, period).props.accessibilityState?.selected === true;
+
+describe('TimetableSettingsScreen', () => {
+  it('shows the closed slots, and a tap closes or opens one and saves the week at once', async () => {
+    const saveClosedSlots = jest.fn(async (slots: readonly WeekSlot[]) => [...slots]);
+    renderScreen(<TimetableSettingsScreen />, {
+      api: {
+        getClosedSlots: async () => [{ day: 'Monday', period: 1 }],
+        saveClosedSlots,
+      },
+    });
+    await screen.findByTestId('tt-settings-grid');
+    expect(isClosed('Monday', 1)).toBe(true);
+    expect(screen.getByText('Closed')).toBeOnTheScreen();
+
+    fireEvent.press(cell('Saturday', 8));
+    await waitFor(() => expect(isClosed('Saturday', 8)).toBe(true));
+    expect(saveClosedSlots).toHaveBeenLastCalledWith([
+      { day: 'Monday', period: 1 },
+      { day: 'Saturday', period: 8 },
+    ]);
+    fireEvent.press(cell('Monday', 1));
+    await waitFor(() => expect(isClosed('Monday', 1)).toBe(false));
+    expect(saveClosedSlots).toHaveBeenLastCalledWith([{ day: 'Saturday', period: 8 }]);
+  });
+
+  it("puts the slot back and shows the server's refusal", async () => {
+    const reason = 'Lectures stand in slots to be closed: Tuesday P4 (CSE 3A Data Structures)';
+    renderScreen(<TimetableSettingsScreen />, {
+      api: {
+        getClosedSlots: async () => [],
+        saveClosedSlots: async () => Promise.reject(new ApiFailure(reason)),
+      },
+    });
+    await screen.findByTestId('tt-settings-grid');
+    fireEvent.press(cell('Tuesday', 4));
+    expect(await screen.findByText(reason)).toBeOnTheScreen();
+    expect(isClosed('Tuesday', 4)).toBe(false);
+  });
+
+  it('says when the closed slots cannot be loaded', async () => {
+    renderScreen(<TimetableSettingsScreen />, {
+      api: {
+        getClosedSlots: async () => Promise.reject(new ApiFailure('Failed to load closed slots')),
+      },
+    });
+    expect(await screen.findByTestId('tt-settings-error')).toHaveTextContent(
+      'Failed to load: Exception: Failed to load closed slots',
+    );
+  });
+});
