@@ -30,6 +30,7 @@ import {
 import { PERIODS, WEEK_DAYS, weekRows } from '../../../lib/timetable_week';
 import { useLoad } from '../../../lib/use_load';
 import { useMounted } from '../../../lib/use_mounted';
+import { slotKey } from '../../../lib/use_week_slots';
 import type { Teacher } from '../../../models/user';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
@@ -51,9 +52,17 @@ type Loaded = {
   readonly classes: readonly JsonObject[];
   readonly teachers: readonly Teacher[];
   readonly departments: readonly JsonObject[];
+  /** The institute's closed slots as `slotKey(day, period)`. */
+  readonly closed: ReadonlySet<string>;
 };
 
-const NOTHING_LOADED: Loaded = { entries: [], classes: [], teachers: [], departments: [] };
+const NOTHING_LOADED: Loaded = {
+  entries: [],
+  classes: [],
+  teachers: [],
+  departments: [],
+  closed: new Set(),
+};
 
 /** The administrator's week of every class, with the generator as a second sub-tab. */
 export function TimetableScreen() {
@@ -80,10 +89,12 @@ export function TimetableScreen() {
       api.getClasses(collegeId),
       api.getTeachers(collegeId),
       api.getDepartments(collegeId),
+      api.getClosedSlots(),
     ]).then(
-      ([entries, classes, teachers, departments]) => {
+      ([entries, classes, teachers, departments, closedSlots]) => {
         if (!mounted()) return;
-        setData({ entries, classes, teachers, departments });
+        const closed = new Set(closedSlots.map((s) => slotKey(s.day, s.period)));
+        setData({ entries, classes, teachers, departments, closed });
         setLoads((n) => n + 1);
       },
       (error: unknown) => {
@@ -148,6 +159,7 @@ export function TimetableScreen() {
               entries={entries}
               classes={data.classes}
               teachers={data.teachers}
+              closed={data.closed}
               cards={cards}
               classFilter={classFilter}
               teacherFilter={teacherFilter}
@@ -209,6 +221,7 @@ type ScheduleTabProps = {
   entries: readonly JsonObject[];
   classes: readonly JsonObject[];
   teachers: readonly Teacher[];
+  closed: ReadonlySet<string>;
   cards: readonly JsonObject[];
   classFilter: string;
   teacherFilter: string;
@@ -279,6 +292,7 @@ export function ScheduleTab(props: ScheduleTabProps) {
               cls={item}
               entries={entries}
               teachers={props.teachers}
+              closed={props.closed}
               classFilter={classFilter}
               teacherFilter={teacherFilter}
               onDelete={props.onDelete}
@@ -297,6 +311,7 @@ type ClassGridProps = {
   cls: JsonObject;
   entries: readonly JsonObject[];
   teachers: readonly Teacher[];
+  closed: ReadonlySet<string>;
   classFilter: string;
   teacherFilter: string;
   onDelete: (entry: JsonObject) => void;
@@ -315,6 +330,7 @@ export function ClassGrid({
   cls,
   entries,
   teachers,
+  closed,
   classFilter,
   teacherFilter,
   onDelete,
@@ -355,6 +371,13 @@ export function ClassGrid({
         )}
         renderCell={(cell, { day, period, style }) => {
           const testID = `tt-cell-${idText}-${day}-${period}`;
+          if (!cell && closed.has(slotKey(day, period))) {
+            return (
+              <View style={[...style, styles.dayCell, styles.closedCell]} testID={testID}>
+                <Text style={styles.closedText}>Closed</Text>
+              </View>
+            );
+          }
           if (!cell) return <View style={[...style, styles.dayCell]} testID={testID} />;
           const room = entryRoom(cell.entry);
           return (
@@ -402,6 +425,8 @@ export function TtEmpty(props: { icon: IconName; title: string; subtitle: string
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
+  closedCell: { backgroundColor: palette.panel },
+  closedText: { ...AppTheme.font(600), fontSize: 11, color: palette.textMuted },
   segments: { marginTop: 16 },
   body: { flex: 1 },
   hidden: { display: 'none' },

@@ -39,6 +39,7 @@ function fakeApi(overrides: Fake = {}): Fake {
     getClasses: jest.fn(async () => classes),
     getTeachers: jest.fn(async () => teachers),
     getDepartments: jest.fn(async () => departments),
+    getClosedSlots: jest.fn(async () => [{ day: 'Saturday', period: 8 }]),
     deleteTimetableEntry: jest.fn(async () => true),
     addTimetableEntry: jest.fn(async () => true as const),
     generateTimetable: jest.fn(async () => generation),
@@ -76,6 +77,9 @@ describe('TimetableScreen schedule', () => {
     for (const read of ['getTimetable', 'getClasses', 'getTeachers', 'getDepartments'])
       expect(api[read as keyof Fake]).toHaveBeenCalledWith('C1');
     expect(screen.getByTestId('tt-card-1-title')).toHaveTextContent('10-A (Spring)');
+    // A closed period is a grey "Closed" cell in every grid.
+    expect(screen.getByTestId('tt-cell-1-Saturday-8')).toHaveTextContent('Closed');
+    expect(screen.getByTestId('tt-cell-2-Saturday-8')).toHaveTextContent('Closed');
     expect(screen.getByTestId('tt-card-2-title')).toHaveTextContent('BSc CS');
 
     const dsa = cellText('tt-cell-1-Monday-1');
