@@ -20,19 +20,21 @@ type AddEntrySheetProps = {
   teachers: readonly Teacher[];
   days: readonly string[];
   periods: readonly number[];
+  /** The class the schedule is narrowed to (its id as text), preset in the form; null for none. */
+  presetClassId: string | null;
   /** The timetable screen's reload, started after a saved entry. */
   afterSave: () => Promise<void>;
   notify: Notify;
   onClose: () => void;
 };
 
-/** The form for one lecture added by hand; shown while mounted, empty at every opening. */
+/** The form for one lecture added by hand; shown while mounted, empty at every opening but its class. */
 export function AddEntrySheet(props: AddEntrySheetProps) {
   const api = useApi();
   const authStore = useAuthStore();
   const mounted = useMounted();
   const { notify, onClose } = props;
-  const [classId, setClassId] = useState<string | null>(null);
+  const [classId, setClassId] = useState<string | null>(props.presetClassId);
   const [teacherId, setTeacherId] = useState<string | null>(null);
   const [day, setDay] = useState<string | null>(null);
   const [period, setPeriod] = useState<string | null>(null);

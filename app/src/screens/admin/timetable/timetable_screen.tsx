@@ -187,6 +187,7 @@ export function TimetableScreen() {
           teachers={data.teachers}
           days={WEEK_DAYS}
           periods={PERIODS}
+          presetClassId={classFilter === ALL ? null : classFilter}
           afterSave={loadAll}
           notify={notify}
           onClose={() => setSheetOpen(false)}

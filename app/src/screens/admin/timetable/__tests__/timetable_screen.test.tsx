@@ -284,6 +284,20 @@ describe('AddEntrySheet', () => {
     expect(screen.getByTestId('tt-entry-class-value')).toHaveTextContent('Select class');
     expect(screen.getByTestId('tt-entry-subject')).toHaveProp('value', '');
   });
+
+  it('presets the class the schedule is narrowed to, and sends it', async () => {
+    const { api } = await show();
+    choose('tt-class-filter', '2');
+    press('tt-add-entry');
+    expect(screen.getByTestId('tt-entry-class-value')).toHaveTextContent('BSc CS ()');
+    choose('tt-entry-teacher', '8');
+    choose('tt-entry-day', 'Wednesday');
+    choose('tt-entry-period', '3');
+    fireEvent.changeText(screen.getByTestId('tt-entry-subject'), 'Maths');
+    press('tt-entry-save');
+    expect(api.addTimetableEntry).toHaveBeenCalledWith(expect.objectContaining({ classId: 2 }));
+    expect(await screen.findByText('Entry added!')).toBeOnTheScreen();
+  });
 });
 
 const plan = (subject: string) => [
