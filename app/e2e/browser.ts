@@ -1,4 +1,7 @@
+import { appendFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 
 export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18701';
@@ -19,3 +22,27 @@ export async function phonePage(browser: Browser): Promise<Page> {
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Serious and critical axe violations on what the page shows now, as "rule-id × nodes". */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(axeTags).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} × ${v.nodes.length}: ${v.nodes[0]?.target.join(' ') ?? ''}`);
+}
+
+/**
+ * Fails the journey on a serious or critical axe violation on the screen shown. With
+ * E2E_AXE_REPORT=<file> it records the findings there (one JSON line per screen) and goes on.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const found = await seriousViolations(page);
+  const report = process.env.E2E_AXE_REPORT;
+  if (report) {
+    appendFileSync(report, `${JSON.stringify({ screen, found })}\n`);
+    return;
+  }
+  expect(found, `axe on ${screen}`).toEqual([]);
+}

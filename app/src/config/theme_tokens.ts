@@ -3,13 +3,16 @@
 import { Platform, type ViewStyle } from 'react-native';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
-/** The palette by role (#RRGGBB); screens name these, never raw hex values. */
+/**
+ * The palette by role (#RRGGBB); screens name these, never raw hex values. Colours drawn as text
+ * reach 4.5 : 1 on surface, background and panel: muted and error keep their hue, darkened just so far.
+ */
 export const palette = {
   primary: '#4338CA',
   secondary: '#7C3AED',
   text: '#0F172A',
   textSecondary: '#475569',
-  textMuted: '#94A3B8',
+  textMuted: '#5D718D',
   border: '#E2E8F0',
   panel: '#F1F5F9',
   background: '#F8FAFC',
@@ -18,7 +21,7 @@ export const palette = {
   black: '#000000',
   success: '#10B981',
   warning: '#F59E0B',
-  error: '#EF4444',
+  error: '#DF1313',
   indigo: '#6366F1',
   violet: '#8B5CF6',
   sky: '#0EA5E9',
@@ -38,6 +41,34 @@ export function withOpacity(color: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
+
+/**
+ * Each light accent's tone for text and icons on white or on the accent's own light tint (4.5 : 1):
+ * the same hue, darkened just so far; the accents themselves stay for fills, dots and borders.
+ */
+const textTones: Readonly<Record<string, string>> = {
+  [palette.success]: '#0B7C56',
+  [palette.warning]: '#996206',
+  [palette.sky]: '#0A73A3',
+  [palette.orange]: '#B44C05',
+  [palette.indigo]: '#5054EF',
+  [palette.violet]: '#7841F5',
+  [palette.pink]: '#CB156F',
+  [palette.cyan]: '#04778B',
+  [palette.teal]: '#0D7A6E',
+  [palette.blue]: '#0B60EC',
+  [palette.error]: '#CB1111',
+  [palette.red]: '#C72020',
+  [palette.royalBlue]: '#1C5CEA',
+};
+
+/** `color`'s readable tone for text over white or over its own tint; other colours as they are. */
+export function textTone(color: string): string {
+  return textTones[color.slice(0, 7).toUpperCase()] ?? color;
+}
+
+/** Secondary text on the brand gradient: 4.5 : 1 even against its lightest end. */
+export const onGradientMuted = withOpacity(palette.white, 0.85);
 
 /** Brand gradient, top-left to bottom-right (expo-linear-gradient props). */
 export const brandGradient = {

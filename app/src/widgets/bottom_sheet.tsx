@@ -10,9 +10,10 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, withOpacity } from '../config/app_theme';
+import { LayerPortal } from './layer_portal';
 
 const useNativeDriver = Platform.OS !== 'web';
 const SLIDE_MS = 260;
@@ -105,30 +106,32 @@ export function BottomSheet({
   const height =
     heightRatio === undefined ? undefined : Math.min(windowHeight * heightRatio, maxHeight);
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.wrapper}
-        contentContainerStyle={styles.container}
-        testID={testID}
-      >
-        <Animated.View
-          style={[
-            styles.sheet,
-            { maxHeight, marginBottom: keyboard, paddingBottom: insets.bottom },
-            height === undefined ? null : { height },
-            { transform: [{ translateY: offset }] },
-          ]}
-          testID={`${testID}-panel`}
+    <LayerPortal visible={visible}>
+      {(shown) => (
+        <Modal
+          visible={shown}
+          onDismiss={onDismiss}
+          style={styles.wrapper}
+          contentContainerStyle={styles.container}
+          testID={testID}
         >
-          <View {...drag.panHandlers} style={styles.handleZone} testID={`${testID}-handle`}>
-            <View style={styles.handle} />
-          </View>
-          <View style={[styles.content, contentStyle]}>{children}</View>
-        </Animated.View>
-      </Modal>
-    </Portal>
+          <Animated.View
+            style={[
+              styles.sheet,
+              { maxHeight, marginBottom: keyboard, paddingBottom: insets.bottom },
+              height === undefined ? null : { height },
+              { transform: [{ translateY: offset }] },
+            ]}
+            testID={`${testID}-panel`}
+          >
+            <View {...drag.panHandlers} style={styles.handleZone} testID={`${testID}-handle`}>
+              <View style={styles.handle} />
+            </View>
+            <View style={[styles.content, contentStyle]}>{children}</View>
+          </Animated.View>
+        </Modal>
+      )}
+    </LayerPortal>
   );
 }
 

@@ -17,7 +17,7 @@ export function BusyButton({ label, onPress, busy, testID }: BusyButtonProps) {
       style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
     >
       {busy ? (

@@ -54,6 +54,7 @@ export function ChangePasswordSheet({
     <View>
       <Text style={styles.caption}>{caption}</Text>
       <AppTextField
+        accessibilityLabel={caption}
         value={value}
         onChangeText={onChange}
         secureTextEntry

@@ -63,8 +63,9 @@ export function ChoiceChip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      // One choice of several: a radio, whose state is "checked".
+      accessibilityRole="radio"
+      aria-checked={selected}
       testID={testID}
     >
       <Animated.View style={[styles.chip, chipStyle]}>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { AppTheme, palette } from '../config/app_theme';
+import { LayerPortal } from './layer_portal';
 
 type ConfirmDialogProps = {
   visible: boolean;
@@ -28,30 +29,32 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
     testID,
   } = props;
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={busy ? undefined : onCancel} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text} testID={`${testID}-message`}>
-            {message}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} disabled={busy} testID={`${testID}-cancel`}>
-            Cancel
-          </Button>
-          <Button
-            onPress={onConfirm}
-            loading={busy}
-            disabled={busy}
-            textColor={palette.error}
-            testID={`${testID}-confirm`}
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <LayerPortal visible={visible}>
+      {(shown) => (
+        <Dialog visible={shown} onDismiss={busy ? undefined : onCancel} style={styles.dialog}>
+          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.text} testID={`${testID}-message`}>
+              {message}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onCancel} disabled={busy} testID={`${testID}-cancel`}>
+              Cancel
+            </Button>
+            <Button
+              onPress={onConfirm}
+              loading={busy}
+              disabled={busy}
+              textColor={palette.error}
+              testID={`${testID}-confirm`}
+            >
+              {confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      )}
+    </LayerPortal>
   );
 }
 

@@ -9,8 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Menu, Modal, Portal } from 'react-native-paper';
+import { Menu, Modal } from 'react-native-paper';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
+import { LayerPortal } from './layer_portal';
 
 export type DropdownChoice = { readonly value: string; readonly label: string };
 
@@ -68,7 +69,11 @@ function MenuField({ caption, choices, value, hint = '', onChange, testID }: Fie
             onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
             style={styles.menuBox}
             accessibilityRole="button"
-            accessibilityLabel={caption}
+            // The name starts with what the box shows, so a spoken command finds it.
+            accessibilityLabel={[current ? current.label : hint, caption]
+              .filter(Boolean)
+              .join(', ')}
+            aria-expanded={open}
             testID={testID}
           >
             <Text
@@ -119,6 +124,7 @@ function ListBox({ value, choices, onChange, hint, compact, style, testID }: Box
         style={[styles.box, compact ? styles.compact : styles.full, style]}
         accessibilityRole="button"
         accessibilityLabel={chosen?.label ?? hint}
+        aria-expanded={open}
         testID={testID}
       >
         <Text
@@ -134,33 +140,35 @@ function ListBox({ value, choices, onChange, hint, compact, style, testID }: Box
           color={palette.textMuted}
         />
       </Pressable>
-      <Portal>
-        <Modal
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          contentContainerStyle={[styles.menu, { maxHeight: height * 0.6 }]}
-          testID={`${testID}-menu`}
-        >
-          <FlatList
-            data={choices}
-            keyExtractor={(_, index) => String(index)}
-            getItemLayout={(_, index) => ({
-              length: ROW_HEIGHT,
-              offset: ROW_HEIGHT * index,
-              index,
-            })}
-            initialScrollIndex={chosen ? choices.indexOf(chosen) : 0}
-            renderItem={({ item }) => (
-              <MenuRow
-                item={item}
-                selected={item === chosen}
-                onPress={() => choose(item)}
-                testID={`${testID}-item-${item.value}`}
-              />
-            )}
-          />
-        </Modal>
-      </Portal>
+      <LayerPortal visible={open}>
+        {(shown) => (
+          <Modal
+            visible={shown}
+            onDismiss={() => setOpen(false)}
+            contentContainerStyle={[styles.menu, { maxHeight: height * 0.6 }]}
+            testID={`${testID}-menu`}
+          >
+            <FlatList
+              data={choices}
+              keyExtractor={(_, index) => String(index)}
+              getItemLayout={(_, index) => ({
+                length: ROW_HEIGHT,
+                offset: ROW_HEIGHT * index,
+                index,
+              })}
+              initialScrollIndex={chosen ? choices.indexOf(chosen) : 0}
+              renderItem={({ item }) => (
+                <MenuRow
+                  item={item}
+                  selected={item === chosen}
+                  onPress={() => choose(item)}
+                  testID={`${testID}-item-${item.value}`}
+                />
+              )}
+            />
+          </Modal>
+        )}
+      </LayerPortal>
     </>
   );
 }
@@ -175,8 +183,8 @@ function MenuRow(props: {
     <Pressable
       onPress={props.onPress}
       style={[styles.row, props.selected && styles.rowSelected]}
-      accessibilityRole="menuitem"
-      accessibilityState={{ selected: props.selected }}
+      accessibilityRole="radio"
+      aria-checked={props.selected}
       testID={props.testID}
     >
       <Text style={[styles.rowText, props.selected && styles.rowTextSelected]} numberOfLines={1}>

@@ -89,7 +89,7 @@ function NavItemButton({ item, index, selected, onTap }: NavItemButtonProps) {
       style={styles.item}
       onPress={() => onTap(index)}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={item.label}
       testID={`nav-item-${index}`}
     >

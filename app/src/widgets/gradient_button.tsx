@@ -50,7 +50,8 @@ export function GradientButton({
       disabled={loading}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
       testID={testID}
     >
       <LinearGradient {...AppTheme.brandGradient} style={[styles.button, glow]}>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppTheme, palette, withOpacity } from '../config/app_theme';
+import { AppTheme, onGradientMuted, palette, withOpacity } from '../config/app_theme';
 import { OfflineBar } from './offline_bar';
 
 type GradientHeaderProps = {
@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
     ...AppTheme.font(400),
     fontSize: 13,
     marginTop: 2,
-    color: withOpacity(palette.white, 0.7),
+    color: onGradientMuted,
   },
 });

@@ -5,7 +5,6 @@ import {
   Text,
   View,
   type AccessibilityRole,
-  type AccessibilityState,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -26,8 +25,18 @@ type IconRowProps = {
   titleColor?: string;
   style?: StyleProp<ViewStyle>;
   accessibilityRole?: AccessibilityRole;
-  accessibilityState?: AccessibilityState;
+  /**
+   * The trailing part is the row's control (a switch named by the title): the row is only a larger
+   * tap area for it, out of the accessibility tree and the tab order.
+   */
+  trailingIsControl?: boolean;
 };
+
+/** Left out by screen readers on the web and iOS (aria-hidden) and on Android. */
+const hiddenFromReaders = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 /** A tappable row of a menu or settings card: tinted icon square, title over subtitle, trailing. */
 export function IconRow(props: IconRowProps) {
@@ -35,11 +44,15 @@ export function IconRow(props: IconRowProps) {
     <Pressable
       onPress={props.onPress}
       style={({ pressed }) => [styles.row, props.style, pressed && styles.pressed]}
-      accessibilityRole={props.accessibilityRole ?? 'button'}
-      accessibilityState={props.accessibilityState}
+      accessibilityRole={props.trailingIsControl ? 'none' : (props.accessibilityRole ?? 'button')}
+      focusable={!props.trailingIsControl}
       testID={props.testID}
     >
-      <View style={[styles.iconBox, { backgroundColor: withOpacity(props.color, 0.1) }]}>
+      {/* The icon font's glyph would be read as part of the row's name. */}
+      <View
+        style={[styles.iconBox, { backgroundColor: withOpacity(props.color, 0.1) }]}
+        {...hiddenFromReaders}
+      >
         <MaterialCommunityIcons name={props.icon} size={22} color={props.color} />
       </View>
       <View style={styles.text}>
@@ -48,7 +61,11 @@ export function IconRow(props: IconRowProps) {
         </Text>
         <Text style={styles.subtitle}>{props.subtitle}</Text>
       </View>
-      {props.trailing}
+      {props.trailingIsControl ? (
+        props.trailing
+      ) : (
+        <View {...hiddenFromReaders}>{props.trailing}</View>
+      )}
     </Pressable>
   );
 }

@@ -69,7 +69,7 @@ function Segment({ label, selected, onPress, testID }: SegmentProps) {
       style={styles.segment}
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={label}
       testID={testID}
     >

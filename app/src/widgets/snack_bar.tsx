@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { componentStyles, palette } from '../config/app_theme';
+import { LayerPortal } from './layer_portal';
 
 /** Red for failures, green for success, amber for warnings; "plain" keeps the theme's colour. */
 export type SnackTone = 'error' | 'success' | 'warning' | 'plain';
@@ -39,10 +40,10 @@ export function useSnackBar(testID: string, bottomOffset = 0, overSheets = false
     setSnack((s) => ({ text, tone, visible: true, key: s.key + 1 }));
   }, []);
   const colour = TONE_COLOURS[snack.tone];
-  const bar = (
+  const bar = (visible: boolean) => (
     <Snackbar
       key={snack.key}
-      visible={snack.visible}
+      visible={visible}
       onDismiss={() => setSnack((s) => ({ ...s, visible: false }))}
       duration={SNACK_MS}
       style={[componentStyles.snackBar, colour !== undefined && { backgroundColor: colour }]}
@@ -54,7 +55,13 @@ export function useSnackBar(testID: string, bottomOffset = 0, overSheets = false
       </Text>
     </Snackbar>
   );
-  const snackBar = overSheets ? <Portal key={snack.key}>{bar}</Portal> : bar;
+  const snackBar = overSheets ? (
+    <LayerPortal key={snack.key} visible={snack.visible}>
+      {bar}
+    </LayerPortal>
+  ) : (
+    bar(snack.visible)
+  );
   return { show, snackBar };
 }
 

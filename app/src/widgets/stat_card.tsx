@@ -11,7 +11,7 @@ import Animated, {
   withDelay,
   withTiming,
 } from 'react-native-reanimated';
-import { AppTheme, palette, withOpacity } from '../config/app_theme';
+import { AppTheme, palette, textTone, withOpacity } from '../config/app_theme';
 import { easeInOut, easeOutCubic } from './curves';
 
 type StatCardProps = {
@@ -69,7 +69,7 @@ export function StatCard({ title, value, icon, color }: StatCardProps) {
         </View>
         <View style={[styles.dot, { backgroundColor: withOpacity(color, 0.4) }]} />
       </View>
-      <Text style={[styles.value, { color }]} testID={`stat-card-${title}-value`}>
+      <Text style={[styles.value, { color: textTone(color) }]} testID={`stat-card-${title}-value`}>
         {shown}
       </Text>
       <Text style={styles.title} numberOfLines={1}>

@@ -7,13 +7,13 @@ describe('palette', () => {
     ['secondary', '#7C3AED'],
     ['text', '#0F172A'],
     ['textSecondary', '#475569'],
-    ['textMuted', '#94A3B8'],
+    ['textMuted', '#5D718D'],
     ['border', '#E2E8F0'],
     ['panel', '#F1F5F9'],
     ['background', '#F8FAFC'],
     ['success', '#10B981'],
     ['warning', '#F59E0B'],
-    ['error', '#EF4444'],
+    ['error', '#DF1313'],
   ] as const)('%s is %s', (role, colour) => {
     expect(palette[role]).toBe(colour);
   });
@@ -99,7 +99,7 @@ describe('lightTheme', () => {
       onPrimary: '#FFFFFF',
       secondary: '#7C3AED',
       onSecondary: '#FFFFFF',
-      error: '#EF4444',
+      error: '#DF1313',
       onError: '#FFFFFF',
       surface: '#FFFFFF',
       onSurface: '#0F172A',
@@ -117,7 +117,7 @@ describe('lightTheme', () => {
     ['titleLarge', 16, 'Inter_600SemiBold', '#0F172A', 0],
     ['bodyLarge', 16, 'Inter_400Regular', '#0F172A', 0],
     ['bodyMedium', 14, 'Inter_400Regular', '#475569', 0],
-    ['bodySmall', 12, 'Inter_400Regular', '#94A3B8', 0],
+    ['bodySmall', 12, 'Inter_400Regular', '#5D718D', 0],
   ] as const)('%s: %p in %s, %s, spacing %p', (variant, size, family, colour, spacing) => {
     expect(theme.fonts[variant]).toMatchObject({
       fontSize: size,

@@ -73,7 +73,7 @@ export function AudienceStep(props: {
         onPress={() => props.onAdminPortal(!props.adminPortal)}
         style={styles.adminBox}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: props.adminPortal }}
+        aria-checked={props.adminPortal}
         testID="composer-admin-portal"
       >
         <CheckMark checked={props.adminPortal} />
@@ -154,7 +154,7 @@ function CheckRow(props: { label: string; checked: boolean; onPress: () => void;
       onPress={props.onPress}
       style={styles.checkRow}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.checked }}
+      aria-checked={props.checked}
       testID={props.testID}
     >
       <CheckMark checked={props.checked} />

@@ -2,7 +2,7 @@ import { useContext, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
+import { AppTheme, onGradientMuted, palette, withOpacity } from '../../../config/app_theme';
 import { dashboardGreeting } from './dashboard_greeting';
 import type { DashboardStats, TimetableEntry } from '../../../models/dashboard_stats';
 import { useAuthStore } from '../../../providers/app_services';
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     ...AppTheme.font(400),
     fontSize: 14,
     marginTop: 4,
-    color: withOpacity(palette.white, 0.8),
+    color: onGradientMuted,
   },
   grid: {
     marginTop: 24,

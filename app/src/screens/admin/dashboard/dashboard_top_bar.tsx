@@ -28,7 +28,7 @@ export function TopBar() {
           onPress={openFeed}
           style={styles.bell}
           accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
           testID="dashboard-bell"
         >
           <MaterialCommunityIcons name="bell-outline" size={24} color={palette.text} />

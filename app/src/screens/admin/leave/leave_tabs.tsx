@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
+import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { capitalize } from '../../../lib/capitalize';
 import { messageText } from '../../../lib/failure';
 import { recordDateText } from '../../../lib/record_date';
@@ -90,7 +90,7 @@ function LeaveCard({
     <View style={[leaveCardStyles.card, { borderLeftColor: look.color }]} testID={testID}>
       <View style={leaveCardStyles.cardTop}>
         <View style={[leaveCardStyles.avatar, { backgroundColor: withOpacity(look.color, 0.12) }]}>
-          <Text style={[leaveCardStyles.avatarText, { color: look.color }]}>
+          <Text style={[leaveCardStyles.avatarText, { color: textTone(look.color) }]}>
             {leave.teacher_name === undefined || leave.teacher_name === null ? '?' : initial}
           </Text>
         </View>
@@ -103,9 +103,9 @@ function LeaveCard({
           </Text>
         </View>
         <View style={[leaveCardStyles.chip, { backgroundColor: withOpacity(look.color, 0.12) }]}>
-          <MaterialCommunityIcons name={look.icon} size={14} color={look.color} />
+          <MaterialCommunityIcons name={look.icon} size={14} color={textTone(look.color)} />
           <Text
-            style={[leaveCardStyles.chipText, { color: look.color }]}
+            style={[leaveCardStyles.chipText, { color: textTone(look.color) }]}
             testID={`${testID}-status`}
           >
             {capitalize(status)}
@@ -166,7 +166,8 @@ function DecisionButton(props: {
       onPress={props.onPress}
       disabled={inert}
       accessibilityRole="button"
-      accessibilityState={{ disabled: inert, busy: props.busy }}
+      aria-disabled={inert}
+      aria-busy={props.busy}
       style={({ pressed }) => [
         leaveCardStyles.decision,
         { backgroundColor: props.color },

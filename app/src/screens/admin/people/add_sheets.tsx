@@ -111,7 +111,8 @@ function SheetForm(props: {
         disabled={props.isSaving}
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: props.isSaving, busy: props.isSaving }}
+        aria-disabled={props.isSaving}
+        aria-busy={props.isSaving}
         testID={`${props.testID}-submit`}
       >
         {props.isSaving ? (

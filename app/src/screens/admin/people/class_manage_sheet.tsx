@@ -255,7 +255,7 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
             onPress={() => selectPage(i)}
             style={[styles.switchButton, selectedPage === i && styles.switchSelected]}
             accessibilityRole="tab"
-            accessibilityState={{ selected: selectedPage === i }}
+            aria-selected={selectedPage === i}
             testID={`class-sheet-tab-${i}`}
           >
             <Text style={[styles.switchLabel, selectedPage === i && styles.switchLabelSelected]}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
 import { choiceLabel, mappingTeacher, teacherChoices } from './class_subjects';
 import { textForm } from './people_filter';
@@ -10,6 +10,7 @@ import type { Teacher } from '../../../models/user';
 import type { JsonObject } from '../../../services/api_service';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { GradientButton } from '../../../widgets/gradient_button';
+import { LayerPortal } from '../../../widgets/layer_portal';
 
 const LECTURE_CHOICES = [1, 2, 3, 4, 5, 6] as const;
 
@@ -71,35 +72,37 @@ export function StudentsView(props: {
           </View>
         )}
       />
-      <Portal>
-        <Dialog
-          visible={confirming !== null}
-          onDismiss={() => setConfirming(null)}
-          style={styles.dialog}
-          testID="remove-student-dialog"
-        >
-          <Dialog.Title style={styles.dialogTitle}>Remove Student</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Remove this student from the class?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(null)} testID="remove-student-cancel">
-              Cancel
-            </Button>
-            <Button
-              textColor={palette.error}
-              onPress={() => {
-                const student = confirming;
-                setConfirming(null);
-                if (student) props.onRemove(student.id);
-              }}
-              testID="remove-student-confirm"
-            >
-              Remove
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <LayerPortal visible={confirming !== null}>
+        {(shown) => (
+          <Dialog
+            visible={shown}
+            onDismiss={() => setConfirming(null)}
+            style={styles.dialog}
+            testID="remove-student-dialog"
+          >
+            <Dialog.Title style={styles.dialogTitle}>Remove Student</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>Remove this student from the class?</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setConfirming(null)} testID="remove-student-cancel">
+                Cancel
+              </Button>
+              <Button
+                textColor={palette.error}
+                onPress={() => {
+                  const student = confirming;
+                  setConfirming(null);
+                  if (student) props.onRemove(student.id);
+                }}
+                testID="remove-student-confirm"
+              >
+                Remove
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        )}
+      </LayerPortal>
     </>
   );
 }
@@ -177,7 +180,7 @@ export function SubjectsView(props: SubjectsViewProps) {
                 onPress={() => props.onSelectLectures(n)}
                 style={[styles.lectureChip, on && styles.lectureChipOn]}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: on }}
+                aria-checked={on}
                 testID={`lectures-chip-${n}`}
               >
                 <Text style={[styles.lectureText, on && styles.lectureTextOn]}>{n}</Text>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
+import { AppTheme, interFont, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { textForm } from './people_filter';
 import { avatarLetter, classCardTitle, semesterLine } from './people_labels';
 import type { Teacher } from '../../../models/user';
@@ -12,7 +12,7 @@ import type { JsonObject } from '../../../services/api_service';
 function Chip({ text, colour }: { text: string; colour: string }) {
   return (
     <View style={[styles.chip, { backgroundColor: withOpacity(colour, 0.1) }]}>
-      <Text style={[styles.chipText, { color: colour }]} numberOfLines={1}>
+      <Text style={[styles.chipText, { color: textTone(colour) }]} numberOfLines={1}>
         {text}
       </Text>
     </View>
@@ -39,7 +39,7 @@ export const TeacherCard = memo(function TeacherCard(props: {
       testID={`teacher-card-${teacher.teacherId}`}
     >
       <View style={[styles.avatar, { backgroundColor: withOpacity(accent, 0.12) }]}>
-        <Text style={[styles.avatarText, { color: accent }]}>
+        <Text style={[styles.avatarText, { color: textTone(accent) }]}>
           {avatarLetter(teacher.name, '?')}
         </Text>
       </View>

@@ -333,7 +333,8 @@ function GradientAction({
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       testID={testID}
     >
       <LinearGradient

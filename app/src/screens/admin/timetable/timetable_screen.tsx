@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Button, Dialog, Portal } from 'react-native-paper';
-import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
+import { Button, Dialog } from 'react-native-paper';
+import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { abbr } from './abbr';
 import { failureText } from '../../../lib/failure';
 import { createColorFor, GRID_PALETTE } from './subject_colors';
@@ -41,6 +41,7 @@ import { SegmentControl } from '../../../widgets/segment_control';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { Dropdown, type DropdownChoice } from '../../../widgets/dropdown';
 import { EmptyState } from '../../../widgets/empty_state';
+import { LayerPortal } from '../../../widgets/layer_portal';
 import { AddEntrySheet } from './timetable_entry_sheet';
 import { GenerateTab } from './timetable_generate_tab';
 import { WeekGrid, type GridSizes } from './timetable_week_grid';
@@ -193,26 +194,24 @@ export function TimetableScreen() {
           onClose={() => setSheetOpen(false)}
         />
       ) : null}
-      <Portal>
-        <Dialog
-          visible={pendingDelete !== null}
-          onDismiss={() => setPendingDelete(null)}
-          style={styles.dialog}
-        >
-          <Dialog.Title style={styles.dialogTitle}>Delete Entry</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Remove this timetable entry?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setPendingDelete(null)} testID="tt-delete-cancel">
-              Cancel
-            </Button>
-            <Button onPress={confirmDelete} textColor={palette.error} testID="tt-delete-confirm">
-              Delete
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <LayerPortal visible={pendingDelete !== null}>
+        {(shown) => (
+          <Dialog visible={shown} onDismiss={() => setPendingDelete(null)} style={styles.dialog}>
+            <Dialog.Title style={styles.dialogTitle}>Delete Entry</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>Remove this timetable entry?</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setPendingDelete(null)} testID="tt-delete-cancel">
+                Cancel
+              </Button>
+              <Button onPress={confirmDelete} textColor={palette.error} testID="tt-delete-confirm">
+                Delete
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        )}
+      </LayerPortal>
       {snack.snackBar}
     </View>
   );
@@ -396,7 +395,7 @@ export function ClassGrid({
               accessibilityHint="Long press to delete"
               testID={testID}
             >
-              <Text style={[styles.subject, { color: cell.color }]} numberOfLines={2}>
+              <Text style={[styles.subject, { color: textTone(cell.color) }]} numberOfLines={2}>
                 {abbr(cell.subject)}
               </Text>
               <Text style={styles.teacher} numberOfLines={1}>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
+import { AppTheme, onGradientMuted, palette, withOpacity } from '../../../config/app_theme';
 import { goBack } from '../../../lib/navigation';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { SectionLabel } from '../../../widgets/section_label';
@@ -84,7 +84,7 @@ export function HelpScreen() {
                   onPress={() => setOpenIndex(open ? null : index)}
                   style={styles.question}
                   accessibilityRole="button"
-                  accessibilityState={{ expanded: open }}
+                  aria-expanded={open}
                   testID={`faq-${index}`}
                 >
                   <Text style={[styles.questionText, open && styles.openText]}>{faq.question}</Text>
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     ...AppTheme.font(400),
     fontSize: 13,
     marginTop: 4,
-    color: withOpacity(palette.white, 0.7),
+    color: onGradientMuted,
   },
   card: {
     borderRadius: RADIUS,

@@ -24,6 +24,7 @@ export function PortalSwitch(props: { index: number; onSelect: (index: number) =
   return (
     <View
       style={styles.track}
+      accessibilityRole="tablist"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width - TRACK_PADDING * 2)}
     >
       {width > 0 ? (
@@ -40,7 +41,7 @@ export function PortalSwitch(props: { index: number; onSelect: (index: number) =
           key={label}
           testID={`portal-switch-${label.toLowerCase()}`}
           accessibilityRole="tab"
-          accessibilityState={{ selected: props.index === i }}
+          aria-selected={props.index === i}
           style={styles.segment}
           onPress={() => props.onSelect(i)}
         >

@@ -17,6 +17,8 @@ type FormConfig = {
   testIdPrefix: string;
   idField: {
     testIdSuffix: string;
+    /** What a screen reader names the field (the form shows only a placeholder). */
+    label: string;
     icon: IconName;
     placeholder: string;
     keyboardType: KeyboardTypeOptions;
@@ -29,6 +31,7 @@ export const ADMIN_FORM: FormConfig = {
   testIdPrefix: 'login-admin',
   idField: {
     testIdSuffix: 'email',
+    label: 'Email',
     icon: 'email-outline',
     placeholder: 'admin@school.edu',
     keyboardType: 'email-address',
@@ -41,6 +44,7 @@ export const TEACHER_FORM: FormConfig = {
   testIdPrefix: 'login-teacher',
   idField: {
     testIdSuffix: 'id',
+    label: 'Teacher ID',
     icon: 'badge-account-horizontal-outline',
     placeholder: 'e.g. T001',
     keyboardType: 'default',
@@ -84,17 +88,20 @@ export function SignInForm(props: {
       <AppTextField
         testID={`${prefix}-${config.idField.testIdSuffix}`}
         icon={config.idField.icon}
+        accessibilityLabel={config.idField.label}
         placeholder={config.idField.placeholder}
         keyboardType={config.idField.keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
         value={id}
         onChangeText={setId}
+        onSubmitEditing={submit}
         error={errors.id}
       />
       <AppTextField
         testID={`${prefix}-password`}
         icon="lock-outline"
+        accessibilityLabel="Password"
         placeholder="••••••••"
         secureTextEntry={hidden}
         autoCapitalize="none"
@@ -129,7 +136,8 @@ function SignInButton(props: { testID: string; loading: boolean; onPress: () => 
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: props.loading, busy: props.loading }}
+      aria-disabled={props.loading}
+      aria-busy={props.loading}
       disabled={props.loading}
       onPress={props.onPress}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}

@@ -2,8 +2,8 @@ import { useState, type ComponentProps } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
-import { Button, Dialog, Portal } from 'react-native-paper';
-import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
+import { Button, Dialog } from 'react-native-paper';
+import { AppTheme, onGradientMuted, palette, withOpacity } from '../../../config/app_theme';
 import { initialOf } from './initials';
 import { useMounted } from '../../../lib/use_mounted';
 import type { User } from '../../../models/user';
@@ -12,6 +12,7 @@ import { ChangePasswordSheet } from '../../../widgets/change_password_sheet';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { IconRow, IconRowDivider } from '../../../widgets/icon_row';
+import { LayerPortal } from '../../../widgets/layer_portal';
 import { SectionLabel } from '../../../widgets/section_label';
 import { useSnackBar } from '../../../widgets/snack_bar';
 
@@ -206,30 +207,42 @@ export function MoreScreen() {
         <LogoutTile onPress={() => setDialog('logout')} />
         <Text style={styles.footer}>{FOOTER}</Text>
       </ScrollView>
-      <Portal>
-        <Dialog visible={dialog === 'logout'} onDismiss={closeDialog} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogTitle}>Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Are you sure you want to sign out?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={closeDialog} testID="logout-cancel">
-              Cancel
-            </Button>
-            <Button onPress={logout} textColor={palette.error} testID="logout-confirm">
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={dialog === 'about'} onDismiss={closeDialog} style={styles.dialog}>
-          <AboutContent />
-          <Dialog.Actions>
-            <Button onPress={closeDialog} testID="about-close">
-              Close
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <LayerPortal visible={dialog !== null}>
+        {(shown) => (
+          <>
+            <Dialog
+              visible={shown && dialog === 'logout'}
+              onDismiss={closeDialog}
+              style={styles.dialog}
+            >
+              <Dialog.Title style={styles.dialogTitle}>Logout</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.dialogText}>Are you sure you want to sign out?</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={closeDialog} testID="logout-cancel">
+                  Cancel
+                </Button>
+                <Button onPress={logout} textColor={palette.error} testID="logout-confirm">
+                  Logout
+                </Button>
+              </Dialog.Actions>
+            </Dialog>
+            <Dialog
+              visible={shown && dialog === 'about'}
+              onDismiss={closeDialog}
+              style={styles.dialog}
+            >
+              <AboutContent />
+              <Dialog.Actions>
+                <Button onPress={closeDialog} testID="about-close">
+                  Close
+                </Button>
+              </Dialog.Actions>
+            </Dialog>
+          </>
+        )}
+      </LayerPortal>
       {passwordSheet !== null ? (
         <ChangePasswordSheet
           key={`password-sheet-${passwordSheet}`}
@@ -348,7 +361,7 @@ const styles = StyleSheet.create({
     ...AppTheme.font(400),
     fontSize: 13,
     marginTop: 2,
-    color: withOpacity(palette.white, 0.7),
+    color: onGradientMuted,
   },
   badges: { flexDirection: 'row', marginTop: 14, gap: 8 },
   badge: {

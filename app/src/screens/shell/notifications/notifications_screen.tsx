@@ -136,7 +136,6 @@ function NotificationCard({ item, read, onPress }: CardProps) {
           : { backgroundColor: withOpacity(color, 0.04), borderColor: withOpacity(color, 0.25) },
       ]}
       accessibilityRole="button"
-      accessibilityState={{ selected: !read }}
       testID={`notification-${item.id}`}
     >
       <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>

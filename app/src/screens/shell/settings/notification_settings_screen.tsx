@@ -120,12 +120,12 @@ function SettingRow(props: { setting: Setting; on: boolean; onChange: (value: bo
           value={on}
           onValueChange={onChange}
           color={palette.primary}
+          accessibilityLabel={setting.title}
           testID={`notif-switch-${setting.key}`}
         />
       }
       onPress={() => onChange(!on)}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      trailingIsControl
       testID={`notif-row-${setting.key}`}
     />
   );

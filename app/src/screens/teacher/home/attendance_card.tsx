@@ -71,7 +71,8 @@ function DayButton(props: {
       onPress={enabled && !busy ? props.onPress : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled, busy }}
+      aria-disabled={!enabled}
+      aria-busy={busy}
       style={[styles.dayButton, { backgroundColor: enabled ? props.colour : palette.panel }]}
       testID={props.testID}
     >

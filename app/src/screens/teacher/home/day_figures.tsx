@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
+import { AppTheme, interFont, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { textOr } from '../../../lib/record_text';
 import type { JsonObject, TodaySchedule } from '../../../services/api_service';
 import type { ComponentProps } from 'react';
@@ -52,7 +52,7 @@ function DayFigure(props: {
       <View style={[styles.figureIcon, { backgroundColor: withOpacity(props.accent, 0.1) }]}>
         <MaterialCommunityIcons name={props.icon} size={20} color={props.accent} />
       </View>
-      <Text style={[styles.figureValue, { color: props.accent }]} testID={props.testID}>
+      <Text style={[styles.figureValue, { color: textTone(props.accent) }]} testID={props.testID}>
         {props.value}
       </Text>
       <Text style={styles.figureCaption} numberOfLines={2}>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { interFont, palette, withOpacity } from '../../../config/app_theme';
+import { interFont, onGradientMuted, palette, withOpacity } from '../../../config/app_theme';
 import { greetingWord, shownName } from '../../../lib/greeting';
 
 /** The greeting, the attendance badge and the teacher's department. */
@@ -48,7 +48,7 @@ function AttendanceBadge({ checkedIn, checkedOut }: { checkedIn: boolean; checke
 const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: { flex: 1 },
-  greetingWord: { ...interFont(500), fontSize: 14, color: withOpacity(palette.white, 0.8) },
+  greetingWord: { ...interFont(500), fontSize: 14, color: onGradientMuted },
   name: { ...interFont(900), fontSize: 28, color: palette.white, marginTop: 2 },
   badge: {
     flexDirection: 'row',

@@ -186,7 +186,7 @@ function TypeChip(props: { type: LeaveType; chosen: boolean; onPress: () => void
           : styles.chipIdle,
       ]}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       testID={`leave-type-${type.value}`}
     >
       <MaterialCommunityIcons name={type.icon} size={18} color={tint} />

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
+import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { ApiFailure, failureText, reasonText } from '../../../lib/failure';
 import { leaveCardView, leaveStatusLook, remainingDays } from './leave_labels';
 import { openForResult } from '../../../lib/navigation';
@@ -192,8 +192,8 @@ function LeaveCard({ leave, now, onWithdraw }: LeaveCardProps) {
     <View style={[styles.card, { borderColor: withOpacity(look.color, 0.25) }]} testID="leave-card">
       <View style={styles.chips}>
         <View style={[styles.chip, { backgroundColor: withOpacity(look.color, 0.12) }]}>
-          <MaterialCommunityIcons name={look.icon} size={14} color={look.color} />
-          <Text style={[styles.chipText, { color: look.color }]} testID="leave-status">
+          <MaterialCommunityIcons name={look.icon} size={14} color={textTone(look.color)} />
+          <Text style={[styles.chipText, { color: textTone(look.color) }]} testID="leave-status">
             {view.statusLabel}
           </Text>
         </View>

@@ -132,6 +132,7 @@ export function ProfileScreen() {
               <View key={field.key}>
                 <Text style={styles.caption}>{field.caption}</Text>
                 <AppTextField
+                  accessibilityLabel={field.caption}
                   value={fields[field.key]}
                   onChangeText={(text) => setFields((f) => ({ ...f, [field.key]: text }))}
                   autoCapitalize={field.key === 'email' ? 'none' : 'sentences'}

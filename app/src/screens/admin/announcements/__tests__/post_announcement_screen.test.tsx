@@ -143,7 +143,7 @@ describe('PostAnnouncementScreen audience', () => {
     press('composer-classes-none');
     expect(screen.getByText('Classes will not receive this announcement')).toBeTruthy();
     press('composer-classes-none');
-    expect(screen.getByTestId('composer-classes-all').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('composer-classes-all')).toBeChecked();
     expect(screen.getByText('Will be visible to all students')).toBeTruthy();
   });
 

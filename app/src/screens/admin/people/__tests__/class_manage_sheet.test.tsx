@@ -136,9 +136,7 @@ describe('ClassManageSheet', () => {
     expect(screen.getByTestId('teacher-picker-value')).toHaveTextContent(
       'Select Teacher (subject auto-filled)',
     );
-    expect(screen.getByTestId('lectures-chip-6')).toHaveProp('accessibilityState', {
-      selected: true,
-    });
+    expect(screen.getByTestId('lectures-chip-6')).toBeChecked();
   });
 
   it.each([

@@ -69,7 +69,7 @@ it.each([
 it('the seventh card takes the first colour again', () => {
   expect(accentAt('teachers', 6)).toBe(PEOPLE_PALETTES.teachers[0]);
   expect(accentAt('classes', 4)).toBe('#4338CA');
-  expect(accentAt('departments', 5)).toBe('#EF4444');
+  expect(accentAt('departments', 5)).toBe('#DF1313');
 });
 
 describe('teacher choices and mappings', () => {

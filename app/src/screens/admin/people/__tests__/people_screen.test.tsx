@@ -114,7 +114,7 @@ describe('PeopleScreen directory', () => {
     expect(snackText()).toHaveTextContent(
       'Failed to load data: Exception: Failed to load departments',
     );
-    expect(screen.getByTestId('people-snackbar')).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(screen.getByTestId('people-snackbar')).toHaveStyle({ backgroundColor: '#DF1313' });
     // the other two lists loaded, but one failure fails the whole load
     expect(screen.getByText('No Teachers')).toBeOnTheScreen();
     expect(screen.getByText('No Classes')).toBeOnTheScreen();
@@ -315,7 +315,7 @@ describe('PeopleScreen creation sheets', () => {
     fireEvent.changeText(screen.getByTestId('add-teacher-lectures'), '12');
     await act(async () => fireEvent.press(screen.getByTestId('add-teacher-submit')));
     expect(snackText()).toHaveTextContent('Exception: Teacher ID already exists');
-    expect(screen.getByTestId('people-snackbar')).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(screen.getByTestId('people-snackbar')).toHaveStyle({ backgroundColor: '#DF1313' });
     expect(screen.getByTestId('add-teacher-name').props.value).toBe('Meera');
     expect(api.getTeachers).toHaveBeenCalledTimes(1);
 

@@ -91,9 +91,7 @@ describe('HomeScreen switching', () => {
 
     fireEvent.press(screen.getByTestId('nav-item-2'));
     expect([0, 1, 2, 3].map(isShown)).toEqual([false, false, true, false]);
-    expect(screen.getByTestId('nav-item-2').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('nav-item-2')).toBeSelected();
     fireEvent.press(screen.getByTestId('nav-item-0'));
 
     expect(isShown(0)).toBe(true);

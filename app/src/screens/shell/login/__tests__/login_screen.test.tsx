@@ -178,14 +178,10 @@ describe('portals', () => {
     setup();
     type('login-admin-email', 'admin@school.edu');
     await act(async () => press('portal-switch-teacher'));
-    expect(screen.getByTestId('portal-switch-teacher').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('portal-switch-teacher')).toBeSelected();
     type('login-teacher-id', 'T9');
     await act(async () => press('portal-switch-admin'));
-    expect(screen.getByTestId('portal-switch-admin').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('portal-switch-admin')).toBeSelected();
     expect(screen.getByTestId('login-admin-email').props.value).toBe('admin@school.edu');
     expect(screen.getByTestId('login-teacher-id').props.value).toBe('T9');
   });

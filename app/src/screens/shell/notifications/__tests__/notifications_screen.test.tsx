@@ -155,7 +155,7 @@ describe('itemLook', () => {
     ({ type, status }) as AppNotification;
   it.each<[AppNotification['type'], string | null, string, string]>([
     ['leave', 'APPROVED', 'check-circle', '#10B981'],
-    ['leave', 'rejected', 'close-circle', '#EF4444'],
+    ['leave', 'rejected', 'close-circle', '#DF1313'],
     ['leave', 'pending', 'calendar-remove', '#F59E0B'],
     ['leave', null, 'calendar-remove', '#F59E0B'],
     ['announcement', 'Urgent', 'exclamation-thick', '#DC2626'],

@@ -159,7 +159,7 @@ describe('PostLeaveRequestScreen submission', () => {
     expect(screen.getByTestId('leave-reason').props.value).toBe('Flu');
     expect(dateShown('start')).toBe('Mar 05, 2025');
     expect(dateShown('end')).toBe('Mar 07, 2025');
-    expect(screen.getByTestId('leave-type-sick').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('leave-type-sick')).toBeChecked();
     expect(screen.getByText('Submit Request')).toBeOnTheScreen();
     expect(router.back).not.toHaveBeenCalled();
   });

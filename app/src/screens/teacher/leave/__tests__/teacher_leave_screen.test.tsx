@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { palette } from '../../../../config/app_theme';
+import { palette, textTone } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import { closeWithResult } from '../../../../lib/navigation';
 import type { JsonObject } from '../../../../services/http';
@@ -53,19 +53,25 @@ describe('TeacherLeaveScreen', () => {
     const [pending, rejected, approved] = screen.getAllByTestId('leave-card');
     const card = (el: typeof pending) => within(el!);
     expect(card(pending).getByTestId('leave-status')).toHaveTextContent('PENDING');
-    expect(card(pending).getByTestId('leave-status')).toHaveStyle({ color: palette.warning });
+    expect(card(pending).getByTestId('leave-status')).toHaveStyle({
+      color: textTone(palette.warning),
+    });
     expect(card(pending).getByTestId('leave-type')).toHaveTextContent('CASUAL');
     expect(card(pending).getByText('Mar 05, 2025 - Mar 07, 2025')).toBeOnTheScreen();
     expect(card(pending).queryByTestId('leave-rejection')).toBeNull();
 
     expect(card(rejected).getByTestId('leave-status')).toHaveTextContent('REJECTED');
-    expect(card(rejected).getByTestId('leave-status')).toHaveStyle({ color: palette.error });
+    expect(card(rejected).getByTestId('leave-status')).toHaveStyle({
+      color: textTone(palette.error),
+    });
     expect(card(rejected).getByText('No reason provided')).toBeOnTheScreen();
     const box = within(card(rejected).getByTestId('leave-rejection'));
     expect(box.getByText('Rejection Reason:')).toBeOnTheScreen();
     expect(box.getByText('Exams week')).toBeOnTheScreen();
 
-    expect(card(approved).getByTestId('leave-status')).toHaveStyle({ color: palette.success });
+    expect(card(approved).getByTestId('leave-status')).toHaveStyle({
+      color: textTone(palette.success),
+    });
     expect(card(approved).getByTestId('leave-type')).toHaveTextContent('EMERGENCY');
     expect(card(approved).queryByTestId('leave-rejection')).toBeNull();
   });

@@ -1,0 +1,32 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Portal } from 'react-native-paper';
+
+/** Long enough for Paper's modal and dialog to fade out. */
+const CLOSE_MS = 320;
+
+type LayerPortalProps = {
+  visible: boolean;
+  /** Draws the layer; `shown` turns true a render after mounting, so the opening animation plays. */
+  children: (shown: boolean) => ReactNode;
+};
+
+/**
+ * Paper's Portal, mounted only while its layer is shown and while it closes. A mounted Portal keeps
+ * an empty full-screen view over the screen, which assistive technology takes as covering it.
+ */
+export function LayerPortal({ visible, children }: LayerPortalProps) {
+  const [mounted, setMounted] = useState(visible);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (visible) {
+      setMounted(true);
+      setShown(true);
+      return;
+    }
+    setShown(false);
+    const unmount = setTimeout(() => setMounted(false), CLOSE_MS);
+    return () => clearTimeout(unmount);
+  }, [visible]);
+  if (!visible && !mounted) return null;
+  return <Portal>{children(visible && shown)}</Portal>;
+}
