@@ -18,24 +18,23 @@ async function settle(page: Page) {
 }
 
 /**
- * Screens that still carry serious findings (low-contrast subject cells and approve buttons, a
- * scroll area that takes no keyboard focus, unnamed images): walked and reported, not yet failed.
+ * Screens that still carry serious findings (tinted announcement cards, a leave
+ * caption, unnamed images, a roll-call control): walked and reported, not yet failed.
  */
 const notYetClean = new Set([
-  'admin Schedule',
   'admin announcements',
-  'admin leave-management',
-  'admin privacy',
-  'teacher Home',
   'teacher Leaves',
   'teacher announcements',
   'teacher leave-management',
   'teacher attendance',
   'teacher profile',
-  'teacher privacy',
 ]);
 
+// Screenshots of each screen walked, for a person to look at (E2E_SHOTS=<folder>).
+const shots = process.env.E2E_SHOTS;
+
 async function check(page: Page, screen: string) {
+  if (shots) await page.screenshot({ path: `${shots}/axe-${screen.replace(/\W+/g, '-')}.png` });
   if (notYetClean.has(screen) && !process.env.E2E_AXE_REPORT) return;
   await expectAccessible(page, screen);
 }

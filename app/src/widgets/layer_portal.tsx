@@ -17,14 +17,18 @@ type LayerPortalProps = {
 export function LayerPortal({ visible, children }: LayerPortalProps) {
   const [mounted, setMounted] = useState(visible);
   const [shown, setShown] = useState(false);
+  if (visible && !mounted) setMounted(true);
   useEffect(() => {
     if (visible) {
-      setMounted(true);
+      // Drawn hidden once first, so Paper plays its opening fade.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setShown(true);
       return;
     }
-    setShown(false);
-    const unmount = setTimeout(() => setMounted(false), CLOSE_MS);
+    const unmount = setTimeout(() => {
+      setMounted(false);
+      setShown(false);
+    }, CLOSE_MS);
     return () => clearTimeout(unmount);
   }, [visible]);
   if (!visible && !mounted) return null;

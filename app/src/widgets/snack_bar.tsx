@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { componentStyles, palette } from '../config/app_theme';
-import { LayerPortal } from './layer_portal';
 
 /** Red for failures, green for success, amber for warnings; "plain" keeps the theme's colour. */
 export type SnackTone = 'error' | 'success' | 'warning' | 'plain';
@@ -40,10 +39,10 @@ export function useSnackBar(testID: string, bottomOffset = 0, overSheets = false
     setSnack((s) => ({ text, tone, visible: true, key: s.key + 1 }));
   }, []);
   const colour = TONE_COLOURS[snack.tone];
-  const bar = (visible: boolean) => (
+  const bar = (
     <Snackbar
       key={snack.key}
-      visible={visible}
+      visible={snack.visible}
       onDismiss={() => setSnack((s) => ({ ...s, visible: false }))}
       duration={SNACK_MS}
       style={[componentStyles.snackBar, colour !== undefined && { backgroundColor: colour }]}
@@ -55,13 +54,7 @@ export function useSnackBar(testID: string, bottomOffset = 0, overSheets = false
       </Text>
     </Snackbar>
   );
-  const snackBar = overSheets ? (
-    <LayerPortal key={snack.key} visible={snack.visible}>
-      {bar}
-    </LayerPortal>
-  ) : (
-    bar(snack.visible)
-  );
+  const snackBar = overSheets ? <Portal key={snack.key}>{bar}</Portal> : bar;
   return { show, snackBar };
 }
 

@@ -170,7 +170,7 @@ function DecisionButton(props: {
       aria-busy={props.busy}
       style={({ pressed }) => [
         leaveCardStyles.decision,
-        { backgroundColor: props.color },
+        { backgroundColor: textTone(props.color) },
         (pressed || props.disabled) && leaveCardStyles.dimmed,
       ]}
       testID={props.testID}

@@ -32,7 +32,7 @@ export function WeekGrid<T>(props: WeekGridProps<T>) {
   const box = (width: number, height: number): ViewStyle[] => [styles.cell, { width, height }];
   const head = [styles.headText, { fontSize: sizes.headSize }];
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} tabIndex={0}>
       <View>
         <View style={styles.row}>
           <View style={[...box(sizes.periodWidth, sizes.headerHeight), props.cornerStyle]}>

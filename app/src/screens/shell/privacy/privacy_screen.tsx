@@ -64,7 +64,7 @@ export function PrivacyScreen() {
         subtitle="Your data and security settings"
         onBack={goBack}
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} tabIndex={0}>
         {PRIVACY_CARDS.map((card) => (
           <View
             key={card.title}

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { interFont, palette, withOpacity } from '../../../config/app_theme';
+import { interFont, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { textOr } from '../../../lib/record_text';
 import type { JsonObject } from '../../../services/api_service';
 import type { ComponentProps } from 'react';
@@ -73,7 +73,10 @@ function DayButton(props: {
       accessibilityRole="button"
       aria-disabled={!enabled}
       aria-busy={busy}
-      style={[styles.dayButton, { backgroundColor: enabled ? props.colour : palette.panel }]}
+      style={[
+        styles.dayButton,
+        { backgroundColor: enabled ? textTone(props.colour) : palette.panel },
+      ]}
       testID={props.testID}
     >
       {busy ? (
@@ -97,7 +100,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: withOpacity(palette.success, 0.12),
   },
-  timePillText: { ...interFont(600), fontSize: 11, color: palette.success },
+  timePillText: { ...interFont(600), fontSize: 11, color: textTone(palette.success) },
   buttons: { flexDirection: 'row', gap: 12 },
   dayButton: {
     flex: 1,
