@@ -151,7 +151,7 @@ export function AttendanceInsights(props: {
         onPress={() => void exportCsv()}
         disabled={exporting}
         accessibilityRole="button"
-        accessibilityState={{ busy: exporting }}
+        aria-busy={exporting}
         style={({ pressed }) => [styles.export, pressed && styles.pressed]}
         testID="attendance-export-csv"
       >
