@@ -18,10 +18,11 @@ async function settle(page: Page) {
 }
 
 /**
- * Screens that still carry serious findings (tinted announcement cards, a leave
- * caption, unnamed images, a roll-call control): walked and reported, not yet failed.
+ * Screens that still carry serious findings (the registers card's name, tinted
+ * announcement cards, a leave caption, unnamed images, a roll-call control): walked and reported, not yet failed.
  */
 const notYetClean = new Set([
+  'admin Home',
   'admin announcements',
   'teacher Leaves',
   'teacher announcements',

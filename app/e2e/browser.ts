@@ -44,5 +44,6 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     appendFileSync(report, `${JSON.stringify({ screen, found })}\n`);
     return;
   }
-  expect(found, `axe on ${screen}`).toEqual([]);
+  // Soft: a walk goes on and names every screen that fails, not only the first.
+  expect.soft(found, `axe on ${screen}`).toEqual([]);
 }
