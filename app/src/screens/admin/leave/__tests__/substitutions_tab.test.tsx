@@ -150,7 +150,7 @@ describe('Substitutions tab', () => {
     expect(
       screen.getByText('Farid Khan already covers ECE-5B in Period 1 on 2026-03-09'),
     ).toBeTruthy();
-    expect(snack()).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(snack()).toHaveStyle({ backgroundColor: '#DF1313' });
     expect(api.getSubstitutionRequirements).toHaveBeenCalledTimes(1);
   });
 
