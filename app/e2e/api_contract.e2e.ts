@@ -253,7 +253,7 @@ describe('sign-in', () => {
   });
 
   it('a refused sign-in fails with the server answer after the prefix', async () => {
-    const refused = 'Exception: Login failed: {"detail":"Invalid credentials"}';
+    const refused = 'Login failed: Invalid credentials';
     expect(await failure(signedOut.login('admin@demo.school', 'not-the-password'))).toBe(refused);
     expect(await failure(signedOut.teacherLogin('T006', 'not-the-password'))).toBe(refused);
   });
@@ -261,9 +261,7 @@ describe('sign-in', () => {
   it('logout ends that session only', async () => {
     const session = (await signedOut.teacherLogin('T006', demoPassword)).accessToken ?? '';
     expect(await signedOut.logout(session)).toBe(true);
-    expect(await failure(teacher.getTeacherProfile(session))).toBe(
-      'Exception: Failed to load profile',
-    );
+    expect(await failure(teacher.getTeacherProfile(session))).toBe('Failed to load profile');
     expect(await signedOut.logout(session)).toBe(false);
     expect((await teacher.getTeacherProfile(token)).teacher_id).toBe('T006');
   });
@@ -388,7 +386,7 @@ describe('teacher reads', () => {
     expect(await teacher.getUnreadNoticesCount('')).toBe(0);
     expect(await teacher.getTodayAttendance('')).toBeNull();
     expect(await failure(teacher.getLeaveBalance(''))).toMatch(
-      /^Exception: Failed to load leave balance: \{"detail":".+"\}$/,
+      /^Failed to load leave balance: [^{]+$/,
     );
   });
 });
@@ -400,7 +398,7 @@ describe('day attendance of the teacher', () => {
     const checkedIn = await teacher.checkIn(token);
     expect(misfits(checkedIn, dayShape)).toEqual([]);
     expect(checkedIn).toMatchObject({ date: dateText(new Date()), check_out_time: null });
-    expect(await failure(teacher.checkIn(token))).toBe('Exception: Already checked in today');
+    expect(await failure(teacher.checkIn(token))).toBe('Already checked in today');
     expect(await teacher.getTodayAttendance(token)).toEqual(checkedIn);
 
     const checkedOut = await teacher.checkOut(token);
@@ -408,7 +406,7 @@ describe('day attendance of the teacher', () => {
       check_in_time: checkedIn.check_in_time,
       check_out_time: expect.any(String),
     });
-    expect(await failure(teacher.checkOut(token))).toBe('Exception: Already checked out today');
+    expect(await failure(teacher.checkOut(token))).toBe('Already checked out today');
     expect(await teacher.getTodayAttendance(token)).toEqual(checkedOut);
   });
 });
@@ -449,7 +447,7 @@ describe('leave', () => {
       reason: 'Overlapping',
     });
     expect(await failure(overlapping)).toBe(
-      `Exception: Overlaps your pending leave from ${dateText(day(60))} to ${dateText(day(61))}`,
+      `Overlaps your pending leave from ${dateText(day(60))} to ${dateText(day(61))}`,
     );
   });
 
@@ -638,9 +636,7 @@ describe('class attendance', () => {
 
   it("a teacher can neither read nor mark a class they don't teach", async () => {
     const other = classByCode('ECE-5A');
-    expect(await failure(teacher.getStudents(college, other.id))).toBe(
-      'Exception: Failed to load students',
-    );
+    expect(await failure(teacher.getStudents(college, other.id))).toBe('Failed to load students');
     const students = await admin.getStudents(college, other.id);
     const marked = await teacher.markAttendanceBulk({
       collegeId: college,
@@ -716,7 +712,7 @@ describe('class management', () => {
       'addDepartment',
       () => admin.addDepartment(college, 'Contract Studies'),
       { name: 'Contract Studies', description: '' },
-      'Exception: A department named "Contract Studies" already exists',
+      'A department named "Contract Studies" already exists',
     ],
     [
       'addClass',
@@ -730,7 +726,7 @@ describe('class management', () => {
           semester: '1',
         }),
       { class_id: newClassId, class_name: 'CS-A', section: 'A', semester: '1' },
-      `Exception: A class with the code "${newClassId}" already exists`,
+      `A class with the code "${newClassId}" already exists`,
     ],
     [
       'addTeacher',
@@ -744,7 +740,7 @@ describe('class management', () => {
           lecturesPerWeek: 0,
         }),
       { teacher_id: 'T900', name: 'Contract Teacher', phone: null, email: null },
-      'Exception: A teacher with the Teacher ID "T900" already exists',
+      'A teacher with the Teacher ID "T900" already exists',
     ],
   ])(
     '%s creates the record once, then fails with the reason',
@@ -804,11 +800,11 @@ describe('timetable', () => {
     const where = (s: JsonObject) => `${String(s.day)}, period ${String(s.period)}`;
     const other = (await admin.getTeachers(college)).find((t) => t.teacherId === 'T020');
     expect(await failure(admin.addTimetableEntry({ ...entry, teacherId: other?.id ?? 0 }))).toBe(
-      `Exception: ${String(cls.class_name)} already has Engineering Physics on ${where(free)}`,
+      `${String(cls.class_name)} already has Engineering Physics on ${where(free)}`,
     );
     const doubleBooked = { ...entry, day: String(taken.day), period: asInt(taken.period) };
     expect(await failure(admin.addTimetableEntry(doubleBooked))).toBe(
-      `Exception: ${me.name} already teaches ${String(taken.class_name)} on ${where(taken)}`,
+      `${me.name} already teaches ${String(taken.class_name)} on ${where(taken)}`,
     );
 
     expect(await admin.deleteTimetableEntry(addedId)).toBe(true);
@@ -845,7 +841,7 @@ describe('teacher profile', () => {
 
     expect(
       await failure(teacher.updateTeacherProfile(token, { ...update, email: 'not-an-address' })),
-    ).toBe('Exception: email: must be an e-mail address');
+    ).toBe('email: must be an e-mail address');
   });
 
   it('changePassword refuses a wrong current password, then changes it keeping this session', async () => {
@@ -853,7 +849,7 @@ describe('teacher profile', () => {
       await failure(
         teacher.changePassword(token, { oldPassword: 'not-my-password', newPassword: 'another-1' }),
       ),
-    ).toBe('Exception: Current password is incorrect');
+    ).toBe('Current password is incorrect');
 
     const changed = { oldPassword: demoPassword, newPassword: 'contract-pass-2' };
     await expect(teacher.changePassword(token, changed)).resolves.toBeUndefined();

@@ -121,7 +121,7 @@ describe('signing in and out', () => {
     await expect.poll(() => page.getByText('Log In', { exact: true }).count()).toBe(0);
     release();
 
-    await page.getByText('Login failed: {"detail":"Invalid credentials"}').waitFor();
+    await page.getByText('Login failed: Invalid credentials', { exact: true }).waitFor();
     await expect.poll(() => page.getByText('Log In', { exact: true }).count()).toBe(2);
     expect(await byTestId(page, 'login-admin-email').inputValue()).toBe('admin@demo.school');
     await page.context().close();

@@ -27,9 +27,9 @@ export const USER_KEY = 'user';
 // Written by earlier versions of the app; cleared on sign-out so nothing of an old session stays.
 const LEGACY_KEYS = ['teacher_token', 'teacher_info'] as const;
 
-/** The shown reason of a failed sign-in: the failure's text form without its "Exception: " prefixes. */
+/** The shown reason of a failed sign-in. */
 export function signInErrorText(error: unknown): string {
-  return failureText(error).replaceAll('Exception: ', '');
+  return failureText(error);
 }
 
 function hasStoredToken(record: unknown): boolean {

@@ -1,4 +1,4 @@
-import { ApiFailure } from '../lib/failure';
+import { ApiFailure, bodyDetail, bodyReason, NetworkFailure } from '../lib/failure';
 
 /** A decoded JSON object: text keys, values of any JSON type. */
 export type JsonObject = Record<string, unknown>;
@@ -98,35 +98,47 @@ export function asInt(value: unknown): number {
 
 /** The answer rules every operation is built on; each sends exactly one request. */
 export function createHttp(baseUrl: string, fetchFn: typeof fetch) {
-  function send(req: ApiRequest): Promise<Response> {
+  async function send(req: ApiRequest): Promise<Response> {
     // No Accept-Encoding here: browsers and React Native's fetch ask for gzip (and brotli where
     // supported) and decode the answer themselves; setting it by hand turns that off on Android.
-    return fetchFn(requestUrl(baseUrl, req.path, req.query), {
-      method: req.method,
-      headers: req.headers,
-      body: req.body === undefined ? undefined : JSON.stringify(req.body),
-    });
+    try {
+      return await fetchFn(requestUrl(baseUrl, req.path, req.query), {
+        method: req.method,
+        headers: req.headers,
+        body: req.body === undefined ? undefined : JSON.stringify(req.body),
+      });
+    } catch {
+      throw new NetworkFailure();
+    }
+  }
+
+  /** A refusal that is worth reading whatever the operation's fixed message: wait this long. */
+  async function throttled(response: Response, message: string): Promise<ApiFailure | null> {
+    if (response.status !== 429) return null;
+    return new ApiFailure(`${message}: ${bodyReason(await bodyText(response))}`);
   }
 
   return {
-    /** 200: the decoded body; otherwise the fixed message, body unread. */
+    /** 200: the decoded body; 429: the message and the wait; otherwise the fixed message. */
     async strictRead(req: ApiRequest, message: string): Promise<unknown> {
       const response = await send(req);
-      if (response.status !== 200) throw new ApiFailure(message);
+      if (response.status !== 200)
+        throw (await throttled(response, message)) ?? new ApiFailure(message);
       return bodyJson(response);
     },
 
-    /** 200: the decoded body; otherwise the prefix followed by the raw body text. */
+    /** 200: the decoded body; otherwise the prefix followed by the error body's reason. */
     async readWithBody(req: ApiRequest, prefix: string): Promise<unknown> {
       const response = await send(req);
-      if (response.status !== 200) throw new ApiFailure(prefix + (await bodyText(response)));
+      if (response.status !== 200) {
+        throw new ApiFailure(prefix + bodyReason(await bodyText(response)));
+      }
       return bodyJson(response);
     },
 
     /**
      * An accepted status gives the answer for the caller to read as it promises; otherwise the
-     * error body's "detail" (any JSON value) or the fixed message. A non-JSON error body fails with
-     * the decoder's own error.
+     * error body's "detail" in words, or the fixed message when the body carries none.
      */
     async writeWithReason(
       req: ApiRequest,
@@ -135,9 +147,7 @@ export function createHttp(baseUrl: string, fetchFn: typeof fetch) {
     ): Promise<{ json(): Promise<unknown> }> {
       const response = await send(req);
       if (accepted.includes(response.status)) return { json: () => bodyJson(response) };
-      const error = await bodyJson(response);
-      const detail = isJsonObject(error) ? error.detail : undefined;
-      throw new ApiFailure(detail === undefined || detail === null ? message : detail);
+      throw new ApiFailure(bodyDetail(await bodyText(response)) ?? message);
     },
 
     /** true on an accepted status, false on any other. */

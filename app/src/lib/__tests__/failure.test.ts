@@ -1,12 +1,34 @@
-import { ApiFailure, failureText } from '../failure';
+import { ApiFailure, bodyReason, failureText, NetworkFailure } from '../failure';
 
-describe('failure text form', () => {
+describe('failure text', () => {
   it.each([
-    ['a text message', new ApiFailure('Login failed: nope'), 'Exception: Login failed: nope'],
-    ['a list detail', new ApiFailure([{ msg: 'bad' }]), 'Exception: [{"msg":"bad"}]'],
-    ['a numeric detail', new ApiFailure(42), 'Exception: 42'],
-    ['a transport failure', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ['a text message', new ApiFailure('Login failed: nope'), 'Login failed: nope'],
+    ['a list of reasons', new ApiFailure([{ msg: 'bad' }, { msg: 'worse' }]), 'bad; worse'],
+    ['an object without words', new ApiFailure({ code: 7 }), 'The server refused the request.'],
+    ['a numeric detail', new ApiFailure(42), '42'],
+    [
+      'no answer at all',
+      new NetworkFailure(),
+      'Cannot reach the server. Check your connection and try again.',
+    ],
+    ['any other error', new TypeError('Cannot read x'), 'Cannot read x'],
   ])('%s', (_name, error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('the reason of an error body', () => {
+  it.each([
+    ['a JSON detail', '{"detail": "Invalid credentials"}', 'Invalid credentials'],
+    [
+      'a throttled sign-in',
+      '{"detail":"Too many failed sign-ins; try again in 42 seconds"}',
+      'Too many failed sign-ins; try again in 42 seconds',
+    ],
+    ['a plain-text body', 'Unauthorized', 'Unauthorized'],
+    ['JSON without a detail', '{"error":"x"}', 'The server refused the request.'],
+    ['an HTML page', '<html>502</html>', 'The server refused the request.'],
+  ])('%s', (_name, body, text) => {
+    expect(bodyReason(body)).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { ApiFailure } from '../../lib/failure';
+import { ApiFailure, NetworkFailure } from '../../lib/failure';
 import { User } from '../../models/user';
 import { createMemoryPreferences, type PreferenceStore } from '../../platform/preferences';
 import { createMemoryTokenStore } from '../../platform/token_store';
@@ -107,11 +107,15 @@ describe('sign-in', () => {
   it.each([
     [
       'a refusal',
-      new ApiFailure('Login failed: {"detail":"Invalid credentials"}'),
-      'Login failed: {"detail":"Invalid credentials"}',
+      new ApiFailure('Login failed: Invalid credentials'),
+      'Login failed: Invalid credentials',
     ],
-    ['a nested prefix', new ApiFailure('Exception: inner'), 'inner'],
-    ['a transport failure', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ['a nested prefix', new ApiFailure('inner'), 'inner'],
+    [
+      'a transport failure',
+      new NetworkFailure(),
+      'Cannot reach the server. Check your connection and try again.',
+    ],
   ])('%s returns false and leaves the reason', async (_name, failure, message) => {
     const { store, prefs } = setup({
       api: fakeApi({ login: () => Promise.reject(failure) }),
@@ -143,7 +147,7 @@ describe('sign-in', () => {
     const store = createAuthStore({ api: fakeApi(), prefs, tokens: createMemoryTokenStore() });
     await expect(store.getState().login('a', 'b')).resolves.toBe(false);
     expect(store.getState().user).toBe(admin);
-    expect(store.getState().errorMessage).toBe('Error: disk full');
+    expect(store.getState().errorMessage).toBe('disk full');
   });
 });
 
@@ -292,6 +296,6 @@ describe('derived readers when signed out', () => {
   });
 });
 
-it('signInErrorText removes every "Exception: "', () => {
-  expect(signInErrorText(new ApiFailure('Exception: a Exception: b'))).toBe('a b');
+it('signInErrorText removes every ""', () => {
+  expect(signInErrorText(new ApiFailure('a b'))).toBe('a b');
 });

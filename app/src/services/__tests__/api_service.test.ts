@@ -160,7 +160,7 @@ describe('strict reads', () => {
       const { api, server } = setup();
       for (const status of [201, 404, 500]) {
         server.answer({ status, body: '<html>not json</html>', contentType: 'text/html' });
-        await expectApiFailure(c.call(api), `Exception: ${c.message}`);
+        await expectApiFailure(c.call(api), `${c.message}`);
       }
     },
   );
@@ -546,15 +546,15 @@ describe('writes with a reason', () => {
     const { api, server } = setup();
     for (const status of c.refused) {
       server.answer(json(status, { detail: 'Duplicate entry' }));
-      await expectApiFailure(c.call(api), 'Exception: Duplicate entry');
+      await expectApiFailure(c.call(api), 'Duplicate entry');
     }
     server.answer(json(422, { detail: null }));
-    await expectApiFailure(c.call(api), `Exception: ${c.message}`);
+    await expectApiFailure(c.call(api), `${c.message}`);
     server.answer(json(422, { error: 'x' }));
-    await expectApiFailure(c.call(api), `Exception: ${c.message}`);
+    await expectApiFailure(c.call(api), `${c.message}`);
   });
 
-  it('a list under "detail" becomes the message in its text form', async () => {
+  it('a list under "detail" becomes its reasons in words', async () => {
     const { api, server } = setup();
     const detail = [{ loc: ['body', 'section'], msg: 'field required' }];
     server.answer(json(422, { detail }));
@@ -570,14 +570,35 @@ describe('writes with a reason', () => {
     );
     expect(e).toBeInstanceOf(ApiFailure);
     expect((e as ApiFailure).detail).toEqual(detail);
-    expect(failureText(e)).toBe(`Exception: ${JSON.stringify(detail)}`);
+    expect(failureText(e)).toBe('field required');
   });
 
-  it('an error body that is not JSON fails with the decoder error', async () => {
+  it('an error body that is not JSON gives the fixed message', async () => {
     const { api, server } = setup();
     server.answer({ status: 502, body: 'Bad Gateway', contentType: 'text/plain' });
     const e = await failureOf(api.checkIn(TEACHER));
-    expect(e).toBeInstanceOf(SyntaxError);
+    expect(e).toBeInstanceOf(ApiFailure);
+    expect(failureText(e)).not.toMatch(/Bad Gateway|JSON/);
+  });
+
+  it('no answer at all reads as an unreachable server, for every kind of call', async () => {
+    const api = createApiService({
+      baseUrl: BASE,
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+      accessToken: () => SIGNED_IN,
+    });
+    for (const call of [api.login('a', 'b'), api.checkIn(TEACHER), api.getDepartments('C1')]) {
+      await expectApiFailure(call, 'Cannot reach the server. Check your connection and try again.');
+    }
+  });
+
+  it('a throttled read shows its message and the wait, even where the body is unread', async () => {
+    const { api, server } = setup();
+    server.answer(json(429, { detail: 'Too many requests; try again in 9 seconds' }));
+    await expectApiFailure(
+      api.getDepartments('C1'),
+      'Failed to load departments: Too many requests; try again in 9 seconds',
+    );
   });
 
   it('addDepartment without a description sends "description": ""', async () => {
@@ -744,7 +765,7 @@ describe('reads with the body in the failure', () => {
     },
   ];
 
-  it.each(cases)('$name: decoded answer on 200, prefix and raw text otherwise', async (c) => {
+  it.each(cases)('$name: decoded answer on 200, prefix and the reason otherwise', async (c) => {
     const { api, server } = setup();
     server.answer(json(200, c.answer));
     await expect(c.call(api)).resolves.toEqual(c.answer);
@@ -760,7 +781,7 @@ describe('reads with the body in the failure', () => {
       body: '{"detail": "Not authenticated"}',
       contentType: 'application/json',
     });
-    await expectApiFailure(c.call(api), `Exception: ${c.prefix}{"detail": "Not authenticated"}`);
+    await expectApiFailure(c.call(api), `${c.prefix}Not authenticated`);
   });
 
   it('getTeacherTodaySchedule reshapes the list', async () => {
@@ -788,7 +809,7 @@ describe('reads with the body in the failure', () => {
     server.answer({ status: 401, body: 'Unauthorized', contentType: 'text/plain' });
     await expectApiFailure(
       api.getTeacherTodaySchedule(''),
-      'Exception: Failed to load today schedule: Unauthorized',
+      'Failed to load today schedule: Unauthorized',
     );
     expect(server.last.headers.Authorization).toBe('Bearer ');
   });
@@ -858,12 +879,17 @@ describe('sign-in', () => {
   });
 
   it.each([
-    [401, '{"detail":"Invalid credentials"}'],
-    [201, '{"college_id":"C1"}'],
-  ])('login answered %i fails with the body verbatim', async (status, body) => {
+    [401, '{"detail":"Invalid credentials"}', 'Invalid credentials'],
+    [
+      429,
+      '{"detail":"Too many failed sign-ins; try again in 30 seconds"}',
+      'Too many failed sign-ins; try again in 30 seconds',
+    ],
+    [201, '{"college_id":"C1"}', 'The server refused the request.'],
+  ])('login answered %i fails with the reason in words', async (status, body, reason) => {
     const { api, server } = setup('');
     server.answer({ status, body, contentType: 'application/json' });
-    await expectApiFailure(api.login('a', 'b'), `Exception: Login failed: ${body}`);
+    await expectApiFailure(api.login('a', 'b'), `Login failed: ${reason}`);
   });
 
   it('teacherLogin builds the teacher account and logs nothing of it', async () => {
@@ -914,7 +940,7 @@ describe('sign-in', () => {
     });
     await expectApiFailure(
       api.teacherLogin('T1', 'pw'),
-      'Exception: Login failed: Invalid Teacher ID or password',
+      'Login failed: Invalid Teacher ID or password',
     );
   });
 });
@@ -972,18 +998,15 @@ describe('resolveSubjectId', () => {
   it('fails with the reason when the server refuses to create the subject', async () => {
     const { api, server } = setup();
     server.answer(json(200, []), json(403, { detail: 'Admins only' }));
-    await expectApiFailure(api.resolveSubjectId('C1', 'Art'), 'Exception: Admins only');
+    await expectApiFailure(api.resolveSubjectId('C1', 'Art'), 'Admins only');
     server.answer(json(200, []), json(500, {}));
-    await expectApiFailure(
-      api.resolveSubjectId('C1', 'Art'),
-      'Exception: Failed to create subject',
-    );
+    await expectApiFailure(api.resolveSubjectId('C1', 'Art'), 'Failed to create subject');
   });
 
   it('fails when the subjects cannot be read', async () => {
     const { api, server } = setup();
     server.answer({ status: 500 });
-    await expectApiFailure(api.resolveSubjectId('C1', 'Art'), 'Exception: Failed to load subjects');
+    await expectApiFailure(api.resolveSubjectId('C1', 'Art'), 'Failed to load subjects');
   });
 });
 
@@ -1002,6 +1025,6 @@ describe('answer decoding', () => {
   ])('error bodies: %s', async (_, body, contentType, text) => {
     const { api, server } = setup();
     server.answer({ status: 400, body, contentType });
-    await expectApiFailure(api.getMyLeaves(TEACHER), `Exception: Failed to load leaves: ${text}`);
+    await expectApiFailure(api.getMyLeaves(TEACHER), `Failed to load leaves: ${text}`);
   });
 });

@@ -13,7 +13,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
 import { subjectNameOf } from './class_subjects';
-import { failureText, reasonText } from '../../../lib/failure';
+import { failureText } from '../../../lib/failure';
 import { textOr } from '../../../lib/record_text';
 import { pickTextFile } from '../../../platform/file_picker';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
@@ -186,7 +186,7 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
       await loadData();
     } catch (error) {
       // The preview stays, so the file can be mended and chosen again.
-      if (host.isOpen()) host.show(reasonText(error), 'error');
+      if (host.isOpen()) host.show(failureText(error), 'error');
     } finally {
       if (isMounted()) setIsImporting(false);
     }
@@ -201,7 +201,7 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
       host.show(`${classSheetTitle(record)} deleted`, 'success');
     } catch (error) {
       // The server's refusal names what holds the class ("… has 42 lectures and 40 students").
-      if (host.isOpen()) host.show(reasonText(error), 'error');
+      if (host.isOpen()) host.show(failureText(error), 'error');
     } finally {
       if (isMounted()) {
         setIsDeleting(false);

@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_theme';
-import { ApiFailure, failureText, reasonText } from '../../../lib/failure';
+import { ApiFailure, failureText } from '../../../lib/failure';
 import { leaveCardView, leaveStatusLook, remainingDays } from './leave_labels';
 import { openForResult } from '../../../lib/navigation';
 import { useLoad } from '../../../lib/use_load';
@@ -77,7 +77,7 @@ export function TeacherLeaveScreen() {
       if (!isMounted()) return;
       showSnack('Leave request withdrawn', 'success');
     } catch (error) {
-      if (isMounted()) showSnack(reasonText(error), 'error');
+      if (isMounted()) showSnack(failureText(error), 'error');
     } finally {
       if (isMounted()) {
         setIsWithdrawing(false);

@@ -119,7 +119,7 @@ describe('AnnouncementsScreen cards and details', () => {
     const list = screen.getByTestId('announcements-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(
-      screen.getByText('Failed to load announcements: Exception: Failed to load announcements'),
+      screen.getByText('Failed to load announcements: Failed to load announcements'),
     ).toBeTruthy();
     expect(screen.getByText('Notice 1')).toBeTruthy();
   });

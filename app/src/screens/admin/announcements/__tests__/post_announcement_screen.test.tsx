@@ -114,7 +114,7 @@ describe('PostAnnouncementScreen posting', () => {
     api.postAnnouncement.mockRejectedValueOnce(new ApiFailure('offline'));
     press('composer-primary');
     await act(async () => undefined);
-    expect(screen.getByText('Failed to post: Exception: offline')).toBeTruthy();
+    expect(screen.getByText('Failed to post: offline')).toBeTruthy();
     expect(screen.getByTestId('composer-message', hidden).props.value).toBe('Text');
     expect(router.back).not.toHaveBeenCalled();
   });
@@ -167,7 +167,7 @@ describe('PostAnnouncementScreen audience', () => {
     const api = fakeApi();
     api.getClasses.mockRejectedValueOnce(new ApiFailure('Failed to load classes'));
     await show(api);
-    expect(screen.getByText('Failed to load data: Exception: Failed to load classes')).toBeTruthy();
+    expect(screen.getByText('Failed to load data: Failed to load classes')).toBeTruthy();
     expect(api.getTeachers).not.toHaveBeenCalled();
     fill('T', 'M');
     await post();
@@ -198,7 +198,7 @@ describe('PostAnnouncementScreen attachments', () => {
     mockedPick.mockRejectedValueOnce(new Error('no picker'));
     press('composer-attach');
     await act(async () => undefined);
-    expect(screen.getByText('Failed to pick files: Error: no picker')).toBeTruthy();
+    expect(screen.getByText('Failed to pick files: no picker')).toBeTruthy();
     expect(screen.getByText('notes.txt')).toBeTruthy();
 
     press('composer-step-0');

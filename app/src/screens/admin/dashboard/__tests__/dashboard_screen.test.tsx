@@ -89,7 +89,7 @@ describe('DashboardScreen', () => {
     await t.answer(new ApiFailure('Failed to load stats'));
     const error = screen.getByTestId('dashboard-error');
     expect(within(error).getByText('Failed to load dashboard')).toBeOnTheScreen();
-    expect(within(error).getByText('Exception: Failed to load stats')).toBeOnTheScreen();
+    expect(within(error).getByText('Failed to load stats')).toBeOnTheScreen();
     expect(screen.queryByTestId('dashboard-content')).toBeNull();
 
     fireEvent.press(screen.getByTestId('dashboard-retry'));

@@ -147,7 +147,7 @@ describe('LeaveManagementScreen decisions', () => {
     api.approveLeave.mockRejectedValueOnce(new ApiFailure('offline'));
     fireEvent.press(screen.getByTestId('leave-card-1-approve'));
     await act(async () => undefined);
-    expect(screen.getByText('Failed: Exception: offline')).toBeTruthy();
+    expect(screen.getByText('Failed: offline')).toBeTruthy();
   });
 });
 
@@ -163,9 +163,7 @@ describe('LeaveManagementScreen loading', () => {
     );
     fireEvent.press(screen.getByTestId('leave-refresh'));
     await act(async () => undefined);
-    expect(
-      screen.getByText('Failed to load: Exception: Failed to load substitutions'),
-    ).toBeTruthy();
+    expect(screen.getByText('Failed to load: Failed to load substitutions')).toBeTruthy();
     expect(screen.getByTestId('leave-card-1')).toBeTruthy();
   });
 

@@ -147,7 +147,7 @@ describe('ClassManageSheet', () => {
           Promise.reject(new ApiFailure('Failed to load subjects')),
         ),
       },
-      'Failed: Exception: Failed to load subjects',
+      'Failed: Failed to load subjects',
     ],
     [
       'a refused mapping',

@@ -111,9 +111,7 @@ describe('PeopleScreen directory', () => {
         throw new ApiFailure('Failed to load departments');
       }),
     });
-    expect(snackText()).toHaveTextContent(
-      'Failed to load data: Exception: Failed to load departments',
-    );
+    expect(snackText()).toHaveTextContent('Failed to load data: Failed to load departments');
     expect(screen.getByTestId('people-snackbar')).toHaveStyle({ backgroundColor: '#DF1313' });
     // the other two lists loaded, but one failure fails the whole load
     expect(screen.getByText('No Teachers')).toBeOnTheScreen();
@@ -132,9 +130,7 @@ describe('PeopleScreen directory', () => {
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('people-loading')).toBeOnTheScreen();
     await act(async () => second.reject(new ApiFailure('Failed to load teachers')));
-    expect(snackText()).toHaveTextContent(
-      'Failed to load data: Exception: Failed to load teachers',
-    );
+    expect(snackText()).toHaveTextContent('Failed to load data: Failed to load teachers');
     expect(screen.getByText('Anita Rao')).toBeOnTheScreen();
     expect(count()).toHaveTextContent('2 teachers');
   });
@@ -314,7 +310,7 @@ describe('PeopleScreen creation sheets', () => {
     fireEvent.changeText(screen.getByTestId('add-teacher-password'), 'pw');
     fireEvent.changeText(screen.getByTestId('add-teacher-lectures'), '12');
     await act(async () => fireEvent.press(screen.getByTestId('add-teacher-submit')));
-    expect(snackText()).toHaveTextContent('Exception: Teacher ID already exists');
+    expect(snackText()).toHaveTextContent('Teacher ID already exists');
     expect(screen.getByTestId('people-snackbar')).toHaveStyle({ backgroundColor: '#DF1313' });
     expect(screen.getByTestId('add-teacher-name').props.value).toBe('Meera');
     expect(api.getTeachers).toHaveBeenCalledTimes(1);

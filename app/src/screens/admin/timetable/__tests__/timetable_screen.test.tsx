@@ -153,9 +153,7 @@ describe('TimetableScreen schedule', () => {
     api.getTeachers!.mockRejectedValueOnce(new ApiFailure('Failed to load teachers'));
     press('timetable-refresh');
     expect(screen.getByTestId('timetable-loading')).toBeOnTheScreen();
-    expect(
-      await screen.findByText('Failed to load: Exception: Failed to load teachers'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to load: Failed to load teachers')).toBeOnTheScreen();
     expect(screen.getByTestId('timetable-snackbar')).toHaveStyle({
       backgroundColor: palette.error,
     });
@@ -262,7 +260,7 @@ describe('AddEntrySheet', () => {
       request.reject(new ApiFailure('Asha Rao already teaches 10-A on Wednesday, period 3')),
     );
     expect(
-      screen.getByText('Failed: Exception: Asha Rao already teaches 10-A on Wednesday, period 3'),
+      screen.getByText('Failed: Asha Rao already teaches 10-A on Wednesday, period 3'),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('timetable-snackbar')).toHaveStyle({
       backgroundColor: palette.error,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { ApiFailure } from '../../../../lib/failure';
+import { ApiFailure, NetworkFailure } from '../../../../lib/failure';
 import { User } from '../../../../models/user';
 import { createMemoryPreferences } from '../../../../platform/preferences';
 import { createMemoryTokenStore } from '../../../../platform/token_store';
@@ -153,12 +153,14 @@ describe('while signing in', () => {
     expect(screen.queryByText('Login failed: wrong')).toBeNull();
   });
 
-  it('a transport failure shows its text form', async () => {
-    setup(() => Promise.reject(new TypeError('Failed to fetch')));
+  it('a transport failure says the server cannot be reached', async () => {
+    setup(() => Promise.reject(new NetworkFailure()));
     type('login-teacher-id', 'T001');
     type('login-teacher-password', 'pw');
     await act(async () => press('login-teacher-submit'));
-    expect(screen.getByText('TypeError: Failed to fetch')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Cannot reach the server. Check your connection and try again.'),
+    ).toBeOnTheScreen();
   });
 
   it('a sign-in that ends after the screen closed does nothing visible', async () => {

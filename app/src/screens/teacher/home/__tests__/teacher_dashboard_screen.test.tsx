@@ -74,7 +74,7 @@ describe('TeacherDashboardScreen load', () => {
     show(api, { ...teacherJson(), access_token: '' });
     await loaded();
     expect(snackText()).toHaveTextContent(
-      'Failed to load: Exception: No authentication token. Please login again.',
+      'Failed to load: No authentication token. Please login again.',
     );
     expect(snackColour()).toHaveStyle({ backgroundColor: palette.error });
     expect(api.getTeacherTodaySchedule).not.toHaveBeenCalled();
@@ -94,9 +94,7 @@ describe('TeacherDashboardScreen load', () => {
       screen.getByTestId('teacher-dashboard-scroll').props.refreshControl.props.onRefresh(),
     );
     await waitFor(() =>
-      expect(snackText()).toHaveTextContent(
-        'Failed to load: Exception: Failed to load leave balance: down',
-      ),
+      expect(snackText()).toHaveTextContent('Failed to load: Failed to load leave balance: down'),
     );
     expect(screen.getByTestId('teacher-figure-notices')).toHaveTextContent('3');
     expect(screen.getByTestId('teacher-figure-leave')).toHaveTextContent('9');
@@ -186,9 +184,7 @@ describe('TeacherDashboardScreen attendance', () => {
     show(api);
     await loaded();
     fireEvent.press(screen.getByTestId('teacher-check-out'));
-    await waitFor(() =>
-      expect(snackText()).toHaveTextContent('Exception: Already checked out today'),
-    );
+    await waitFor(() => expect(snackText()).toHaveTextContent('Already checked out today'));
     expect(api.getTodayAttendance).toHaveBeenCalledTimes(1);
     expect(disabled('teacher-check-out')).toBe(false);
 

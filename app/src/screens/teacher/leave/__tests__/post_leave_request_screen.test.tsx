@@ -150,7 +150,7 @@ describe('PostLeaveRequestScreen submission', () => {
     fill('Flu');
     await act(async () => fireEvent.press(screen.getByTestId('leave-submit')));
     expect(snackText()).toHaveTextContent(
-      'Failed to submit: Exception: The leave overlaps a request already made',
+      'Failed to submit: The leave overlaps a request already made',
     );
     expect(
       Object.assign({}, ...[screen.getByTestId('leave-form-snackbar').props.style].flat(Infinity))
@@ -174,7 +174,7 @@ describe('PostLeaveRequestScreen submission', () => {
     fireEvent.press(screen.getByTestId('leave-submit'));
     await waitFor(() =>
       expect(snackText()).toHaveTextContent(
-        'Failed to submit: Exception: No authentication token. Please login again.',
+        'Failed to submit: No authentication token. Please login again.',
       ),
     );
     expect(api.submitLeaveRequest).not.toHaveBeenCalled();

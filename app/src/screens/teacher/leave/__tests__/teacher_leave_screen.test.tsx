@@ -86,7 +86,7 @@ describe('TeacherLeaveScreen', () => {
     expect(screen.getByText('Tap the button below to request leave')).toBeOnTheScreen();
     expect(screen.queryByTestId('leave-balance-casual')).toBeNull();
     expect(snackText()).toHaveTextContent(
-      'Failed to load: Exception: Failed to load leave balance: {"detail":"Forbidden"}',
+      'Failed to load: Failed to load leave balance: {"detail":"Forbidden"}',
     );
     expect(snackColor()).toBe(palette.error);
   });
@@ -98,9 +98,7 @@ describe('TeacherLeaveScreen', () => {
     api.getMyLeaves.mockRejectedValueOnce(new ApiFailure('Failed to load leaves: down'));
     fireEvent.press(screen.getByTestId('leave-refresh'));
     await waitFor(() =>
-      expect(snackText()).toHaveTextContent(
-        'Failed to load: Exception: Failed to load leaves: down',
-      ),
+      expect(snackText()).toHaveTextContent('Failed to load: Failed to load leaves: down'),
     );
     expect(screen.getAllByTestId('leave-card')).toHaveLength(3);
     expect(screen.getByTestId('leave-balance-casual')).toHaveTextContent('8Casual');
@@ -110,7 +108,7 @@ describe('TeacherLeaveScreen', () => {
     const api = fakeApi();
     renderScreen(<TeacherLeaveScreen />, { user: { ...teacherJson(), access_token: null }, api });
     await waitFor(() =>
-      expect(snackText()).toHaveTextContent('Failed to load: Exception: No authentication token'),
+      expect(snackText()).toHaveTextContent('Failed to load: No authentication token'),
     );
     expect(api.getMyLeaves).not.toHaveBeenCalled();
     expect(api.getLeaveBalance).not.toHaveBeenCalled();

@@ -82,7 +82,7 @@ describe('ProfileScreen', () => {
     api.updateTeacherProfile.mockRejectedValue(new ApiFailure('Email already in use'));
     await renderProfile(api);
     await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
-    expect(snackText()).toHaveTextContent('Exception: Email already in use');
+    expect(snackText()).toHaveTextContent('Email already in use');
     expect(snackColor()).toBe(palette.error);
   });
 
@@ -90,9 +90,7 @@ describe('ProfileScreen', () => {
     const api = fakeApi();
     api.getTeacherProfile.mockRejectedValue(new ApiFailure('Failed to load profile'));
     await renderProfile(api);
-    expect(snackText()).toHaveTextContent(
-      'Failed to load profile: Exception: Failed to load profile',
-    );
+    expect(snackText()).toHaveTextContent('Failed to load profile: Failed to load profile');
     expect(snackColor()).toBe(palette.error);
     expect(screen.getByTestId('profile-initial')).toHaveTextContent('T');
     expect(screen.getByTestId('profile-role')).toHaveTextContent('TEACHER');
@@ -150,7 +148,7 @@ describe('the change-password sheet', () => {
     fireEvent.press(screen.getByTestId('password-update'));
     expect(screen.getByTestId('password-update-spinner')).toBeOnTheScreen();
     await act(async () => refuse(new ApiFailure('Current password is incorrect')));
-    expect(snackText()).toHaveTextContent('Exception: Current password is incorrect');
+    expect(snackText()).toHaveTextContent('Current password is incorrect');
     expect(screen.getByTestId('password-sheet')).toBeOnTheScreen();
     expect(['password-current', 'password-new', 'password-confirm'].map(value)).toEqual([
       'wrong',

@@ -90,7 +90,7 @@ describe('TeacherMarkAttendanceScreen classes and roster', () => {
     );
     await open(api);
     expect(snack()).toHaveTextContent(
-      'Failed to load classes: Exception: Failed to load teacher timetable: down',
+      'Failed to load classes: Failed to load teacher timetable: down',
     );
     expect(screen.getByTestId('mark-attendance-snackbar')).toHaveStyle({
       backgroundColor: palette.error,
@@ -104,9 +104,7 @@ describe('TeacherMarkAttendanceScreen classes and roster', () => {
     api.getStudents.mockRejectedValueOnce(new ApiFailure('Failed to load students'));
     await open(api);
     await chooseClass(7);
-    expect(snack()).toHaveTextContent(
-      'Failed to load students: Exception: Failed to load students',
-    );
+    expect(snack()).toHaveTextContent('Failed to load students: Failed to load students');
     expect(screen.getByText('No Students')).toBeOnTheScreen();
   });
 
@@ -257,7 +255,7 @@ describe('TeacherMarkAttendanceScreen submit', () => {
     [
       'cannot be sent',
       new ApiFailure('Network request failed'),
-      'Failed to submit: Exception: Network request failed',
+      'Failed to submit: Network request failed',
     ],
     ['is refused', false, 'Failed to submit: the server did not accept the attendance'],
   ])(

@@ -151,7 +151,7 @@ describe('TeacherTimetableScreen', () => {
     await loaded();
     expect(api).not.toHaveBeenCalled();
     expect(snack()).toHaveTextContent(
-      'Failed to load: Exception: No authentication token found. Please logout and login again.',
+      'Failed to load: No authentication token found. Please logout and login again.',
     );
   });
 
@@ -162,7 +162,7 @@ describe('TeacherTimetableScreen', () => {
     fireEvent.press(screen.getByTestId('teacher-timetable-refresh'));
     await waitFor(() =>
       expect(snack()).toHaveTextContent(
-        'Failed to load: Exception: Failed to load teacher timetable: {"detail":"x"}',
+        'Failed to load: Failed to load teacher timetable: {"detail":"x"}',
       ),
     );
     expect(screen.getByTestId('teacher-timetable-snackbar')).toHaveStyle({
