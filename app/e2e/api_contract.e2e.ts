@@ -894,10 +894,10 @@ describe('editing records', () => {
       semester: '4',
     });
     expect(await failure(admin.updateClass(classId, { ...edit, semester: '13' }))).toBe(
-      'Exception: semester: must be a whole number from 1 to 12',
+      'semester: must be a whole number from 1 to 12',
     );
     expect(await failure(admin.deleteDepartment(asInt(department.id)))).toBe(
-      `Exception: Edited Dept ${stamp} has 1 class`,
+      `Edited Dept ${stamp} has 1 class`,
     );
 
     const student = await admin.addStudent(college, classId, { roll_number: '1', name: 'Ira' });
@@ -910,8 +910,8 @@ describe('editing records', () => {
     ).toBe(2);
     expect(
       await failure(admin.importStudents(college, classId, [{ roll_number: '2', name: 'X' }])),
-    ).toBe('Exception: Row 1: roll number 2 is already used in ' + `ED-${stamp}`);
-    expect(await failure(admin.deleteClass(classId))).toBe(`Exception: ED-${stamp} has 3 students`);
+    ).toBe('Row 1: roll number 2 is already used in ' + `ED-${stamp}`);
+    expect(await failure(admin.deleteClass(classId))).toBe(`ED-${stamp} has 3 students`);
     for (const s of await admin.getStudents(college, classId)) {
       expect(await admin.deleteStudent(asInt(s.id))).toBe(true);
     }
@@ -940,7 +940,7 @@ describe('editing records', () => {
     expect(edited).toMatchObject({ name: 'Edited Teacher', status: 'inactive' });
     await admin.deleteTeacher(asInt(added.id));
     expect(await failure(admin.deleteTeacher(asInt(added.id)))).toBe(
-      'Exception: Teacher not found',
+      'Teacher not found',
     );
   });
 
@@ -972,7 +972,7 @@ describe('editing records', () => {
       await failure(
         admin.changeAdminPassword({ oldPassword: 'not-it', newPassword: 'whatever-1' }),
       ),
-    ).toBe('Exception: Current password is incorrect');
+    ).toBe('Current password is incorrect');
   });
 
   it('withdraws a pending leave request once', async () => {
@@ -986,7 +986,7 @@ describe('editing records', () => {
     });
     await teacher.withdrawLeave(token, asInt(leave.id));
     expect(await failure(teacher.withdrawLeave(token, asInt(leave.id)))).toBe(
-      'Exception: Leave request not found',
+      'Leave request not found',
     );
   });
 });
