@@ -3,6 +3,7 @@ import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { palette } from '../../../config/app_theme';
 import { useAuth } from '../../../providers/app_services';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
+import { ErrorView } from '../../../widgets/error_view';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { HomeHeader } from './home_header';
@@ -18,6 +19,7 @@ export function TeacherDashboardScreen() {
   const [headerHeight, setHeaderHeight] = useState(0);
   const {
     isLoading,
+    loadError,
     busy,
     entrance,
     loadDashboard,
@@ -36,6 +38,20 @@ export function TeacherDashboardScreen() {
     return (
       <View style={styles.page}>
         <DashboardPlaceholder />
+        {snackBar}
+      </View>
+    );
+  }
+
+  if (loadError !== null) {
+    return (
+      <View style={styles.page}>
+        <ErrorView
+          title="Failed to load your day"
+          message={loadError}
+          onRetry={loadDashboard}
+          testID="teacher-dashboard"
+        />
         {snackBar}
       </View>
     );

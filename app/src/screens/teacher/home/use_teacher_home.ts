@@ -28,6 +28,9 @@ const INITIAL_FIGURES: Figures = {
   todayAttendance: null,
 };
 
+/** While the first load has failed, how often the page asks the server again by itself. */
+export const HOME_RETRY_MS = 10_000;
+
 const isSet = (value: unknown) => value !== undefined && value !== null;
 
 /** The balance's casual part alone; absent or null reads as an empty object. */
@@ -76,12 +79,14 @@ export function useTeacherHome(show: Notify) {
   const isMounted = useMounted();
   const [isLoading, setIsLoading] = useState(true);
   const [figures, setFigures] = useState<Figures>(INITIAL_FIGURES);
+  // Set while nothing true is known of the day: the page shows why, not zeros.
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const hasLoaded = useRef(false);
   const [busy, setBusy] = useState<'in' | 'out' | null>(null);
   const entrance = useEntrance();
   const startEntrance = entrance.start;
 
-  const loadDashboard = useCallback(async () => {
-    setIsLoading(true);
+  const fetchDay = useCallback(async () => {
     try {
       const token = accessTokenOf(authStore.getState());
       if (token === '') throw new ApiFailure('No authentication token. Please login again.');
@@ -98,15 +103,31 @@ export function useTeacherHome(show: Notify) {
       const leaveBalance = casualPart(balance);
       if (!isMounted()) return;
       setFigures({ todaySchedule, unreadNotices, leaveBalance, todayAttendance });
+      hasLoaded.current = true;
+      setLoadError(null);
     } catch (error) {
-      if (isMounted()) show(`Failed to load: ${failureText(error)}`, 'error');
-    } finally {
-      if (isMounted()) {
-        setIsLoading(false);
-        startEntrance();
-      }
+      if (!isMounted()) return;
+      // Figures already shown stay; only a first load that failed turns into the error view.
+      if (hasLoaded.current) show(`Failed to load: ${failureText(error)}`, 'error');
+      else setLoadError(failureText(error));
     }
-  }, [api, authStore, isMounted, show, startEntrance]);
+  }, [api, authStore, isMounted, show]);
+
+  const loadDashboard = useCallback(async () => {
+    setIsLoading(true);
+    await fetchDay();
+    if (isMounted()) {
+      setIsLoading(false);
+      startEntrance();
+    }
+  }, [fetchDay, isMounted, startEntrance]);
+
+  // After a failed first load, ask again quietly until the server answers.
+  useEffect(() => {
+    if (loadError === null) return;
+    const timer = setInterval(() => void fetchDay(), HOME_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [loadError, fetchDay]);
 
   // The first load, right after the first frame (the state already says it is loading).
   useEffect(() => {
@@ -146,6 +167,7 @@ export function useTeacherHome(show: Notify) {
 
   return {
     isLoading,
+    loadError,
     busy,
     entrance,
     loadDashboard,

@@ -4,6 +4,7 @@ import { ApiFailure } from '../../../../lib/failure';
 import type { ApiService, JsonObject } from '../../../../services/api_service';
 import { renderScreen, teacherJson } from '../../../../test/render_screen';
 import { TeacherDashboardScreen } from '../teacher_dashboard_screen';
+import { HOME_RETRY_MS } from '../use_teacher_home';
 
 type Answers = {
   schedule?: JsonObject[];
@@ -69,19 +70,36 @@ describe('TeacherDashboardScreen load', () => {
     expect(api.getTeacherTodaySchedule).toHaveBeenCalledWith('tok-teacher');
   });
 
-  it('without a token sends nothing and shows the initial figures with the failure', async () => {
+  it('without a token sends nothing and shows the error view, not zeros', async () => {
     const api = fakeApi();
     show(api, { ...teacherJson(), access_token: '' });
-    await loaded();
-    expect(snackText()).toHaveTextContent(
-      'Failed to load: No authentication token. Please login again.',
-    );
-    expect(snackColour()).toHaveStyle({ backgroundColor: palette.error });
+    await screen.findByTestId('teacher-dashboard-error');
+    expect(screen.getByText('No authentication token. Please login again.')).toBeOnTheScreen();
     expect(api.getTeacherTodaySchedule).not.toHaveBeenCalled();
-    expect(api.getTodayAttendance).not.toHaveBeenCalled();
-    expect(screen.getByTestId('teacher-figure-classes')).toHaveTextContent('0');
-    expect(screen.getByTestId('teacher-figure-leave')).toHaveTextContent('0');
-    expect(screen.getByTestId('teacher-no-classes')).toBeOnTheScreen();
+    expect(screen.queryByText('Not Checked In')).toBeNull();
+    expect(screen.queryByTestId('teacher-figure-leave')).toBeNull();
+  });
+
+  it('a failed first load shows "Retry"; the page loads by itself once the server answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const api = fakeApi({ unread: 2 });
+      const down = new ApiFailure('Cannot reach the server. Check your connection and try again.');
+      api.getLeaveBalance.mockRejectedValueOnce(down).mockRejectedValueOnce(down);
+      show(api);
+      await screen.findByTestId('teacher-dashboard-error');
+      expect(screen.getByText('Failed to load your day')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('teacher-dashboard-retry'));
+      await screen.findByTestId('teacher-dashboard-error');
+      await act(async () => {
+        jest.advanceTimersByTime(HOME_RETRY_MS);
+      });
+      await loaded();
+      expect(screen.getByTestId('teacher-figure-notices')).toHaveTextContent('2');
+      expect(api.getLeaveBalance).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a refused read fails the whole load and keeps the figures of the last good one', async () => {
