@@ -45,9 +45,9 @@ describe("the administrator's home", () => {
       ['Teachers', stats.teachers],
       ['Classes', stats.classes],
       ['Students', stats.students],
-      ['Timetable', stats.timetableEntries],
-      ['Pending', stats.pendingLeaves],
-      ['Active', stats.activeSubstitutions],
+      ['Lectures / week', stats.timetableEntries],
+      ['Pending leaves', stats.pendingLeaves],
+      ['Covers needed', stats.activeSubstitutions],
     ];
     // The figures count up for about a second once they have loaded.
     for (const [title, value] of expected)

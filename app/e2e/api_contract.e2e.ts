@@ -939,9 +939,7 @@ describe('editing records', () => {
     });
     expect(edited).toMatchObject({ name: 'Edited Teacher', status: 'inactive' });
     await admin.deleteTeacher(asInt(added.id));
-    expect(await failure(admin.deleteTeacher(asInt(added.id)))).toBe(
-      'Teacher not found',
-    );
+    expect(await failure(admin.deleteTeacher(asInt(added.id)))).toBe('Teacher not found');
   });
 
   it("reads a lecture's saved roll call, or null when none was taken", async () => {

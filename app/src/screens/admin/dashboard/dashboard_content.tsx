@@ -30,19 +30,19 @@ const CARDS: readonly {
   },
   { title: 'Students', value: (s) => s.students, icon: 'account-group', color: palette.sky },
   {
-    title: 'Timetable',
+    title: 'Lectures / week',
     value: (s) => s.timetableEntries,
     icon: 'calendar-month',
     color: palette.success,
   },
   {
-    title: 'Pending',
+    title: 'Pending leaves',
     value: (s) => s.pendingLeaves,
     icon: 'calendar-remove',
     color: palette.warning,
   },
   {
-    title: 'Active',
+    title: 'Covers needed',
     value: (s) => s.activeSubstitutions,
     icon: 'swap-horizontal',
     color: palette.pink,

@@ -5,5 +5,5 @@ export function pendingCount(leaves: readonly Record<string, unknown>[]): number
 
 /** The banner line over the leave list, e.g. "3 pending leaves need attention". */
 export function pendingBannerText(count: number): string {
-  return `${count} pending leave${count === 1 ? '' : 's'} need attention`;
+  return count === 1 ? '1 pending leave needs attention' : `${count} pending leaves need attention`;
 }

@@ -8,7 +8,14 @@ import { HomeShellContext } from '../../../../lib/home_shell';
 import { deferred } from '../../../../test/deferred';
 import { adminJson, renderScreen, teacherJson } from '../../../../test/render_screen';
 
-const TITLES = ['Teachers', 'Classes', 'Students', 'Timetable', 'Pending', 'Active'];
+const TITLES = [
+  'Teachers',
+  'Classes',
+  'Students',
+  'Lectures / week',
+  'Pending leaves',
+  'Covers needed',
+];
 
 const entry = (id: number) => ({
   id,

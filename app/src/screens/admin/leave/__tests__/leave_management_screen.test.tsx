@@ -41,7 +41,7 @@ describe('LeaveManagementScreen leave cards', () => {
         { id: 3, teacher_name: 'Ravi', start_date: '2025-03-05' },
       ]),
     );
-    expect(screen.getByText('1 pending leave need attention')).toBeTruthy();
+    expect(screen.getByText('1 pending leave needs attention')).toBeTruthy();
     for (const id of [1, 2, 3]) expect(screen.getByTestId(`leave-card-${id}-approve`)).toBeTruthy();
     expect(screen.getByTestId('leave-card-3-status')).toHaveTextContent('Pending');
     expect(screen.getByTestId('leave-card-2-status')).toHaveTextContent('Pending');

@@ -9,7 +9,7 @@ describe('pendingCount', () => {
 
 describe('pendingBannerText', () => {
   it.each([
-    [1, '1 pending leave need attention'],
+    [1, '1 pending leave needs attention'],
     [2, '2 pending leaves need attention'],
     [3, '3 pending leaves need attention'],
   ])('%d', (count, text) => {
