@@ -120,7 +120,7 @@ describe('AttendanceInsights', () => {
   it('shows the failure with Retry, which loads again', async () => {
     const failing = jest
       .fn()
-      .mockRejectedValueOnce(new Error('Exception: Failed to load attendance trend'))
+      .mockRejectedValueOnce(new Error('Failed to load attendance trend'))
       .mockResolvedValue(weeks);
     renderInsights(undefined, failing);
     expect(await screen.findByTestId('attendance-insights-error')).toHaveTextContent(

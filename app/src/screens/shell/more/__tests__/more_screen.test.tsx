@@ -96,7 +96,7 @@ describe('MoreScreen menu', () => {
     fireEvent.changeText(screen.getByTestId('password-new'), 'new-pass-1');
     fireEvent.changeText(screen.getByTestId('password-confirm'), 'new-pass-1');
     await act(async () => fireEvent.press(screen.getByTestId('password-update')));
-    expect(await screen.findByText('Exception: Current password is incorrect')).toBeOnTheScreen();
+    expect(await screen.findByText('Current password is incorrect')).toBeOnTheScreen();
     expect(screen.getByTestId('password-current').props.value).toBe('old-one');
     await act(async () => fireEvent.press(screen.getByTestId('password-update')));
     expect(changeAdminPassword).toHaveBeenLastCalledWith({
