@@ -517,8 +517,8 @@ describe('covers', () => {
           teacherId: me.id,
         }),
       ),
-    ).toMatch(/^Exception: This lecture needs no cover on /);
-    expect(await failure(admin.removeCover(2_000_000))).toBe('Exception: Cover not found');
+    ).toMatch(/^This lecture needs no cover on /);
+    expect(await failure(admin.removeCover(2_000_000))).toBe('Cover not found');
     expect(await admin.autoAssignCovers(college, far)).toEqual({ assigned: [], uncovered: [] });
     const mine = await teacher.getTeacherCovers(token);
     expect(Array.isArray(mine)).toBe(true);
