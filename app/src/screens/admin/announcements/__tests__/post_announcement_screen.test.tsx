@@ -105,7 +105,7 @@ describe('PostAnnouncementScreen posting', () => {
     fill('Title', 'Text');
     await post();
     expect(router.back).not.toHaveBeenCalled();
-    expect(screen.getByText('Failed to post: Exception: target: unknown class 9')).toBeTruthy();
+    expect(screen.getByText('Failed to post: target: unknown class 9')).toBeTruthy();
     expect(screen.getByTestId('composer-snackbar')).toHaveStyle({ backgroundColor: palette.error });
     // The hidden first step keeps what was typed.
     const hidden = { includeHiddenElements: true };

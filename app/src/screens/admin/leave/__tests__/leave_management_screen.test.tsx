@@ -109,7 +109,7 @@ describe('LeaveManagementScreen decisions', () => {
     fireEvent.changeText(screen.getByTestId('reject-reason'), 'A very long reason');
     fireEvent.press(screen.getByTestId('reject-confirm'));
     await act(async () => undefined);
-    expect(screen.getByText('Failed: Exception: rejection_reason: Too big')).toBeTruthy();
+    expect(screen.getByText('Failed: rejection_reason: Too big')).toBeTruthy();
     expect(screen.getByTestId('leave-snackbar')).toHaveStyle({ backgroundColor: palette.error });
     expect(screen.getByTestId('reject-reason')).toHaveProp('value', 'A very long reason');
     expect(api.getAdminLeaveRequests).toHaveBeenCalledTimes(1);

@@ -156,7 +156,7 @@ describe('ClassManageSheet', () => {
           Promise.reject(new ApiFailure('Already mapped: Physics · Anita')),
         ),
       },
-      'Failed: Exception: Already mapped: Physics · Anita',
+      'Failed: Already mapped: Physics · Anita',
     ],
   ])('%s', async (_, overrides, message) => {
     const { api, host } = renderSheet(scienceClass, overrides);
