@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { failureText, reasonText } from './failure';
+import { failureText } from './failure';
 import { useLoad } from './use_load';
 import { useMounted } from './use_mounted';
 import type { WeekSlot } from '../services/api_service';
@@ -54,7 +54,7 @@ export function useWeekSlots(
     } catch (error) {
       if (!mounted()) return;
       setMarked(before);
-      setRefusal(reasonText(error));
+      setRefusal(failureText(error));
     } finally {
       savingNow.current = false;
       if (mounted()) setSaving(false);

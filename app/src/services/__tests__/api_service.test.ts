@@ -243,10 +243,7 @@ describe('week slots', () => {
       body: '{"slots":[{"day":"Monday","period":1}]}',
     });
     server.answer(json(409, { detail: 'Lectures stand in slots to be closed: Monday P1 (X)' }));
-    await expectApiFailure(
-      call(api),
-      'Exception: Lectures stand in slots to be closed: Monday P1 (X)',
-    );
+    await expectApiFailure(call(api), 'Lectures stand in slots to be closed: Monday P1 (X)');
   });
 });
 

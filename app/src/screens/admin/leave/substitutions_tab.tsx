@@ -319,7 +319,7 @@ function ConfirmDialog(props: { asking: Asking; onCancel: () => void; onConfirm:
             {reasons.map((reason, i) => (
               <View key={i} style={styles.reasonRow}>
                 <MaterialCommunityIcons name="check" size={16} color={palette.success} />
-                <Text style={styles.reasonText}>{messageText(reason)}</Text>
+                <Text style={styles.failureText}>{messageText(reason)}</Text>
               </View>
             ))}
           </Dialog.Content>
@@ -394,5 +394,5 @@ const styles = StyleSheet.create({
   dialogTitle: { ...AppTheme.font(800), color: palette.text },
   dialogText: { ...AppTheme.font(400), fontSize: 14, lineHeight: 20, color: palette.text },
   reasonRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  reasonText: { ...AppTheme.font(500), fontSize: 13, color: palette.textSecondary },
+  failureText: { ...AppTheme.font(500), fontSize: 13, color: palette.textSecondary },
 });

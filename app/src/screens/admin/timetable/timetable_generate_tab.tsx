@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { abbr } from './abbr';
-import { reasonText } from '../../../lib/failure';
+import { failureText } from '../../../lib/failure';
 import { createColorFor, SUGGESTION_PALETTE } from './subject_colors';
 import { ALL, classOptionLabel, textOrEmpty } from './timetable_grid';
 import {
@@ -75,7 +75,7 @@ export function GenerateTab(props: GenerateTabProps) {
       if (!mounted()) return;
       setGenerating(false);
       // The server's reason as it stands: "Generation failed: Not every lecture of … fits: …".
-      notify(`Generation failed: ${reasonText(error)}`, 'error');
+      notify(`Generation failed: ${failureText(error)}`, 'error');
     } finally {
       generatingNow.current = false;
     }

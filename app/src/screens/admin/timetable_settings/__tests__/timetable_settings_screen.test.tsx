@@ -54,7 +54,7 @@ describe('TimetableSettingsScreen', () => {
       },
     });
     expect(await screen.findByTestId('tt-settings-error')).toHaveTextContent(
-      'Failed to load: Exception: Failed to load closed slots',
+      'Failed to load: Failed to load closed slots',
     );
   });
 });
