@@ -63,14 +63,14 @@ describe('class records', () => {
     await openSignedIn(page, 'admin');
 
     // A seeded class has lectures and students: the refusal names them.
-    const [seeded] = await api.getClasses(admin.collegeId);
+    // A seeded class (earlier journeys add classes of their own, which nothing holds).
+    const seeded = (await api.getClasses(admin.collegeId)).find((c) => c.class_id === 'CSE-3A');
     await openClass(page, String(seeded?.section));
     await byTestId(page, 'class-sheet-delete').click();
     await byTestId(page, 'class-delete-confirm').click();
-    await snackSays(
-      page,
-      / has \d+ lectures?(, \d+ students?)?( and \d+ (students?|roll calls?))?$/,
-    );
+    // Earlier journeys may move its lectures; its students always hold it.
+    const holding = '\\d+ (lectures?|students?|roll calls?)';
+    await snackSays(page, new RegExp(` has ${holding}((, | and )${holding})*$`));
     await shoot(page, 'class-delete-refused');
     await page.mouse.click(195, 20);
     await byTestId(page, 'class-sheet').waitFor({ state: 'detached' });
