@@ -33,7 +33,10 @@ export interface QueryCacheHandle {
  */
 export function createQueryCache(deps: { prefs: PreferenceStore; authStore: AuthStore }) {
   const { prefs, authStore } = deps;
-  const client = new QueryClient({ defaultOptions: { queries: { gcTime: CACHE_MAX_AGE_MS } } });
+  // No retries: a failed load shows its error (and "Retry") at once, as the screens always did.
+  const client = new QueryClient({
+    defaultOptions: { queries: { gcTime: CACHE_MAX_AGE_MS, retry: false } },
+  });
   const listeners = new Set<() => void>();
   let restoring = false;
   let current: { account: string; stop: () => void } | null = null;

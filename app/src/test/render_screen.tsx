@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
@@ -81,6 +82,16 @@ export function fakeNotificationStore(): NotificationStore & {
   return Object.assign(store, { init, dispose });
 }
 
+// The cache tells screens on a zero timeout, which tests on jest's fake clock would never reach.
+notifyManager.setScheduler((run) => void Promise.resolve().then(run));
+
+/** A cache of its own for each render: no retries (a failure shows at once), nothing expires. */
+export function testQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
+}
+
 /**
  * Fake operations: any of the API's, answering with records as loose as a server may send them
  * (keys missing, numbers for texts), which the screens read leniently.
@@ -94,6 +105,8 @@ type RenderOptions = {
   api?: FakeApi;
   /** A preference store kept across renders (a remount, a restart). */
   prefs?: MemoryPreferences;
+  /** A query cache kept across renders; a fresh one otherwise. */
+  queryClient?: QueryClient;
 } & Pick<AppServiceOverrides, 'authStore' | 'notificationStore'>;
 
 /**
@@ -114,12 +127,15 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
   const notificationStore = (options.notificationStore ?? fakeNotificationStore()) as ReturnType<
     typeof fakeNotificationStore
   >;
+  const queryClient = options.queryClient ?? testQueryClient();
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppServicesProvider services={{ api, authStore, notificationStore, prefs, tokens }}>
-        <PaperProvider theme={AppTheme.lightTheme}>{ui}</PaperProvider>
+        <QueryClientProvider client={queryClient}>
+          <PaperProvider theme={AppTheme.lightTheme}>{ui}</PaperProvider>
+        </QueryClientProvider>
       </AppServicesProvider>
     </SafeAreaProvider>,
   );
-  return { ...view, prefs, tokens, authStore, notificationStore };
+  return { ...view, prefs, tokens, authStore, notificationStore, queryClient };
 }

@@ -1,142 +1,37 @@
-import type { LeaveRecord, SubstitutionNeed } from '@kavri/contract';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppTheme, componentStyles, palette, withOpacity } from '../../../config/app_theme';
-import { ApiFailure, failureText } from '../../../lib/failure';
 import { goBack } from '../../../lib/navigation';
 import { pendingBannerText, pendingCount } from './pending_leaves';
-import { useLoad } from '../../../lib/use_load';
-import { useMounted } from '../../../lib/use_mounted';
-import { collegeIdOf, portalOf } from '../../../providers/auth_provider';
-import { useApi, useAuth, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
+import { portalOf } from '../../../providers/auth_provider';
+import { useAuth } from '../../../providers/app_services';
 import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { SegmentControl } from '../../../widgets/segment_control';
 import { SwipePager } from '../../../widgets/swipe_pager';
 import { LeavesTab } from './leave_tabs';
-import { coverDate } from './cover_needs';
 import { SubstitutionsTab } from './substitutions_tab';
+import { useLeaveManagement } from './use_leave_management';
 
 /** Teachers' leave requests with approve and reject, and the lectures that need a substitute. */
 export function LeaveManagementScreen() {
-  const api = useApi();
-  const authStore = useAuthStore();
   const isAdmin = useAuth((s) => portalOf(s) === 'admin');
-  const isMounted = useMounted();
   const { show: showSnack, snackBar } = useSnackBar('leave-snackbar', 0, true);
-  const [leaves, setLeaves] = useState<LeaveRecord[]>([]);
-  const [substitutions, setSubstitutions] = useState<SubstitutionNeed[]>([]);
   const [tab, setTab] = useState(0);
-  // A decision runs until the list has reloaded; a second tap on the card meanwhile sends nothing.
-  const decidingRef = useRef(new Set<number>());
-  const [deciding, setDeciding] = useState<ReadonlySet<number>>(new Set());
   // The leave the reject dialog is open for; it closes only once the server took the rejection.
   const [rejecting, setRejecting] = useState<number | null>(null);
-
-  const fetchLists = useCallback(async () => {
-    const collegeId = collegeIdOf(authStore.getState());
-    try {
-      const [nextLeaves, nextSubstitutions] = await Promise.all([
-        api.getAdminLeaveRequests(collegeId),
-        api.getSubstitutionRequirements(collegeId),
-      ]);
-      if (!isMounted()) return;
-      setLeaves(nextLeaves);
-      setSubstitutions(nextSubstitutions);
-    } catch (error) {
-      if (isMounted()) showSnack(`Failed to load: ${failureText(error)}`, 'error');
-    }
-  }, [api, authStore, isMounted, showSnack]);
-
-  const { isLoading, reload: loadData } = useLoad(fetchLists);
-
-  const markDeciding = (id: number, on: boolean) => {
-    if (on) decidingRef.current.add(id);
-    else decidingRef.current.delete(id);
-    setDeciding(new Set(decidingRef.current));
-  };
-
-  /** Sends a decision; true once the server took it and the list has reloaded. */
-  async function decide(id: number, send: () => Promise<boolean>, doneText: string) {
-    markDeciding(id, true);
-    try {
-      const accepted = await send();
-      if (!accepted) return false;
-      await loadData();
-      if (isMounted()) showSnack(doneText);
-      return true;
-    } catch (error) {
-      if (isMounted()) showSnack(`Failed: ${failureText(error)}`, 'error');
-      return false;
-    } finally {
-      if (isMounted()) markDeciding(id, false);
-    }
-  }
-
-  const approveLeave = (id: number) => {
-    if (decidingRef.current.has(id)) return;
-    void decide(id, () => api.approveLeave(id), 'Leave approved');
-  };
+  const state = useLeaveManagement(showSnack);
+  const { leaves, substitutions, deciding } = state;
+  const loadData = () => void state.reload();
 
   const askReason = (id: number) => {
-    if (!decidingRef.current.has(id)) setRejecting(id);
+    if (!state.isDeciding(id)) setRejecting(id);
   };
 
   const rejectLeave = async (id: number, reason: string) => {
-    if (decidingRef.current.has(id)) return;
-    const done = await decide(id, () => api.rejectLeave(id, reason.trim()), 'Leave rejected');
-    if (done && isMounted()) setRejecting(null);
-  };
-
-  /** A refusal names its reason (the clash): shown as it is, and nothing on screen changes. */
-  const refusalText = (error: unknown) =>
-    error instanceof ApiFailure ? error.message : failureText(error);
-
-  const assignCover = async (need: JsonObject, substitute: JsonObject) => {
-    try {
-      await api.assignCover({
-        collegeId: collegeIdOf(authStore.getState()),
-        timetableId: Number(need.timetable_id),
-        date: coverDate(need),
-        teacherId: Number(substitute.id),
-      });
-    } catch (error) {
-      if (isMounted()) showSnack(refusalText(error), 'error');
-      return;
-    }
-    await fetchLists();
-    if (isMounted()) showSnack('Cover assigned', 'success');
-  };
-
-  const removeCover = async (need: JsonObject) => {
-    const cover = need.cover as JsonObject;
-    try {
-      await api.removeCover(Number(cover.id));
-    } catch (error) {
-      if (isMounted()) showSnack(refusalText(error), 'error');
-      return;
-    }
-    await fetchLists();
-    if (isMounted()) showSnack('Cover removed', 'success');
-  };
-
-  const autoAssign = async (date: string, open: number) => {
-    let answer: JsonObject;
-    try {
-      answer = await api.autoAssignCovers(collegeIdOf(authStore.getState()), date);
-    } catch (error) {
-      if (isMounted()) showSnack(refusalText(error), 'error');
-      return;
-    }
-    await fetchLists();
-    if (!isMounted()) return;
-    const assigned = Array.isArray(answer.assigned) ? answer.assigned.length : 0;
-    const uncovered = Array.isArray(answer.uncovered) ? answer.uncovered.length : 0;
-    if (uncovered === 0) showSnack(`Assigned ${assigned} of ${open}`, 'success');
-    else showSnack(`Assigned ${assigned} of ${open}; ${uncovered} could not be covered`, 'warning');
+    if (await state.reject(id, reason)) setRejecting(null);
   };
 
   const pending = pendingCount(leaves);
@@ -150,7 +45,7 @@ export function LeaveManagementScreen() {
           <HeaderIconButton
             icon="refresh"
             label="Refresh"
-            onPress={() => void loadData()}
+            onPress={loadData}
             testID="leave-refresh"
           />
         }
@@ -172,7 +67,7 @@ export function LeaveManagementScreen() {
           />
         </View>
       </GradientHeader>
-      {isLoading ? (
+      {state.isLoading ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={palette.primary} testID="leave-loading" />
         </View>
@@ -185,8 +80,8 @@ export function LeaveManagementScreen() {
             <LeavesTab
               key="leaves"
               leaves={leaves}
-              onRefresh={() => void loadData()}
-              onApprove={approveLeave}
+              onRefresh={loadData}
+              onApprove={(id) => void state.approve(id)}
               onReject={askReason}
               canDecide={isAdmin}
               deciding={deciding}
@@ -194,11 +89,11 @@ export function LeaveManagementScreen() {
             <SubstitutionsTab
               key="substitutions"
               substitutions={substitutions}
-              onRefresh={() => void loadData()}
+              onRefresh={loadData}
               canAssign={isAdmin}
-              onAssign={assignCover}
-              onRemove={removeCover}
-              onAutoAssign={autoAssign}
+              onAssign={state.assignCover}
+              onRemove={state.removeCover}
+              onAutoAssign={state.autoAssign}
             />,
           ]}
         />

@@ -1,0 +1,39 @@
+import type { QueryKey } from '@tanstack/react-query';
+
+/**
+ * The key of every saved server answer: its resource first, then the institute, then (where the
+ * answer is one teacher's) the teacher. A write refreshes a prefix, so `['leaves', 'C1']` covers
+ * every query of that resource and institute.
+ */
+export const queryKeys = {
+  /** The institute's leave requests, as the administrator decides them. */
+  leaves: (collegeId: string) => ['leaves', collegeId] as const,
+  /** The lectures of teachers on leave and their covers. */
+  substitutions: (collegeId: string) => ['substitutions', collegeId] as const,
+  /** The dashboard's figures. */
+  dashboard: (collegeId: string) => ['dashboard', collegeId] as const,
+  /** The notification feed of the signed-in account. */
+  feed: (collegeId: string) => ['feed', collegeId] as const,
+} satisfies Record<string, (...args: never[]) => QueryKey>;
+
+/**
+ * What each write changes: the queries to refresh once the server took it, and nothing else.
+ * A screen awaits `invalidate(writeChanges.x(...))` (see lib/use_screen_query) after the write.
+ */
+export const writeChanges = {
+  /**
+   * An approval or rejection: the list, the feed that lists leaves, the pending figures, and the
+   * lectures an approved leave leaves without a teacher.
+   */
+  leaveDecided: (collegeId: string) => [
+    queryKeys.leaves(collegeId),
+    queryKeys.substitutions(collegeId),
+    queryKeys.feed(collegeId),
+    queryKeys.dashboard(collegeId),
+  ],
+  /** A cover assigned or removed (one by one or automatically): the needs, the lectures to cover. */
+  coverChanged: (collegeId: string) => [
+    queryKeys.substitutions(collegeId),
+    queryKeys.dashboard(collegeId),
+  ],
+} satisfies Record<string, (...args: never[]) => readonly QueryKey[]>;
