@@ -7,6 +7,11 @@ import { createSecureTokenStore, type TokenStore } from '../platform/token_store
 import { createApiService, type ApiService } from '../services/api_service';
 import { accessTokenOf, createAuthStore, type AuthState, type AuthStore } from './auth_provider';
 import { createNotificationStore, type NotificationState } from './notification_provider';
+import {
+  createRollCallQueue,
+  type RollCallQueue,
+  type RollCallQueueState,
+} from './roll_call_queue';
 
 export type NotificationStore = StoreApi<NotificationState>;
 
@@ -14,6 +19,8 @@ export interface AppServices {
   readonly api: ApiService;
   readonly authStore: AuthStore;
   readonly notificationStore: NotificationStore;
+  /** Roll calls taken without a connection, kept on the device until sent. */
+  readonly rollCallQueue: RollCallQueue;
   /** The phone's preference store, for the few screens that keep choices of their own. */
   readonly prefs: PreferenceStore;
 }
@@ -50,6 +57,16 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
   const notificationStore = lazy(
     () => overrides.notificationStore ?? createNotificationStore({ api: api(), prefs: prefs() }),
   );
+  const rollCallQueue = lazy(() => {
+    if (overrides.rollCallQueue) return overrides.rollCallQueue;
+    const queue = createRollCallQueue({
+      prefs: prefs(),
+      send: (rollCall, key) => api().sendRollCall(rollCall, key),
+      authStore: authStore(),
+    });
+    void queue.getState().load();
+    return queue;
+  });
   return {
     get api() {
       return api();
@@ -62,6 +79,9 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
     },
     get prefs() {
       return prefs();
+    },
+    get rollCallQueue() {
+      return rollCallQueue();
     },
   };
 }
@@ -114,12 +134,23 @@ export function useNotifications<T>(selector: (state: NotificationState) => T): 
   return useStore(useServices('useNotifications').notificationStore, selector);
 }
 
+export function useRollCallQueue(): RollCallQueue {
+  return useServices('useRollCallQueue').rollCallQueue;
+}
+
+export function useRollCalls<T>(selector: (state: RollCallQueueState) => T): T {
+  return useStore(useServices('useRollCalls').rollCallQueue, selector);
+}
+
 /**
- * Signing out: stops the notification feed's refresh timer, then clears the account. The caller
- * navigates to the sign-in screen afterwards.
+ * Signing out: stops the notification feed's refresh timer, discards the roll calls not sent,
+ * then clears the account. The caller navigates to the sign-in screen afterwards.
  */
-export async function signOut(services: Pick<AppServices, 'authStore' | 'notificationStore'>) {
+export async function signOut(
+  services: Pick<AppServices, 'authStore' | 'notificationStore' | 'rollCallQueue'>,
+) {
   services.notificationStore.getState().dispose();
+  await services.rollCallQueue.getState().clear();
   await services.authStore.getState().logout();
 }
 

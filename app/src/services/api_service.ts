@@ -137,6 +137,24 @@ export interface AttendanceBulk {
   records: readonly AttendanceRecord[];
 }
 
+/** What sending a roll call came to: the server has it, refused it (why), or was not reached. */
+export type SendOutcome =
+  { kind: 'sent' } | { kind: 'refused'; reason: string } | { kind: 'unreachable' };
+
+const bulkBody = (a: AttendanceBulk) => ({
+  college_id: a.collegeId,
+  class_id: a.classId,
+  teacher_id: a.teacherId,
+  subject: a.subject,
+  date: a.date,
+  period: a.period,
+  records: a.records,
+});
+
+/** The header that lets the server answer a write sent twice once (absent: no key). */
+const keyed = (headers: HeaderSet, key?: string): HeaderSet =>
+  key === undefined ? headers : { ...headers, 'Idempotency-Key': key };
+
 export interface NewCover {
   collegeId: string;
   timetableId: number;
@@ -859,12 +877,12 @@ export function createApiService(deps: ApiServiceDeps) {
       );
     },
 
-    async checkIn(token: string): Promise<wire.DayAttendance> {
+    async checkIn(token: string, key?: string): Promise<wire.DayAttendance> {
       return writeForObject(
         {
           method: 'POST',
           path: '/api/teacher/attendance/checkin',
-          headers: authHeaders(token),
+          headers: keyed(authHeaders(token), key),
           body: { notes: '' } satisfies wire.CheckIn,
         },
         [200, 201],
@@ -872,12 +890,12 @@ export function createApiService(deps: ApiServiceDeps) {
       );
     },
 
-    async checkOut(token: string): Promise<wire.DayAttendance> {
+    async checkOut(token: string, key?: string): Promise<wire.DayAttendance> {
       return writeForObject(
         {
           method: 'POST',
           path: '/api/teacher/attendance/checkout',
-          headers: authHeaders(token),
+          headers: keyed(authHeaders(token), key),
           body: {},
         },
         [200, 201],
@@ -938,12 +956,16 @@ export function createApiService(deps: ApiServiceDeps) {
       ) as wire.LeaveRecord[];
     },
 
-    async submitLeaveRequest(token: string, leave: NewLeaveRequest): Promise<wire.LeaveRecord> {
+    async submitLeaveRequest(
+      token: string,
+      leave: NewLeaveRequest,
+      key?: string,
+    ): Promise<wire.LeaveRecord> {
       return writeForObject(
         {
           method: 'POST',
           path: '/api/teacher/leaves',
-          headers: authHeaders(token),
+          headers: keyed(authHeaders(token), key),
           body: {
             leave_type: leave.leaveType,
             start_date: dateText(leave.startDate),
@@ -977,22 +999,18 @@ export function createApiService(deps: ApiServiceDeps) {
 
     markAttendanceBulk: (a: AttendanceBulk): Promise<boolean> =>
       http.flagWrite(
-        {
-          method: 'POST',
-          path: '/attendance/bulk',
-          headers: plain(),
-          body: {
-            college_id: a.collegeId,
-            class_id: a.classId,
-            teacher_id: a.teacherId,
-            subject: a.subject,
-            date: a.date,
-            period: a.period,
-            records: a.records,
-          },
-        },
+        { method: 'POST', path: '/attendance/bulk', headers: plain(), body: bulkBody(a) },
         [200, 201],
       ),
+
+    /** A roll call with its key, so sending it again after a lost answer writes it once. */
+    sendRollCall: (a: AttendanceBulk, key: string): Promise<SendOutcome> =>
+      http.retriableWrite({
+        method: 'POST',
+        path: '/attendance/bulk',
+        headers: keyed(plain(), key),
+        body: bulkBody(a),
+      }),
   };
 }
 

@@ -164,6 +164,25 @@ export function createHttp(baseUrl: string, fetchFn: typeof fetch) {
       return bodyJson(response);
     },
 
+    /**
+     * A write that may wait and be sent again: sent (2xx), refused (4xx, with the server's
+     * reason) or not reached (no answer, or a 5xx).
+     */
+    async retriableWrite(
+      req: ApiRequest,
+    ): Promise<{ kind: 'sent' } | { kind: 'refused'; reason: string } | { kind: 'unreachable' }> {
+      let response: Response;
+      try {
+        response = await send(req);
+      } catch {
+        return { kind: 'unreachable' };
+      }
+      if (response.status >= 200 && response.status < 300) return { kind: 'sent' };
+      if (response.status >= 500) return { kind: 'unreachable' };
+      const text = await bodyText(response).catch(() => '');
+      return { kind: 'refused', reason: bodyReason(text) || `Refused (${response.status})` };
+    },
+
     /** 200: the decoded body; any other status: undefined, for the caller's neutral value. */
     async lenientRead(req: ApiRequest): Promise<unknown> {
       const response = await send(req);

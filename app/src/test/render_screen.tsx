@@ -15,6 +15,7 @@ import {
   type NotificationStore,
 } from '../providers/app_services';
 import type { NotificationState } from '../providers/notification_provider';
+import { createRollCallQueue } from '../providers/roll_call_queue';
 import type { ApiService } from '../services/api_service';
 
 const metrics = {
@@ -107,7 +108,7 @@ type RenderOptions = {
   prefs?: MemoryPreferences;
   /** A query cache kept across renders; a fresh one otherwise. */
   queryClient?: QueryClient;
-} & Pick<AppServiceOverrides, 'authStore' | 'notificationStore'>;
+} & Pick<AppServiceOverrides, 'authStore' | 'notificationStore' | 'rollCallQueue'>;
 
 /**
  * Renders `ui` below the providers the root gives a page, with fakes: the signed-in `user`, the
@@ -128,14 +129,24 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
     typeof fakeNotificationStore
   >;
   const queryClient = options.queryClient ?? testQueryClient();
+  // Sends through the fake api's `sendRollCall`, like the app's own queue.
+  const rollCallQueue =
+    options.rollCallQueue ??
+    createRollCallQueue({
+      prefs,
+      send: (rollCall, key) => api.sendRollCall(rollCall, key),
+      authStore,
+    });
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppServicesProvider services={{ api, authStore, notificationStore, prefs, tokens }}>
+      <AppServicesProvider
+        services={{ api, authStore, notificationStore, prefs, tokens, rollCallQueue }}
+      >
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={AppTheme.lightTheme}>{ui}</PaperProvider>
         </QueryClientProvider>
       </AppServicesProvider>
     </SafeAreaProvider>,
   );
-  return { ...view, prefs, tokens, authStore, notificationStore, queryClient };
+  return { ...view, prefs, tokens, authStore, notificationStore, queryClient, rollCallQueue };
 }

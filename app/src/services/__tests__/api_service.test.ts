@@ -1025,3 +1025,62 @@ describe('answer decoding', () => {
     await expectApiFailure(api.getMyLeaves(TEACHER), `Failed to load leaves: ${text}`);
   });
 });
+
+describe('writes sent with an Idempotency-Key', () => {
+  const rollCall = {
+    classId: 4,
+    collegeId: 'C1',
+    date: '2026-03-10',
+    period: 2,
+    records: [{ student_id: 1, status: 'absent' }],
+    subject: 'Maths',
+    teacherId: 7,
+  };
+
+  it.each<[string, FakeAnswer | 'no answer', unknown]>([
+    ['a 201', { status: 201 }, { kind: 'sent' }],
+    [
+      'a 4xx, with its reason',
+      json(403, { detail: 'Not your class' }),
+      { kind: 'refused', reason: 'Not your class' },
+    ],
+    ['a 4xx without a body', { status: 409 }, { kind: 'refused', reason: 'Refused (409)' }],
+    ['a 5xx', json(503, { detail: 'down' }), { kind: 'unreachable' }],
+    ['no answer', 'no answer', { kind: 'unreachable' }],
+  ])('a roll call answered with %s', async (_, answer, outcome) => {
+    const server = createFakeFetch();
+    const fetch: typeof globalThis.fetch = async (input, init) => {
+      if (answer === 'no answer') throw new TypeError('Failed to fetch');
+      server.answer(answer);
+      return server.fetch(input, init);
+    };
+    const api = createApiService({ baseUrl: BASE, fetch, accessToken: () => SIGNED_IN });
+    await expect(api.sendRollCall(rollCall, 'key-1')).resolves.toEqual(outcome);
+    if (answer !== 'no answer') {
+      expect(server.last.headers).toEqual({ ...plainHeaders, 'Idempotency-Key': 'key-1' });
+      expect(server.last.url).toBe(`${BASE}/attendance/bulk`);
+    }
+  });
+
+  it('check-in, check-out and the leave request carry the key they are given', async () => {
+    const { api, server } = setup();
+    server.answer(json(201, { id: 1 }), json(200, { id: 1 }), json(201, { id: 2 }));
+    await api.checkIn(TEACHER, 'k-in');
+    await api.checkOut(TEACHER, 'k-out');
+    await api.submitLeaveRequest(
+      TEACHER,
+      {
+        leaveType: 'sick',
+        startDate: new Date(2026, 2, 10),
+        endDate: new Date(2026, 2, 10),
+        reason: 'Flu',
+      },
+      'k-leave',
+    );
+    expect(server.requests.map((r) => r.headers['Idempotency-Key'])).toEqual([
+      'k-in',
+      'k-out',
+      'k-leave',
+    ]);
+  });
+});

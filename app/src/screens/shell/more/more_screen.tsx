@@ -7,7 +7,8 @@ import { AppTheme, onGradientMuted, palette, withOpacity } from '../../../config
 import { initialOf } from './initials';
 import { useMounted } from '../../../lib/use_mounted';
 import type { User } from '../../../models/user';
-import { useApi, useAuth, useSignOut } from '../../../providers/app_services';
+import { useApi, useAuth, useRollCalls, useSignOut } from '../../../providers/app_services';
+import { unsentCountOf } from '../../../providers/roll_call_queue';
 import { ChangePasswordSheet } from '../../../widgets/change_password_sheet';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader } from '../../../widgets/gradient_header';
@@ -157,10 +158,19 @@ function menuSections(
 
 type OpenDialog = 'logout' | 'about' | null;
 
+/** Signing out discards the roll calls the server does not have yet, so it says so first. */
+function signOutQuestion(unsent: number): string {
+  if (unsent === 0) return 'Are you sure you want to sign out?';
+  return unsent === 1
+    ? '1 roll call has not been sent. Sign out anyway?'
+    : `${unsent} roll calls have not been sent. Sign out anyway?`;
+}
+
 /** The fourth tab: the signed-in account, the menu of secondary pages, about and sign-out. */
 export function MoreScreen() {
   const user = useAuth((s) => s.user);
   const signOut = useSignOut();
+  const unsent = useRollCalls(unsentCountOf);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const isMounted = useMounted();
   const api = useApi();
@@ -217,14 +227,16 @@ export function MoreScreen() {
             >
               <Dialog.Title style={styles.dialogTitle}>Logout</Dialog.Title>
               <Dialog.Content>
-                <Text style={styles.dialogText}>Are you sure you want to sign out?</Text>
+                <Text style={styles.dialogText} testID="logout-message">
+                  {signOutQuestion(unsent)}
+                </Text>
               </Dialog.Content>
               <Dialog.Actions>
                 <Button onPress={closeDialog} testID="logout-cancel">
                   Cancel
                 </Button>
                 <Button onPress={logout} textColor={palette.error} testID="logout-confirm">
-                  Logout
+                  {unsent > 0 ? 'Sign out' : 'Logout'}
                 </Button>
               </Dialog.Actions>
             </Dialog>

@@ -11,6 +11,8 @@ import { AttendanceCard } from './attendance_card';
 import { ScheduleCard } from './schedule_card';
 import { DayFigures } from './day_figures';
 import { useTeacherHome } from './use_teacher_home';
+import { QueuedRollCalls } from './queued_roll_calls';
+import { useRollCallSending } from './roll_call_sending';
 
 /** The teacher's first tab: greeting, the day's figures, check-in and out, today's lectures. */
 export function TeacherDashboardScreen() {
@@ -32,6 +34,7 @@ export function TeacherDashboardScreen() {
     checkedIn,
     checkedOut,
   } = useTeacherHome(show);
+  useRollCallSending(show);
   const name = teacher ? teacher.name : 'Teacher';
 
   if (isLoading) {
@@ -108,6 +111,8 @@ export function TeacherDashboardScreen() {
             },
           ]}
         >
+          <QueuedRollCalls show={show} />
+
           <DayFigures
             todaySchedule={todaySchedule}
             unreadNotices={unreadNotices}

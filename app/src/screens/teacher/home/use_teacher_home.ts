@@ -3,6 +3,7 @@ import { Animated, Easing } from 'react-native';
 import { coversOn, deviceDate, withCovers } from '../../../lib/cover_day';
 import { ApiFailure, failureText } from '../../../lib/failure';
 import { textOr } from '../../../lib/record_text';
+import { newRequestKey } from '../../../lib/request_key';
 import { useMounted } from '../../../lib/use_mounted';
 import { mediumImpact } from '../../../platform/haptics';
 import { accessTokenOf } from '../../../providers/auth_provider';
@@ -143,11 +144,11 @@ export function useTeacherHome(show: Notify) {
     setBusy(which);
     try {
       if (which === 'in') {
-        const record = await api.checkIn(token);
+        const record = await api.checkIn(token, newRequestKey());
         if (!isMounted()) return;
         show(`✅ Checked in at ${textOr(record.check_in_time, '')}`, 'success');
       } else {
-        const record = await api.checkOut(token);
+        const record = await api.checkOut(token, newRequestKey());
         if (!isMounted()) return;
         show(`👋 Checked out at ${textOr(record.check_out_time, '')}`, 'success');
       }

@@ -15,6 +15,7 @@ import {
   type LeaveDateField,
 } from './leave_dates';
 import { closeWithResult, goBack } from '../../../lib/navigation';
+import { newRequestKey } from '../../../lib/request_key';
 import { useMounted } from '../../../lib/use_mounted';
 import { accessTokenOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
@@ -84,7 +85,11 @@ export function PostLeaveRequestScreen() {
     try {
       const token = accessTokenOf(authStore.getState());
       if (token === '') throw new ApiFailure('No authentication token. Please login again.');
-      await api.submitLeaveRequest(token, { leaveType, startDate, endDate, reason: trimmed });
+      await api.submitLeaveRequest(
+        token,
+        { leaveType, startDate, endDate, reason: trimmed },
+        newRequestKey(),
+      );
       if (!isMounted()) return;
       setIsSubmitting(false);
       // The overview confirms it: this page is gone by the time a message would show.

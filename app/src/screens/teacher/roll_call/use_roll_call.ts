@@ -1,11 +1,14 @@
+import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { coversOn, deviceDate } from '../../../lib/cover_day';
 import { failureText } from '../../../lib/failure';
+import { newRequestKey } from '../../../lib/request_key';
 import { filterRoster } from './roster_filter';
 import { useMounted } from '../../../lib/use_mounted';
 import { accessTokenOf, collegeIdOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
+import { useApi, useAuthStore, useRollCallQueue } from '../../../providers/app_services';
+import { waitingOf } from '../../../providers/roll_call_queue';
+import type { JsonObject, SendOutcome } from '../../../services/api_service';
 import { Mark, createMarkBook } from './mark_book';
 import { ClassChoice, isoDay, classChoicesOf, rollCallProblem, studentId } from './roll_call_rules';
 import type { Notify } from '../../../widgets/snack_bar';
@@ -17,6 +20,7 @@ import type { Notify } from '../../../widgets/snack_bar';
 export function useRollCall(show: Notify) {
   const api = useApi();
   const authStore = useAuthStore();
+  const rollCallQueue = useRollCallQueue();
   const isMounted = useMounted();
 
   const [classChoices, setClassChoices] = useState<ClassChoice[]>([]);
@@ -189,25 +193,44 @@ export function useRollCall(show: Notify) {
       student_id: studentId(s),
       status: marks[studentId(s)] ?? 'present',
     }));
+    const rollCall = {
+      classId: Number.parseInt(selectedClassId, 10),
+      collegeId: collegeIdOf(state),
+      date: lectureDate,
+      period,
+      records,
+      subject: subject.trim(),
+      teacherId: state.user?.teacher?.id ?? 0,
+    };
+    // One key per submission: a resend of this roll call is known to the server as the same one.
+    const key = newRequestKey();
+    const cleared = () => {
+      setRoster([]);
+      book.replace({});
+      setSelectedClassId('');
+    };
     try {
-      const accepted = await api.markAttendanceBulk({
-        classId: Number.parseInt(selectedClassId, 10),
-        collegeId: collegeIdOf(state),
-        date: lectureDate,
-        period,
-        records,
-        subject: subject.trim(),
-        teacherId: state.user?.teacher?.id ?? 0,
-      });
+      // Behind roll calls still waiting it waits too, so a lecture's newer marks are never
+      // overwritten by older ones sent later.
+      const sendNow = onlineManager.isOnline() && waitingOf(rollCallQueue.getState()).length === 0;
+      const outcome: SendOutcome = sendNow
+        ? await api.sendRollCall(rollCall, key)
+        : { kind: 'unreachable' };
+      if (outcome.kind === 'unreachable') {
+        // Kept even if the teacher has left the page meanwhile.
+        const className = classChoices.find((c) => String(c.id) === selectedClassId)?.label ?? '';
+        await rollCallQueue.getState().add({ key, rollCall, className });
+        if (!isMounted()) return;
+        show('Saved on this device — it will be sent when you are online', 'warning');
+        return cleared();
+      }
       if (!isMounted()) return;
-      if (accepted) {
+      if (outcome.kind === 'sent') {
         show('Attendance submitted successfully!', 'success');
-        setRoster([]);
-        book.replace({});
-        setSelectedClassId('');
+        cleared();
       } else {
         // The marks stay on screen, so sending again is one tap.
-        show('Failed to submit: the server did not accept the attendance', 'error');
+        show(`Failed to submit: ${outcome.reason}`, 'error');
       }
     } catch (error) {
       if (isMounted()) show(`Failed to submit: ${failureText(error)}`, 'error');

@@ -203,4 +203,34 @@ describe('MoreScreen sign-out', () => {
     await Promise.resolve();
     expect(mockedRouter.replace).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [1, '1 roll call has not been sent. Sign out anyway?'],
+    [2, '2 roll calls have not been sent. Sign out anyway?'],
+  ])(
+    'with %i roll calls not sent asks first, and signing out anyway discards them',
+    async (n, question) => {
+      const { rollCallQueue: queue } = renderScreen(<MoreScreen />, { user: teacherJson() });
+      const rollCall = {
+        collegeId: 'C1',
+        classId: 3,
+        teacherId: 7,
+        subject: 'Optics',
+        date: '2026-03-02',
+        period: 1,
+        records: [],
+      };
+      await act(async () => {
+        for (let i = 0; i < n; i++)
+          await queue.getState().add({ key: `k${i}`, rollCall, className: 'PHY-A' });
+      });
+      fireEvent.press(screen.getByTestId('more-logout'));
+      expect(await screen.findByTestId('logout-message')).toHaveTextContent(question);
+      expect(screen.getByTestId('logout-cancel')).toHaveTextContent('Cancel');
+      expect(screen.getByTestId('logout-confirm')).toHaveTextContent('Sign out');
+      fireEvent.press(screen.getByTestId('logout-confirm'));
+      await waitFor(() => expect(mockedRouter.replace).toHaveBeenCalledWith('/login'));
+      expect(queue.getState().items).toEqual([]);
+    },
+  );
 });

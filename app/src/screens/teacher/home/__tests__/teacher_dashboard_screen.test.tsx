@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
-import type { ApiService, JsonObject } from '../../../../services/api_service';
+import { onlineManager } from '@tanstack/react-query';
+import type {
+  ApiService,
+  AttendanceBulk,
+  JsonObject,
+  SendOutcome,
+} from '../../../../services/api_service';
 import { renderScreen, teacherJson } from '../../../../test/render_screen';
 import { TeacherDashboardScreen } from '../teacher_dashboard_screen';
 import { HOME_RETRY_MS } from '../use_teacher_home';
@@ -189,7 +195,10 @@ describe('TeacherDashboardScreen attendance', () => {
       expect(screen.getByTestId('teacher-attendance-badge')).toHaveTextContent('Checked In'),
     );
     expect(api.checkIn).toHaveBeenCalledTimes(1);
-    expect(api.checkIn).toHaveBeenCalledWith('tok-teacher');
+    expect(api.checkIn).toHaveBeenCalledWith(
+      'tok-teacher',
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
     expect(snackText()).toHaveTextContent('✅ Checked in at 09:12:45');
     expect(snackColour()).toHaveStyle({ backgroundColor: palette.success });
     expect(api.getTodayAttendance).toHaveBeenCalledTimes(2);
@@ -245,5 +254,76 @@ describe('TeacherDashboardScreen covers', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('TeacherDashboardScreen roll calls kept on the device', () => {
+  const rollCall = (classId: number) => ({
+    collegeId: 'C1',
+    classId,
+    teacherId: 7,
+    subject: 'Optics',
+    date: '2026-03-02',
+    period: 2,
+    records: [{ student_id: 1, status: 'absent' }],
+  });
+
+  function withQueue(outcomes: SendOutcome[]) {
+    const api = {
+      ...fakeApi(),
+      sendRollCall: jest.fn(async (_r: AttendanceBulk, _key: string): Promise<SendOutcome> => {
+        return outcomes.shift() ?? { kind: 'sent' };
+      }),
+    };
+    const view = show(api);
+    const add = (classId: number) =>
+      act(() =>
+        view.rollCallQueue
+          .getState()
+          .add({ key: `k${classId}`, rollCall: rollCall(classId), className: `Class ${classId}` }),
+      );
+    return { api, view, add };
+  }
+
+  it('says how many wait, sends them when it can, and tells how many went', async () => {
+    onlineManager.setOnline(false);
+    const { api, add } = withQueue([]);
+    await loaded();
+    await add(1);
+    await add(2);
+    expect(screen.getByTestId('roll-calls-waiting-text')).toHaveTextContent(
+      '2 roll calls waiting to send',
+    );
+    expect(api.sendRollCall).not.toHaveBeenCalled();
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(snackText()).toHaveTextContent('2 roll calls sent'));
+    expect(snackColour()).toHaveStyle({ backgroundColor: palette.success });
+    expect(api.sendRollCall.mock.calls.map(([r, key]) => [r.classId, key])).toEqual([
+      [1, 'k1'],
+      [2, 'k2'],
+    ]);
+    expect(screen.queryByTestId('roll-calls-waiting')).toBeNull();
+  });
+
+  it('lists a refused one under Not sent with its lecture and reason; Retry resends it, Discard asks first', async () => {
+    const { api, view, add } = withQueue([{ kind: 'refused', reason: 'Not your class' }]);
+    await loaded();
+    await add(1);
+    expect(await screen.findByText('Not sent')).toBeOnTheScreen();
+    expect(screen.getByText('Class 1 · Mar 02, 2026 · Period 2')).toBeOnTheScreen();
+    expect(screen.getByTestId('roll-call-not-sent-reason')).toHaveTextContent('Not your class');
+    expect(screen.queryByTestId('roll-calls-waiting')).toBeNull();
+
+    // Refused again on Retry, with the same key; then discarded after the question.
+    api.sendRollCall.mockResolvedValueOnce({ kind: 'refused', reason: 'Still not yours' });
+    fireEvent.press(screen.getByTestId('roll-call-retry'));
+    await screen.findByText('Still not yours');
+    expect(api.sendRollCall.mock.calls.map(([, key]) => key)).toEqual(['k1', 'k1']);
+    fireEvent.press(screen.getByTestId('roll-call-discard'));
+    expect(await screen.findByText('Discard this roll call?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('roll-call-discard-dialog-confirm'));
+    await waitFor(() => expect(screen.queryByText('Not sent')).toBeNull());
+    expect(view.rollCallQueue.getState().items).toEqual([]);
+    expect(api.sendRollCall).toHaveBeenCalledTimes(2);
   });
 });

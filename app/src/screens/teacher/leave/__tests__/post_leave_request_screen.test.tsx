@@ -24,6 +24,8 @@ function openPicker(field: 'start' | 'end'): PickerProps {
 }
 
 /** The leave a fake submission answers with: as loose as a server may send it. */
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 type FakeSubmit = (...args: Parameters<ApiService['submitLeaveRequest']>) => Promise<JsonObject>;
 
 function pick(field: 'start' | 'end', date: Date) {
@@ -123,12 +125,11 @@ describe('PostLeaveRequestScreen submission', () => {
     fireEvent.press(screen.getByTestId('leave-submit'));
     expect(screen.getByTestId('leave-submit-spinner')).toBeOnTheScreen();
     expect(api.submitLeaveRequest).toHaveBeenCalledTimes(1);
-    expect(api.submitLeaveRequest).toHaveBeenCalledWith('tok-teacher', {
-      leaveType: 'casual',
-      startDate: day(5),
-      endDate: day(7),
-      reason: 'Family wedding',
-    });
+    expect(api.submitLeaveRequest).toHaveBeenCalledWith(
+      'tok-teacher',
+      { leaveType: 'casual', startDate: day(5), endDate: day(7), reason: 'Family wedding' },
+      expect.stringMatching(UUID),
+    );
     await act(async () => accept({ id: 9 }));
     await expect(opened).resolves.toBe(true);
     expect(router.back).toHaveBeenCalledTimes(1);

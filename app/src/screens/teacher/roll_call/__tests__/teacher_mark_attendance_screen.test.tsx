@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
-import type { AttendanceBulk, JsonObject, SavedRollCall } from '../../../../services/api_service';
+import type {
+  AttendanceBulk,
+  JsonObject,
+  SavedRollCall,
+  SendOutcome,
+} from '../../../../services/api_service';
 import { renderScreen, teacherJson } from '../../../../test/render_screen';
 import { rollCallProblem } from '../roll_call_rules';
 import { TeacherMarkAttendanceScreen } from '../teacher_mark_attendance_screen';
@@ -39,7 +44,9 @@ function fakeApi(students: Record<number, JsonObject[]> = { 7: thirty, 9: [] }) 
     getTeacherTimetable: jest.fn(async (): Promise<JsonObject[]> => timetable),
     getTeacherCovers: jest.fn(async (): Promise<JsonObject[]> => []),
     getStudents: jest.fn(async (_college: string, classId: number) => students[classId] ?? []),
-    markAttendanceBulk: jest.fn(async (_bulk: AttendanceBulk) => true),
+    sendRollCall: jest.fn(async (_bulk: AttendanceBulk, _key: string): Promise<SendOutcome> => ({
+      kind: 'sent',
+    })),
     getLectureRollCall: jest.fn(async (): Promise<SavedRollCall | null> => null),
   };
 }
@@ -195,8 +202,8 @@ describe('TeacherMarkAttendanceScreen date', () => {
       await chooseClass(7);
       fireEvent.changeText(screen.getByTestId('mark-attendance-subject'), 'Maths');
       fireEvent.press(screen.getByTestId('mark-attendance-submit'));
-      await waitFor(() => expect(api.markAttendanceBulk).toHaveBeenCalled());
-      expect(api.markAttendanceBulk.mock.calls[0]?.[0].date).toBe('2025-03-05');
+      await waitFor(() => expect(api.sendRollCall).toHaveBeenCalled());
+      expect(api.sendRollCall.mock.calls[0]?.[0].date).toBe('2025-03-05');
     }
   });
 });
@@ -217,7 +224,7 @@ describe('TeacherMarkAttendanceScreen submit', () => {
     fireEvent.changeText(screen.getByTestId('mark-attendance-subject'), '   ');
     fireEvent.press(screen.getByTestId('mark-attendance-submit'));
     expect(snack()).toHaveTextContent('Please enter the subject');
-    expect(api.markAttendanceBulk).not.toHaveBeenCalled();
+    expect(api.sendRollCall).not.toHaveBeenCalled();
   });
 
   it('sends one record per student of the class, not only those found, then clears the class', async () => {
@@ -229,21 +236,26 @@ describe('TeacherMarkAttendanceScreen submit', () => {
     fireEvent.press(screen.getByTestId('mark-attendance-submit'));
     fireEvent.press(screen.getByTestId('mark-attendance-submit'));
     await screen.findByText('Select a Class');
-    expect(api.markAttendanceBulk).toHaveBeenCalledTimes(1);
-    expect(api.markAttendanceBulk).toHaveBeenCalledWith({
-      classId: 7,
-      collegeId: 'C1',
-      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      period: 1,
-      records: [
-        { student_id: 1, status: 'present' },
-        { student_id: 2, status: 'absent' },
-        { student_id: 3, status: 'present' },
-        { student_id: 4, status: 'present' },
-      ],
-      subject: 'Data Structures',
-      teacherId: 7,
-    });
+    expect(api.sendRollCall).toHaveBeenCalledTimes(1);
+    expect(api.sendRollCall).toHaveBeenCalledWith(
+      {
+        classId: 7,
+        collegeId: 'C1',
+        date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        period: 1,
+        records: [
+          { student_id: 1, status: 'present' },
+          { student_id: 2, status: 'absent' },
+          { student_id: 3, status: 'present' },
+          { student_id: 4, status: 'present' },
+        ],
+        subject: 'Data Structures',
+        teacherId: 7,
+      },
+      expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
+    );
     expect(snack()).toHaveTextContent('Attendance submitted successfully!');
     expect(screen.getByTestId('mark-attendance-snackbar')).toHaveStyle({
       backgroundColor: palette.success,
@@ -251,19 +263,19 @@ describe('TeacherMarkAttendanceScreen submit', () => {
     expect(screen.getByTestId('mark-attendance-subject').props.value).toBe('  Data Structures ');
   });
 
-  it.each([
+  it.each<[string, SendOutcome | Error, string]>([
     [
-      'cannot be sent',
-      new ApiFailure('Network request failed'),
-      'Failed to submit: Network request failed',
+      'is refused',
+      { kind: 'refused', reason: 'Not your class' },
+      'Failed to submit: Not your class',
     ],
-    ['is refused', false, 'Failed to submit: the server did not accept the attendance'],
+    ['fails on its way', new Error('boom'), 'Failed to submit: boom'],
   ])(
     'a roll call that %s keeps every mark, and one more tap sends it',
     async (_case, outcome, message) => {
       const api = await open(fakeApi({ 7: named }));
-      if (outcome instanceof Error) api.markAttendanceBulk.mockRejectedValueOnce(outcome);
-      else api.markAttendanceBulk.mockResolvedValueOnce(outcome as boolean);
+      if (outcome instanceof Error) api.sendRollCall.mockRejectedValueOnce(outcome);
+      else api.sendRollCall.mockResolvedValueOnce(outcome);
       await chooseClass(7);
       fireEvent.press(screen.getByTestId('mark-attendance-student-3'));
       fireEvent.changeText(screen.getByTestId('mark-attendance-subject'), 'Maths');
@@ -277,11 +289,34 @@ describe('TeacherMarkAttendanceScreen submit', () => {
 
       fireEvent.press(screen.getByTestId('mark-attendance-submit'));
       await screen.findByText('Select a Class');
-      expect(api.markAttendanceBulk).toHaveBeenCalledTimes(2);
-      expect(api.markAttendanceBulk.mock.calls[1]?.[0].records[2]).toEqual({
+      expect(api.sendRollCall).toHaveBeenCalledTimes(2);
+      expect(api.sendRollCall.mock.calls[1]?.[0].records[2]).toEqual({
         student_id: 3,
         status: 'absent',
       });
     },
   );
+
+  it('keeps a roll call the server could not be reached for on the device, with its key', async () => {
+    const api = fakeApi({ 7: named });
+    const { rollCallQueue: queue } = renderScreen(<TeacherMarkAttendanceScreen />, {
+      user: teacherJson(),
+      api,
+    });
+    await screen.findByTestId('mark-attendance-list');
+    api.sendRollCall.mockResolvedValueOnce({ kind: 'unreachable' });
+    await chooseClass(7);
+    fireEvent.press(screen.getByTestId('mark-attendance-student-2'));
+    fireEvent.changeText(screen.getByTestId('mark-attendance-subject'), 'Maths');
+    fireEvent.press(screen.getByTestId('mark-attendance-submit'));
+    await screen.findByText('Select a Class');
+    expect(snack()).toHaveTextContent('Saved on this device — it will be sent when you are online');
+    expect(screen.getByTestId('mark-attendance-snackbar')).toHaveStyle({
+      backgroundColor: palette.warning,
+    });
+    const [rollCall, key] = api.sendRollCall.mock.calls[0]!;
+    expect(queue.getState().items).toEqual([
+      { key, rollCall, className: 'CSE-A · Sem 3', refusal: null },
+    ]);
+  });
 });
