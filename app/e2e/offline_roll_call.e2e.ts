@@ -1,0 +1,148 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { formatISO } from 'date-fns/formatISO';
+import { createApiService } from '../src/services/api_service';
+import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
+import { openFromMore, openSignedIn } from './journeys';
+
+// This journey owns T011's roll calls of today's two periods below, and the student it adds.
+const TEACHER = 'T011';
+const PERIOD = 6;
+const REFUSED_PERIOD = 7;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const service = (token: string) =>
+  createApiService({ baseUrl: apiUrl, fetch, accessToken: () => token });
+
+async function signedInServices() {
+  // teacherLogin's diagnostic lines would only clutter the report.
+  const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    const signedOut = service('');
+    const admin = await signedOut.login('admin@demo.school', demoPassword);
+    const teacher = await signedOut.teacherLogin(TEACHER, demoPassword);
+    const [lecture] = await service(teacher.accessToken ?? '').getTeacherTimetable(
+      teacher.accessToken ?? '',
+    );
+    if (!lecture) throw new Error(`${TEACHER} has no lectures to take a roll call of`);
+    return {
+      admin: service(admin.accessToken ?? ''),
+      collegeId: admin.collegeId,
+      classId: Number(lecture.class_id),
+    };
+  } finally {
+    quiet.mockRestore();
+  }
+}
+
+const rows = (page: Page) =>
+  page.locator('[data-testid^="mark-attendance-student-"]:not([data-testid$="-mark"])');
+
+/** Chooses the teacher's first class for today's `period` and waits for its students. */
+async function chooseLecture(page: Page, period: number) {
+  await byTestId(page, 'mark-attendance-period').click();
+  await page.getByRole('menuitem', { name: `P${period}` }).click();
+  await byTestId(page, 'mark-attendance-class').click();
+  await page.getByRole('menuitem').first().click();
+  await rows(page).first().waitFor();
+}
+
+/** Marks the first student absent and submits; the roll call cannot be sent now. */
+async function submitOffline(page: Page) {
+  await rows(page).first().click();
+  await byTestId(page, 'mark-attendance-subject').fill('Offline Journey');
+  await byTestId(page, 'mark-attendance-submit').click();
+  await page.getByText('Saved on this device — it will be sent when you are online').waitFor();
+  await page.getByText('Select a Class').waitFor();
+}
+
+async function backToHome(page: Page) {
+  await page.goBack();
+  await byTestId(page, 'nav-item-0').click();
+}
+
+const shot = async (page: Page, name: string) => {
+  if (process.env.E2E_SHOTS)
+    await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+};
+
+describe('a roll call taken without a connection', () => {
+  it('is kept on the device, then sent once when the connection returns', async () => {
+    const { admin, collegeId, classId } = await signedInServices();
+    const today = formatISO(new Date(), { representation: 'date' });
+    const page = await phonePage(browser);
+    await openSignedIn(page, { teacherId: TEACHER });
+    await openFromMore(page, 'attendance');
+    await chooseLecture(page, PERIOD);
+    const absentee = Number(
+      ((await rows(page).first().getAttribute('data-testid')) ?? '').split('-').pop(),
+    );
+
+    await page.context().setOffline(true);
+    await submitOffline(page);
+    await shot(page, 'roll-call-saved-offline');
+    expect(await admin.getLectureRollCall(collegeId, classId, today, PERIOD)).toBeNull();
+
+    await backToHome(page);
+    const waiting = byTestId(page, 'roll-calls-waiting-text');
+    await expect.poll(() => waiting.innerText()).toBe('1 roll call waiting to send');
+    await shot(page, 'roll-call-waiting');
+
+    await page.context().setOffline(false);
+    await page.getByText('1 roll call sent').waitFor();
+    await expect.poll(() => waiting.count()).toBe(0);
+    const saved = await admin.getLectureRollCall(collegeId, classId, today, PERIOD);
+    const roster = await admin.getStudents(collegeId, classId);
+    expect(saved?.records).toHaveLength(roster.length);
+    expect(saved?.records.filter((r) => r.status === 'absent')).toEqual([
+      { student_id: absentee, status: 'absent' },
+    ]);
+    // A reload sends nothing again.
+    await page.reload();
+    await byTestId(page, 'teacher-dashboard-scroll').waitFor();
+    expect(await admin.getLectureRollCall(collegeId, classId, today, PERIOD)).toEqual(saved);
+    await page.context().close();
+  });
+
+  it('refused by the server once online, shows under Not sent with its reason until discarded', async () => {
+    const { admin, collegeId, classId } = await signedInServices();
+    // A student who leaves the class while the roll call waits on the phone.
+    const leaver = await admin.addStudent(collegeId, classId, {
+      roll_number: `OFF-${Date.now()}`,
+      name: 'Left Meanwhile',
+    });
+    const page = await phonePage(browser);
+    await openSignedIn(page, { teacherId: TEACHER });
+    await openFromMore(page, 'attendance');
+    await chooseLecture(page, REFUSED_PERIOD);
+
+    await page.context().setOffline(true);
+    await submitOffline(page);
+    expect(await admin.deleteStudent(Number(leaver.id))).toBe(true);
+    await backToHome(page);
+    await page.context().setOffline(false);
+
+    const reason = byTestId(page, 'roll-call-not-sent-reason');
+    await reason.waitFor();
+    expect(await reason.innerText()).toBe(`records: not students of this class: ${leaver.id}`);
+    expect(await byTestId(page, 'roll-call-not-sent').innerText()).toContain(
+      `Period ${REFUSED_PERIOD}`,
+    );
+    await shot(page, 'roll-call-not-sent');
+
+    await byTestId(page, 'roll-call-discard').click();
+    await page.getByText('Discard this roll call?').waitFor();
+    await shot(page, 'roll-call-discard');
+    await byTestId(page, 'roll-call-discard-dialog-confirm').click();
+    await expect.poll(() => byTestId(page, 'roll-call-not-sent').count()).toBe(0);
+    const today = formatISO(new Date(), { representation: 'date' });
+    expect(await admin.getLectureRollCall(collegeId, classId, today, REFUSED_PERIOD)).toBeNull();
+  });
+});
