@@ -36,3 +36,14 @@ export async function openFromMore(page: Page, slug: string) {
   await byTestId(page, 'nav-item-3').click();
   await byTestId(page, `more-item-${slug}`).click();
 }
+
+/** Picks a day in the open calendar, moving on from the month it shows, and saves. */
+export async function pickDay(page: Page, day: Date, monthsForward: number) {
+  for (let i = 0; i < monthsForward; i++) {
+    await byTestId(page, 'react-native-paper-dates-next-month').click();
+  }
+  const id = `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
+  await byTestId(page, id).click();
+  await byTestId(page, 'react-native-paper-dates-save').click();
+  await byTestId(page, 'react-native-paper-dates-save').waitFor({ state: 'detached' });
+}

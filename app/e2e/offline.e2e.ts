@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, launchBrowser, phonePage } from './browser';
-import { openSignedIn } from './journeys';
+import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
+import { openFromMore, openSignedIn, pickDay } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,6 +10,27 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+async function signIn(path: string, body: object): Promise<string> {
+  const answer = await fetch(`${apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+async function call(path: string, token: string, init: RequestInit = {}) {
+  const answer = await fetch(`${apiUrl}${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+  });
+  return { status: answer.status, body: (await answer.json()) as unknown };
+}
+
+const isoDay = (daysFromNow: number) =>
+  new Date(Date.now() + daysFromNow * 86_400_000).toISOString().slice(0, 10);
 
 describe('without a connection', () => {
   it('every page shows the offline bar under its header until the connection returns', async () => {
@@ -34,5 +55,59 @@ describe('without a connection', () => {
 
     await page.context().setOffline(false);
     await expect.poll(() => bars.count()).toBe(0);
+  });
+
+  it('a write that needs a connection says so at once and sends nothing; reading goes on', async () => {
+    const offlineText = 'You are offline. Try again when you are connected.';
+    const teacherToken = await signIn('/api/teacher/login', {
+      teacher_id: 'T012',
+      college_password: demoPassword,
+    });
+    const filed = await call('/api/teacher/leaves', teacherToken, {
+      method: 'POST',
+      body: JSON.stringify({
+        leave_type: 'casual',
+        start_date: isoDay(240),
+        end_date: isoDay(240),
+        reason: 'Offline journey',
+      }),
+    });
+    expect(filed.status).toBe(201);
+    const id = (filed.body as { id: number }).id;
+
+    const admin = await phonePage(browser);
+    await openSignedIn(admin, 'admin');
+    await openFromMore(admin, 'leave-management');
+    await byTestId(admin, `leave-card-${id}-approve`).waitFor();
+    await admin.context().setOffline(true);
+    await byTestId(admin, `leave-card-${id}-approve`).click();
+    await admin.getByText(offlineText, { exact: true }).waitFor();
+    // The saved list stays on show, and the request is still pending on the server.
+    expect(await byTestId(admin, `leave-card-${id}`).isVisible()).toBe(true);
+    await admin.context().setOffline(false);
+    const mine = (await call('/api/teacher/leaves', teacherToken)).body as {
+      id: number;
+      status: string;
+    }[];
+    expect(mine.find((l) => l.id === id)?.status).toBe('pending');
+
+    const teacher = await phonePage(browser);
+    await openSignedIn(teacher, { teacherId: 'T003' });
+    await byTestId(teacher, 'nav-item-2').click();
+    await byTestId(teacher, 'leave-request-button').click();
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth() + 9, 12);
+    await byTestId(teacher, 'leave-start-date').click();
+    await pickDay(teacher, day, 9);
+    await byTestId(teacher, 'leave-end-date').click();
+    await pickDay(teacher, day, 0);
+    await byTestId(teacher, 'leave-reason').fill('Offline try');
+    await teacher.context().setOffline(true);
+    await byTestId(teacher, 'leave-submit').click();
+    await teacher.getByText(offlineText, { exact: true }).waitFor();
+    // The form keeps what was typed for another try.
+    expect(await byTestId(teacher, 'leave-reason').inputValue()).toBe('Offline try');
+    if (process.env.E2E_SHOTS)
+      await teacher.screenshot({ path: `${process.env.E2E_SHOTS}/offline-leave-request.png` });
   });
 });

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { byTestId, launchBrowser, phonePage } from './browser';
-import { openFromMore, openSignedIn } from './journeys';
+import { openFromMore, openSignedIn, pickDay } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,17 +13,6 @@ afterAll(async () => {
 
 // Months ahead of the seeded leave requests, which lie within a few weeks of today.
 const MONTHS_AHEAD = 7;
-
-/** Picks a day in the open calendar, moving on from the month it shows, and saves. */
-async function pickDay(page: Page, day: Date, monthsForward: number) {
-  for (let i = 0; i < monthsForward; i++) {
-    await byTestId(page, 'react-native-paper-dates-next-month').click();
-  }
-  const id = `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
-  await byTestId(page, id).click();
-  await byTestId(page, 'react-native-paper-dates-save').click();
-  await byTestId(page, 'react-native-paper-dates-save').waitFor({ state: 'detached' });
-}
 
 describe("the teacher's leave and profile", () => {
   it('T001 requests a leave, sees it pending, and changes the phone number on the profile', async () => {

@@ -53,10 +53,26 @@ export class NetworkFailure extends ApiFailure {
   }
 }
 
+export const OFFLINE_WRITE_TEXT = 'You are offline. Try again when you are connected.';
+export const OFFLINE_CHECK_IN_TEXT = 'You are offline. Check-in needs a connection.';
+
+/** A write that needs a connection was asked for without one; nothing was sent. */
+export class OfflineFailure extends ApiFailure {
+  constructor(text: string = OFFLINE_WRITE_TEXT) {
+    super(text);
+    this.name = 'OfflineFailure';
+  }
+}
+
 /** What screens show for a failure: its message in plain words, never a type name. */
 export function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
+}
+
+/** A failed action's message: "<prefix><reason>", or the offline text as it is (it says it all). */
+export function actionFailureText(prefix: string, error: unknown): string {
+  return error instanceof OfflineFailure ? error.message : prefix + failureText(error);
 }
 
 /** The "detail" of a JSON error body; null when the body is not JSON or carries none. */

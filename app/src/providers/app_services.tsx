@@ -2,6 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 import { ApiConfig } from '../config/api_config';
+import { isConnected } from '../platform/connection';
 import { createAsyncStoragePreferences, type PreferenceStore } from '../platform/preferences';
 import { createSecureTokenStore, type TokenStore } from '../platform/token_store';
 import { createApiService, type ApiService } from '../services/api_service';
@@ -49,6 +50,7 @@ export function createAppServices(overrides: AppServiceOverrides = {}): AppServi
         fetch: overrides.fetch ?? ((input, init) => globalThis.fetch(input, init)),
         // Read at request time: every request carries the signed-in user's token.
         accessToken: () => accessTokenOf(authStore().getState()),
+        isOnline: isConnected,
       }),
   );
   const authStore: () => AuthStore = lazy(

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
+import { IsRestoringProvider, onlineManager, QueryClientProvider } from '@tanstack/react-query';
+import { setConnectionProbe } from '../platform/connection';
 import { followConnection } from '../platform/online_state';
 import { useAppServices, type AppServices } from './app_services';
 import { createQueryCache, type QueryCacheHandle } from './query_cache';
@@ -12,6 +13,7 @@ function cacheOf(services: AppServices): QueryCacheHandle {
   let cache = caches.get(services);
   if (!cache) {
     followConnection();
+    setConnectionProbe(() => onlineManager.isOnline());
     cache = createQueryCache({ prefs: services.prefs, authStore: services.authStore });
     caches.set(services, cache);
   }

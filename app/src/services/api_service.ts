@@ -2,6 +2,7 @@ import type * as wire from '@kavri/contract';
 import { formatISO } from 'date-fns/formatISO';
 
 import { ApiConfig } from '../config/api_config';
+import { OFFLINE_CHECK_IN_TEXT } from '../lib/failure';
 import { DashboardStats } from '../models/dashboard_stats';
 import { Teacher, User } from '../models/user';
 import {
@@ -176,6 +177,8 @@ export interface ApiServiceDeps {
   fetch: typeof fetch;
   /** The signed-in user's access token, "" when signed out. */
   accessToken: () => string;
+  /** Whether the device has a connection; writes that need one fail at once without it. */
+  isOnline?: () => boolean;
 }
 
 // formatISO needs no locale tables: this module is on the splash's path.
@@ -183,7 +186,7 @@ const dateText = (date: Date) => formatISO(date, { representation: 'date' });
 
 /** Every request to the server; stateless apart from its configuration. */
 export function createApiService(deps: ApiServiceDeps) {
-  const http = createHttp(deps.baseUrl, deps.fetch);
+  const http = createHttp(deps.baseUrl, deps.fetch, deps.isOnline);
 
   // The server scopes every request by its token, so even the plain set carries the signed-in
   // user's token when there is one.
@@ -263,6 +266,7 @@ export function createApiService(deps: ApiServiceDeps) {
           method: 'POST',
           path: '/login',
           headers: plain(),
+          offlineText: null,
           body: {
             college_id: '',
             user_id: userId,
@@ -282,6 +286,7 @@ export function createApiService(deps: ApiServiceDeps) {
             method: 'POST',
             path: '/api/teacher/login',
             headers: plain(),
+            offlineText: null,
             body: {
               teacher_id: teacherId,
               college_password: collegePassword,
@@ -304,7 +309,10 @@ export function createApiService(deps: ApiServiceDeps) {
 
     /** Ends the token's session on the server; true when the server confirmed it. */
     logout: (token: string): Promise<boolean> =>
-      http.flagWrite({ method: 'POST', path: '/logout', headers: authHeaders(token) }, [200, 204]),
+      http.flagWrite(
+        { method: 'POST', path: '/logout', headers: authHeaders(token), offlineText: null },
+        [200, 204],
+      ),
 
     // Administration reads
 
@@ -883,6 +891,7 @@ export function createApiService(deps: ApiServiceDeps) {
           method: 'POST',
           path: '/api/teacher/attendance/checkin',
           headers: keyed(authHeaders(token), key),
+          offlineText: OFFLINE_CHECK_IN_TEXT,
           body: { notes: '' } satisfies wire.CheckIn,
         },
         [200, 201],
@@ -896,6 +905,7 @@ export function createApiService(deps: ApiServiceDeps) {
           method: 'POST',
           path: '/api/teacher/attendance/checkout',
           headers: keyed(authHeaders(token), key),
+          offlineText: OFFLINE_CHECK_IN_TEXT,
           body: {},
         },
         [200, 201],
@@ -999,7 +1009,14 @@ export function createApiService(deps: ApiServiceDeps) {
 
     markAttendanceBulk: (a: AttendanceBulk): Promise<boolean> =>
       http.flagWrite(
-        { method: 'POST', path: '/attendance/bulk', headers: plain(), body: bulkBody(a) },
+        {
+          method: 'POST',
+          path: '/attendance/bulk',
+          headers: plain(),
+          // The roll call is kept and sent again by its caller, so it goes out whatever the state.
+          offlineText: null,
+          body: bulkBody(a),
+        },
         [200, 201],
       ),
 
@@ -1009,6 +1026,7 @@ export function createApiService(deps: ApiServiceDeps) {
         method: 'POST',
         path: '/attendance/bulk',
         headers: keyed(plain(), key),
+        offlineText: null,
         body: bulkBody(a),
       }),
   };

@@ -1,4 +1,4 @@
-import { ApiFailure, bodyDetail, bodyReason, NetworkFailure } from '../lib/failure';
+import { ApiFailure, bodyDetail, bodyReason, NetworkFailure, OfflineFailure } from '../lib/failure';
 
 /** A decoded JSON object: text keys, values of any JSON type. */
 export type JsonObject = Record<string, unknown>;
@@ -13,6 +13,12 @@ export interface ApiRequest {
   query?: QueryPairs;
   /** A JSON value, written with its keys in insertion order. */
   body?: unknown;
+  /**
+   * Without a connection, a write fails at once with this text (the general one when absent)
+   * rather than waiting on a request that cannot arrive; null sends it anyway (sign-in, and
+   * writes the caller keeps and sends again). Reads always go out.
+   */
+  offlineText?: string | null;
 }
 
 export function requestUrl(baseUrl: string, path: string, query: QueryPairs = []): string {
@@ -97,8 +103,15 @@ export function asInt(value: unknown): number {
 }
 
 /** The answer rules every operation is built on; each sends exactly one request. */
-export function createHttp(baseUrl: string, fetchFn: typeof fetch) {
+export function createHttp(
+  baseUrl: string,
+  fetchFn: typeof fetch,
+  isOnline: () => boolean = () => true,
+) {
   async function send(req: ApiRequest): Promise<Response> {
+    if (req.method !== 'GET' && req.offlineText !== null && !isOnline()) {
+      throw new OfflineFailure(req.offlineText);
+    }
     // No Accept-Encoding here: browsers and React Native's fetch ask for gzip (and brotli where
     // supported) and decode the answer themselves; setting it by hand turns that off on Android.
     try {

@@ -1,4 +1,10 @@
-import { ApiFailure, failureText } from '../../lib/failure';
+import {
+  ApiFailure,
+  failureText,
+  OFFLINE_CHECK_IN_TEXT,
+  OFFLINE_WRITE_TEXT,
+  OfflineFailure,
+} from '../../lib/failure';
 import { DashboardStats } from '../../models/dashboard_stats';
 import { Teacher } from '../../models/user';
 import { createFakeFetch, json, type FakeAnswer } from '../__fixtures__/fake_fetch';
@@ -1081,6 +1087,78 @@ describe('writes sent with an Idempotency-Key', () => {
       'k-in',
       'k-out',
       'k-leave',
+    ]);
+  });
+});
+
+describe('without a connection', () => {
+  function offline() {
+    const server = createFakeFetch();
+    let online = false;
+    const api = createApiService({
+      baseUrl: BASE,
+      fetch: server.fetch,
+      accessToken: () => SIGNED_IN,
+      isOnline: () => online,
+    });
+    return { api, server, goOnline: () => (online = true) };
+  }
+  const leave = { leaveType: 'sick', startDate: new Date(), endDate: new Date(), reason: 'Flu' };
+  const password = { oldPassword: 'a', newPassword: 'b' };
+  const writes: [string, Call, string][] = [
+    ['check-in', (a) => a.checkIn(TEACHER), OFFLINE_CHECK_IN_TEXT],
+    ['check-out', (a) => a.checkOut(TEACHER), OFFLINE_CHECK_IN_TEXT],
+    ['a leave request', (a) => a.submitLeaveRequest(TEACHER, leave), OFFLINE_WRITE_TEXT],
+    ['a withdrawal', (a) => a.withdrawLeave(TEACHER, 3), OFFLINE_WRITE_TEXT],
+    [
+      'a profile save',
+      (a) =>
+        a.updateTeacherProfile(TEACHER, {
+          name: 'A',
+          email: '',
+          phone: '',
+          department: '',
+          subject: '',
+        }),
+      OFFLINE_WRITE_TEXT,
+    ],
+    ['a password change', (a) => a.changePassword(TEACHER, password), OFFLINE_WRITE_TEXT],
+    ["the admin's password", (a) => a.changeAdminPassword(password), OFFLINE_WRITE_TEXT],
+    ['an approval', (a) => a.approveLeave(1), OFFLINE_WRITE_TEXT],
+    ['a rejection', (a) => a.rejectLeave(1, ''), OFFLINE_WRITE_TEXT],
+    ['a deletion', (a) => a.deleteStudent(1), OFFLINE_WRITE_TEXT],
+    ['a new department', (a) => a.addDepartment('C1', 'Physics'), OFFLINE_WRITE_TEXT],
+    ['closed slots', (a) => a.saveClosedSlots([]), OFFLINE_WRITE_TEXT],
+  ];
+
+  it.each(writes)('refuses %s at once with its text, sending nothing', async (_, call, text) => {
+    const { api, server } = offline();
+    const e = await failureOf(call(api));
+    expect(e).toBeInstanceOf(OfflineFailure);
+    expect(failureText(e)).toBe(text);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('still sends reads, sign-in and the roll call (which its caller keeps), and writes once online', async () => {
+    const { api, server, goOnline } = offline();
+    await api.getClasses('C1');
+    await api.login('a@b.c', 'pw').catch(() => undefined);
+    await api.markAttendanceBulk({
+      collegeId: 'C1',
+      classId: 1,
+      teacherId: 2,
+      subject: 'Optics',
+      date: '2026-03-09',
+      period: 1,
+      records: [],
+    });
+    goOnline();
+    await api.approveLeave(1);
+    expect(server.requests.map((r) => `${r.method} ${r.url.replace(BASE, '')}`)).toEqual([
+      'GET /classes?college_id=C1',
+      'POST /login',
+      'POST /attendance/bulk',
+      'PATCH /admin/leave-requests/1/approve',
     ]);
   });
 });

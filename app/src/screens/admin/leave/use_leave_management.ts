@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ApiFailure, failureText } from '../../../lib/failure';
+import { actionFailureText, ApiFailure, failureText } from '../../../lib/failure';
 import { useInvalidate, useScreenQuery } from '../../../lib/use_screen_query';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuth } from '../../../providers/app_services';
@@ -56,7 +56,7 @@ export function useLeaveManagement(showSnack: Notify) {
       showSnack(doneText);
       return true;
     } catch (error) {
-      showSnack(`Failed: ${failureText(error)}`, 'error');
+      showSnack(actionFailureText('Failed: ', error), 'error');
       return false;
     } finally {
       markDeciding(id, false);

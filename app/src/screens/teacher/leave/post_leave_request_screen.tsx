@@ -6,7 +6,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { enUS } from 'date-fns/locale/en-US';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, componentStyles, palette, withOpacity } from '../../../config/app_theme';
-import { ApiFailure, failureText } from '../../../lib/failure';
+import { actionFailureText, ApiFailure } from '../../../lib/failure';
 import {
   endAfterNewStart,
   leaveDayCount,
@@ -97,7 +97,7 @@ export function PostLeaveRequestScreen() {
     } catch (error) {
       if (!isMounted()) return;
       setIsSubmitting(false);
-      snack.show(`Failed to submit: ${failureText(error)}`, 'error');
+      snack.show(actionFailureText('Failed to submit: ', error), 'error');
     } finally {
       sending.current = false;
     }
