@@ -808,7 +808,7 @@ describe('timetable', () => {
     );
 
     expect(await admin.deleteTimetableEntry(addedId)).toBe(true);
-    expect(await admin.deleteTimetableEntry(addedId)).toBe(false);
+    expect(await failure(admin.deleteTimetableEntry(addedId))).toBe('Timetable entry not found');
     expect(idsOf(await admin.getTimetable(college))).not.toContain(addedId);
   });
 
@@ -820,7 +820,7 @@ describe('timetable', () => {
     const suggestions = result.suggestions as unknown[][];
     expect(suggestions).toHaveLength(4);
     for (const plan of suggestions) expectAllFit(plan, suggestionSlotShape);
-    expect(await admin.saveTimetableSuggestion([])).toBe(false);
+    expect(await failure(admin.saveTimetableSuggestion([]))).toMatch(/at least one lecture/);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abbr } from '../src/screens/admin/timetable/abbr';
-import { PERIODS, WEEK_DAYS } from '../src/lib/timetable_week';
+import { PERIODS, WEEK_DAYS } from '@kavri/contract';
 import type { Teacher } from '../src/models/user';
 import { createApiService, type ApiService, type JsonObject } from '../src/services/api_service';
 import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';

@@ -110,3 +110,4 @@ export type SaveAllBody = z.output<typeof saveAllBody>;
 export const savedAllSchema = z.object({
   saved: z.array(z.object({ class_id: z.int(), lectures: z.int() })),
 });
+export type SavedAll = z.output<typeof savedAllSchema>;

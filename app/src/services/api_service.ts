@@ -672,8 +672,11 @@ export function createApiService(deps: ApiServiceDeps) {
     deleteStudent: (id: number): Promise<boolean> =>
       http.flagWrite({ method: 'DELETE', path: `/students/${id}`, headers: plain() }, [200, 204]),
 
-    deleteTimetableEntry: (id: number): Promise<boolean> =>
-      http.flagWrite({ method: 'DELETE', path: `/timetable/${id}`, headers: plain() }, [200, 204]),
+    /** A refusal (the lecture gone meanwhile, say) fails with the server's reason. */
+    async deleteTimetableEntry(id: number): Promise<true> {
+      await deleteWithReason(`/timetable/${id}`, 'Failed to delete entry');
+      return true;
+    },
 
     /** The id of the subject of exactly this name, creating the subject when there is none. */
     async resolveSubjectId(collegeId: string, subjectName: string): Promise<number> {
@@ -724,8 +727,9 @@ export function createApiService(deps: ApiServiceDeps) {
       return answer as wire.GeneratedTimetable;
     },
 
-    saveTimetableSuggestion: (suggestion: readonly unknown[]): Promise<boolean> =>
-      http.flagWrite(
+    /** A refusal (a slot closed or a teacher booked meanwhile) fails with the server's reason. */
+    async saveTimetableSuggestion(suggestion: readonly unknown[]): Promise<true> {
+      await http.writeWithReason(
         {
           method: 'POST',
           path: '/timetable/save',
@@ -733,6 +737,30 @@ export function createApiService(deps: ApiServiceDeps) {
           body: { selected_suggestion: suggestion },
         },
         [200, 201],
+        'Failed to save timetable',
+      );
+      return true;
+    },
+
+    /** One plan for the chosen classes together (every mapped class without ids). */
+    generateAllTimetables: (classIds?: readonly number[]) =>
+      writeForObject<wire.GeneratedAll>(
+        {
+          method: 'POST',
+          path: '/timetable/generate-all',
+          headers: plain(),
+          body: (classIds ? { class_ids: [...classIds] } : {}) satisfies wire.GenerateAll,
+        },
+        [200],
+        'Failed to generate timetables',
+      ),
+
+    /** Replaces the weeks of the plans' classes at once; a refusal names the first clash. */
+    saveAllTimetables: (plans: readonly { class_id: number; slots: readonly unknown[] }[]) =>
+      writeForObject<wire.SavedAll>(
+        { method: 'POST', path: '/timetable/save-all', headers: plain(), body: { plans } },
+        [201],
+        'Failed to save timetables',
       ),
 
     approveLeave: (id: number): Promise<boolean> =>

@@ -296,7 +296,7 @@ describe('writes with a reason', () => {
     method: string;
     url: string;
     bearer?: boolean;
-    body: string;
+    body?: string;
     accepted: number[];
     refused: number[];
     message: string;
@@ -313,6 +313,49 @@ describe('writes with a reason', () => {
       refused: [201, 422],
       message: 'Failed to generate timetable',
       result: { id: 9 },
+    },
+    {
+      name: 'generateAllTimetables',
+      call: (a) => a.generateAllTimetables([3, 4]),
+      method: 'POST',
+      url: '/timetable/generate-all',
+      body: '{"class_ids":[3,4]}',
+      accepted: [200],
+      refused: [201, 422],
+      message: 'Failed to generate timetables',
+      result: { id: 9 },
+    },
+    {
+      name: 'saveAllTimetables',
+      call: (a) => a.saveAllTimetables([{ class_id: 3, slots: [{ day: 'Monday', period: 2 }] }]),
+      method: 'POST',
+      url: '/timetable/save-all',
+      body: '{"plans":[{"class_id":3,"slots":[{"day":"Monday","period":2}]}]}',
+      accepted: [201],
+      refused: [200, 409],
+      message: 'Failed to save timetables',
+      result: { id: 9 },
+    },
+    {
+      name: 'deleteTimetableEntry',
+      call: (a) => a.deleteTimetableEntry(5),
+      method: 'DELETE',
+      url: '/timetable/5',
+      accepted: [200, 204],
+      refused: [201, 404],
+      message: 'Failed to delete entry',
+      result: true,
+    },
+    {
+      name: 'saveTimetableSuggestion',
+      call: (a) => a.saveTimetableSuggestion([{ day: 'Monday', period: 1, extra: { x: [1] } }]),
+      method: 'POST',
+      url: '/timetable/save',
+      body: '{"selected_suggestion":[{"day":"Monday","period":1,"extra":{"x":[1]}}]}',
+      accepted: [200, 201],
+      refused: [400, 409],
+      message: 'Failed to save timetable',
+      result: true,
     },
     {
       name: 'addDepartment',
@@ -671,23 +714,6 @@ describe('flag writes', () => {
       url: '/students/5',
       accepted: [200, 204],
       refused: [201, 404],
-    },
-    {
-      name: 'deleteTimetableEntry',
-      call: (a) => a.deleteTimetableEntry(5),
-      method: 'DELETE',
-      url: '/timetable/5',
-      accepted: [200, 204],
-      refused: [201, 404],
-    },
-    {
-      name: 'saveTimetableSuggestion',
-      call: (a) => a.saveTimetableSuggestion([{ day: 'Monday', period: 1, extra: { x: [1] } }]),
-      method: 'POST',
-      url: '/timetable/save',
-      body: '{"selected_suggestion":[{"day":"Monday","period":1,"extra":{"x":[1]}}]}',
-      accepted: [200, 201],
-      refused: [400],
     },
     {
       name: 'approveLeave',

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { PERIODS, WEEK_DAYS, type ClassRecord } from '@kavri/contract';
 import { AppTheme, palette } from '../../../config/app_theme';
 import { failureText } from '../../../lib/failure';
 import { classOptionLabel } from './timetable_grid';
@@ -8,7 +9,6 @@ import { useMounted } from '../../../lib/use_mounted';
 import type { Teacher } from '../../../models/user';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { GradientButton } from '../../../widgets/gradient_button';
@@ -16,10 +16,8 @@ import { Dropdown, FieldLabel, type DropdownChoice } from '../../../widgets/drop
 import type { Notify } from '../../../widgets/snack_bar';
 
 type AddEntrySheetProps = {
-  classes: readonly JsonObject[];
+  classes: readonly ClassRecord[];
   teachers: readonly Teacher[];
-  days: readonly string[];
-  periods: readonly number[];
   /** The class the schedule is narrowed to (its id as text), preset in the form; null for none. */
   presetClassId: string | null;
   /** The timetable screen's reload, started after a saved entry. */
@@ -80,8 +78,8 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
     value: String(t.id),
     label: t.name,
   }));
-  const dayItems: DropdownChoice[] = props.days.map((d) => ({ value: d, label: d }));
-  const periodItems: DropdownChoice[] = props.periods.map((p) => ({
+  const dayItems: DropdownChoice[] = WEEK_DAYS.map((d) => ({ value: d, label: d }));
+  const periodItems: DropdownChoice[] = PERIODS.map((p) => ({
     value: String(p),
     label: `P${p}`,
   }));

@@ -33,16 +33,19 @@ export function teacherName(teachers: readonly Teacher[], id: string | number): 
 /** The id of the card that gathers one teacher's lectures of every class. */
 export const TEACHER_CARD_ID = -1;
 
+/** A grid card: a class, or the teacher card (its id `TEACHER_CARD_ID`, its title as section). */
+export type ClassCard = Json & { readonly id: unknown };
+
 /**
  * The class cards to show: the filtered class; every class; or, with only a teacher chosen, one
  * card for that teacher's week.
  */
-export function classesToRender<C extends Json>(
+export function classesToRender<C extends ClassCard>(
   classes: readonly C[],
   teachers: readonly Teacher[],
   classFilter: string,
   teacherFilter: string,
-): Json[] {
+): (C | ClassCard)[] {
   if (classFilter !== ALL) return classes.filter((c) => textForm(c.id) === classFilter);
   if (teacherFilter === ALL) return [...classes];
   return [{ id: TEACHER_CARD_ID, section: `${teacherName(teachers, teacherFilter)} Schedule` }];

@@ -9,17 +9,18 @@ import {
   View,
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ClassRecord, DepartmentRecord, TimetableRecord } from '@kavri/contract';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Button, Dialog } from 'react-native-paper';
 import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { abbr } from './abbr';
-import { failureText } from '../../../lib/failure';
+import { failureText, NetworkFailure } from '../../../lib/failure';
 import { createColorFor, GRID_PALETTE } from './subject_colors';
 import {
   ALL,
   cardTitle,
   classesToRender,
   classOptionLabel,
+  type ClassCard,
   entryFor,
   entryRoom,
   entrySubject,
@@ -27,32 +28,30 @@ import {
   filteredEntries,
   TEACHER_CARD_ID,
 } from './timetable_grid';
-import { PERIODS, WEEK_DAYS, weekRows } from '../../../lib/timetable_week';
 import { useLoad } from '../../../lib/use_load';
 import { useMounted } from '../../../lib/use_mounted';
 import { slotKey } from '../../../lib/use_week_slots';
 import type { Teacher } from '../../../models/user';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
 import { SegmentControl } from '../../../widgets/segment_control';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { Dropdown, type DropdownChoice } from '../../../widgets/dropdown';
 import { EmptyState } from '../../../widgets/empty_state';
-import { LayerPortal } from '../../../widgets/layer_portal';
+import { ConfirmDialog } from '../../../widgets/confirm_dialog';
+import { WeekGrid, weekRows, type GridSizes } from '../../../widgets/week_grid';
 import { AddEntrySheet } from './timetable_entry_sheet';
 import { GenerateTab } from './timetable_generate_tab';
-import { WeekGrid, type GridSizes } from './timetable_week_grid';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Loaded = {
-  readonly entries: readonly JsonObject[];
-  readonly classes: readonly JsonObject[];
+  readonly entries: readonly TimetableRecord[];
+  readonly classes: readonly ClassRecord[];
   readonly teachers: readonly Teacher[];
-  readonly departments: readonly JsonObject[];
+  readonly departments: readonly DepartmentRecord[];
   /** The institute's closed slots as `slotKey(day, period)`. */
   readonly closed: ReadonlySet<string>;
 };
@@ -80,9 +79,9 @@ export function TimetableScreen() {
   // when a load is so quick that the progress indicator was never drawn.
   const [loads, setLoads] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [pendingDelete, setPendingDelete] = useState<JsonObject | null>(null);
+  const [pendingDelete, setPendingDelete] = useState<TimetableRecord | null>(null);
 
-  /** The four reads, joined. */
+  /** The five reads, joined. */
   const readAll = useCallback(() => {
     const collegeId = collegeIdOf(authStore.getState());
     return Promise.all([
@@ -108,9 +107,12 @@ export function TimetableScreen() {
 
   const deleteEntry = async (id: number) => {
     try {
-      if (!(await api.deleteTimetableEntry(id))) return;
-    } catch {
-      // a deletion that fails leaves the grid as it is, silently
+      await api.deleteTimetableEntry(id);
+    } catch (error) {
+      if (!mounted()) return;
+      // A refusal (the lecture gone meanwhile, say) reloads, so the grid shows what is stored.
+      if (!(error instanceof NetworkFailure)) await loadAll();
+      if (mounted()) notify(failureText(error), 'error');
       return;
     }
     await loadAll();
@@ -176,6 +178,7 @@ export function TimetableScreen() {
               classes={data.classes}
               departments={data.departments}
               entries={data.entries}
+              closed={data.closed}
               afterSave={loadAll}
               notify={notify}
             />
@@ -186,49 +189,38 @@ export function TimetableScreen() {
         <AddEntrySheet
           classes={data.classes}
           teachers={data.teachers}
-          days={WEEK_DAYS}
-          periods={PERIODS}
           presetClassId={classFilter === ALL ? null : classFilter}
           afterSave={loadAll}
           notify={notify}
           onClose={() => setSheetOpen(false)}
         />
       ) : null}
-      <LayerPortal visible={pendingDelete !== null}>
-        {(shown) => (
-          <Dialog visible={shown} onDismiss={() => setPendingDelete(null)} style={styles.dialog}>
-            <Dialog.Title style={styles.dialogTitle}>Delete Entry</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>Remove this timetable entry?</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setPendingDelete(null)} testID="tt-delete-cancel">
-                Cancel
-              </Button>
-              <Button onPress={confirmDelete} textColor={palette.error} testID="tt-delete-confirm">
-                Delete
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        )}
-      </LayerPortal>
+      <ConfirmDialog
+        visible={pendingDelete !== null}
+        title="Delete Entry"
+        message="Remove this timetable entry?"
+        confirmLabel="Delete"
+        onCancel={() => setPendingDelete(null)}
+        onConfirm={confirmDelete}
+        testID="tt-delete"
+      />
       {snack.snackBar}
     </View>
   );
 }
 
 type ScheduleTabProps = {
-  entries: readonly JsonObject[];
-  classes: readonly JsonObject[];
+  entries: readonly TimetableRecord[];
+  classes: readonly ClassRecord[];
   teachers: readonly Teacher[];
   closed: ReadonlySet<string>;
-  cards: readonly JsonObject[];
+  cards: readonly ClassCard[];
   classFilter: string;
   teacherFilter: string;
   onClassChosen: (value: string) => void;
   onTeacherChosen: (value: string) => void;
   onRefresh: () => void;
-  onDelete: (entry: JsonObject) => void;
+  onDelete: (entry: TimetableRecord) => void;
   onAdd: () => void;
 };
 
@@ -308,13 +300,13 @@ export function ScheduleTab(props: ScheduleTabProps) {
 }
 
 type ClassGridProps = {
-  cls: JsonObject;
-  entries: readonly JsonObject[];
+  cls: ClassCard;
+  entries: readonly TimetableRecord[];
   teachers: readonly Teacher[];
   closed: ReadonlySet<string>;
   classFilter: string;
   teacherFilter: string;
-  onDelete: (entry: JsonObject) => void;
+  onDelete: (entry: TimetableRecord) => void;
 };
 
 const GRID_SIZES: GridSizes = {
@@ -477,7 +469,4 @@ const styles = StyleSheet.create({
   teacher: { ...AppTheme.font(400), fontSize: 10, color: palette.textSecondary, marginTop: 2 },
   room: { ...AppTheme.font(400), fontSize: 9, color: palette.textMuted },
   empty: { flex: 1 },
-  dialog: { backgroundColor: palette.surface, borderRadius: 20 },
-  dialogTitle: { ...AppTheme.font(700), fontSize: 18, color: palette.text },
-  dialogText: { ...AppTheme.font(400), fontSize: 14, color: palette.textSecondary },
 });

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { AppTheme, interFont, palette } from '../../../config/app_theme';
-import { PERIODS } from '../../../lib/timetable_week';
+import { PERIODS } from '@kavri/contract';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { Dropdown, fieldLook, type DropdownChoice } from '../../../widgets/dropdown';
 import { dayOf } from './roll_call_rules';

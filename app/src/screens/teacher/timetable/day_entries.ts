@@ -1,4 +1,4 @@
-import { WEEK_DAYS } from '../../../lib/timetable_week';
+import { WEEK_DAYS } from '@kavri/contract';
 
 type Entry = { day?: unknown; period?: unknown };
 

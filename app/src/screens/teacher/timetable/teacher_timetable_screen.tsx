@@ -10,7 +10,7 @@ import { ApiFailure, failureText } from '../../../lib/failure';
 import { recordDateText } from '../../../lib/record_date';
 import { lectureLine } from '../../../lib/lecture_line';
 import { textOr, type Loose } from '../../../lib/record_text';
-import { WEEK_DAYS } from '../../../lib/timetable_week';
+import { WEEK_DAYS } from '@kavri/contract';
 import { useLoad } from '../../../lib/use_load';
 import { useMounted } from '../../../lib/use_mounted';
 import { accessTokenOf } from '../../../providers/auth_provider';

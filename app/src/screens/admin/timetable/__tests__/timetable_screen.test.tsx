@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { palette, withOpacity } from '../../../../config/app_theme';
-import { ApiFailure } from '../../../../lib/failure';
+import { ApiFailure, NetworkFailure } from '../../../../lib/failure';
 import { Teacher } from '../../../../models/user';
 import type { ApiService, JsonObject } from '../../../../services/api_service';
 import { TimetableScreen } from '../timetable_screen';
@@ -179,17 +179,30 @@ describe('deleting an entry', () => {
   });
 
   it.each([
-    ['refuses', jest.fn(async () => false)],
-    ['fails', jest.fn(async () => Promise.reject(new Error('offline')))],
-  ])('when the server %s, nothing changes and nothing is said', async (_, deleteTimetableEntry) => {
-    const { api } = await show(fakeApi({ deleteTimetableEntry }));
-    fireEvent(screen.getByTestId('tt-cell-1-Monday-1'), 'longPress');
-    press('tt-delete-confirm');
-    await act(async () => {});
-    expect(api.getTimetable).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('timetable-snackbar')).toBeNull();
-    expect(cellText('tt-cell-1-Monday-1').getByText('DSA')).toBeOnTheScreen();
-  });
+    ['refuses', new ApiFailure('Timetable entry not found'), 'Timetable entry not found', 2],
+    [
+      'cannot be reached',
+      new NetworkFailure(),
+      'Cannot reach the server. Check your connection and try again.',
+      1,
+    ],
+  ])(
+    'when the server %s, the reason shows in red; a refusal reloads the grid',
+    async (_, failure, text, loads) => {
+      const { api } = await show(
+        fakeApi({ deleteTimetableEntry: jest.fn(async () => Promise.reject(failure)) }),
+      );
+      fireEvent(screen.getByTestId('tt-cell-1-Monday-1'), 'longPress');
+      press('tt-delete-confirm');
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByTestId('timetable-snackbar')).toHaveStyle({
+        backgroundColor: palette.error,
+      });
+      expect(api.getTimetable).toHaveBeenCalledTimes(loads);
+      expect(screen.queryByText('Entry deleted')).toBeNull();
+      expect(cellText('tt-cell-1-Monday-1').getByText('DSA')).toBeOnTheScreen();
+    },
+  );
 });
 
 async function openSheet(api: Fake = fakeApi()) {
@@ -389,8 +402,8 @@ describe('GenerateTab', () => {
     expect(screen.getByText('Generate Timetable')).toBeOnTheScreen();
   });
 
-  it('a refused save puts the button back silently; a saved one reloads to a fresh tab', async () => {
-    const refused = deferred<boolean>();
+  it("a refused save shows the server's reason and keeps the cards; a saved one reloads to a fresh tab", async () => {
+    const refused = deferred<true>();
     const api = await openGenerate(
       fakeApi({
         saveTimetableSuggestion: jest.fn(() => refused.promise),
@@ -404,9 +417,13 @@ describe('GenerateTab', () => {
     press('tt-suggestion-1-select');
     expect(screen.getByTestId('tt-suggestion-1-select-spinner')).toBeOnTheScreen();
     expect(screen.getAllByText('Select This')).toHaveLength(3);
-    await act(async () => refused.resolve(false));
+    await act(async () => refused.reject(new ApiFailure('Asha Rao is unavailable on Tuesday P2')));
     expect(screen.getAllByText('Select This')).toHaveLength(4);
-    expect(screen.queryByTestId('timetable-snackbar')).toBeNull();
+    expect(screen.getByText('Asha Rao is unavailable on Tuesday P2')).toBeOnTheScreen();
+    expect(screen.getByTestId('timetable-snackbar')).toHaveStyle({
+      backgroundColor: palette.error,
+    });
+    expect(api.getTimetable).toHaveBeenCalledTimes(1);
 
     api.saveTimetableSuggestion!.mockResolvedValue(true);
     press('tt-suggestion-2-select');
@@ -416,6 +433,19 @@ describe('GenerateTab', () => {
     expect(api.getTimetable).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('tt-suggestion-0')).toBeNull();
     expect(screen.getByTestId('tt-gen-class-value')).toHaveTextContent('Select class');
+  });
+
+  it('a suggestion card shows the closed periods it leaves free as grey "Closed" cells', async () => {
+    await openGenerate();
+    choose('tt-gen-class', '1');
+    press('tt-generate-button');
+    await screen.findByTestId('tt-suggestion-0');
+    expect(screen.getByTestId('tt-suggestion-0-Saturday-8')).toHaveTextContent('Closed');
+    expect(screen.getByTestId('tt-suggestion-0-Saturday-8')).toHaveStyle({
+      backgroundColor: palette.panel,
+    });
+    expect(screen.getByTestId('tt-suggestion-0-Saturday-7')).toBeEmptyElement();
+    expect(within(screen.getByTestId('tt-suggestion-0-Monday-1')).getByText('M')).toBeOnTheScreen();
   });
 
   it('over a saved week asks first, naming the class and its lectures; Cancel saves nothing', async () => {
@@ -442,5 +472,124 @@ describe('GenerateTab', () => {
     expect(api.saveTimetableSuggestion).toHaveBeenCalledTimes(1);
     expect(api.saveTimetableSuggestion).toHaveBeenCalledWith(generation.suggestions[3]);
     expect(await screen.findByText('Timetable saved!')).toBeOnTheScreen();
+  });
+});
+
+const slotsOf10A = [
+  { class_id: 1, day: 'Monday', period: 2, subject: 'Maths', teacher_id: 7 },
+  { class_id: 1, day: 'Tuesday', period: 1, subject: 'Physics', teacher_id: 8 },
+];
+const wholeInstitute = {
+  placed: [{ class_id: 1, slots: slotsOf10A }],
+  unplaced: [{ class_id: 2, reason: 'Maths (Given Family) needs 9 periods; 6 are open' }],
+  seconds: 0.42,
+};
+
+describe('GenerateTab, all classes', () => {
+  it('"All classes" heads the class list; it shows the progress, then what was placed and why not', async () => {
+    const request = deferred<typeof wholeInstitute>();
+    const api = await openGenerate(
+      fakeApi({ generateAllTimetables: jest.fn(() => request.promise) }),
+    );
+    press('tt-gen-class');
+    expect(screen.getByTestId('tt-gen-class-item-all')).toHaveTextContent('All classes');
+    press('tt-gen-class-item-all');
+    press('tt-generate-button');
+    press('tt-generate-button');
+    expect(api.generateAllTimetables).toHaveBeenCalledTimes(1);
+    expect(api.generateAllTimetables).toHaveBeenCalledWith([1, 2]);
+    expect(api.generateTimetable).not.toHaveBeenCalled();
+    expect(
+      within(screen.getByTestId('tt-all-progress')).getByText('Generating 2 classes…'),
+    ).toBeOnTheScreen();
+
+    await act(async () => request.resolve(wholeInstitute));
+    expect(screen.queryByTestId('tt-all-progress')).toBeNull();
+    expect(screen.getByTestId('tt-all-heading')).toHaveTextContent('1 of 2 classes placed');
+    expect(screen.getByTestId('tt-all-unplaced-2')).toHaveTextContent(
+      'Maths (Given Family) needs 9 periods; 6 are open',
+    );
+    expect(screen.getByTestId('tt-all-placed-1')).toHaveTextContent('10-A (Spring)2 lectures');
+    expect(screen.getByText('Generate Timetable')).toBeOnTheScreen();
+  });
+
+  it('a department narrows "All classes" to its own classes', async () => {
+    const api = await openGenerate(
+      fakeApi({ generateAllTimetables: jest.fn(() => new Promise(() => {})) }),
+    );
+    choose('tt-gen-department', 'Arts');
+    choose('tt-gen-class', 'all');
+    press('tt-generate-button');
+    expect(api.generateAllTimetables).toHaveBeenCalledWith([2]);
+    expect(screen.getByText('Generating 1 class…')).toBeOnTheScreen();
+  });
+
+  it('"Save all" asks first, saves the placed plans in one request, reloads and confirms', async () => {
+    const api = await openGenerate(
+      fakeApi({
+        generateAllTimetables: jest.fn(async () => wholeInstitute),
+        saveAllTimetables: jest.fn(async () => ({ saved: [{ class_id: 1, lectures: 2 }] })),
+      }),
+    );
+    choose('tt-gen-class', 'all');
+    press('tt-generate-button');
+    await screen.findByTestId('tt-all-result');
+    press('tt-save-all');
+    expect(screen.getByTestId('tt-save-all-confirm-message')).toHaveTextContent(
+      'Replace the timetable of 1 class?',
+    );
+    press('tt-save-all-confirm-cancel');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(api.saveAllTimetables).not.toHaveBeenCalled();
+
+    press('tt-save-all');
+    press('tt-save-all-confirm-confirm');
+    expect(api.saveAllTimetables).toHaveBeenCalledWith([{ class_id: 1, slots: slotsOf10A }]);
+    expect(
+      await screen.findByText('Saved the timetables of 1 class (2 lectures)'),
+    ).toBeOnTheScreen();
+    await screen.findByTestId('tt-generate');
+    expect(api.getTimetable).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('tt-all-result')).toBeNull();
+  });
+
+  it('a refused "Save all" shows the clash as the server words it and keeps the plan', async () => {
+    const clash = 'Given Family already teaches BSc CS on Monday P2';
+    const saving = deferred<{ saved: [] }>();
+    const api = await openGenerate(
+      fakeApi({
+        generateAllTimetables: jest.fn(async () => wholeInstitute),
+        saveAllTimetables: jest.fn(() => saving.promise),
+      }),
+    );
+    choose('tt-gen-class', 'all');
+    press('tt-generate-button');
+    await screen.findByTestId('tt-all-result');
+    press('tt-save-all');
+    press('tt-save-all-confirm-confirm');
+    expect(screen.getByTestId('tt-save-all-spinner')).toBeOnTheScreen();
+    await act(async () => saving.reject(new ApiFailure(clash)));
+    expect(screen.getByText(clash)).toBeOnTheScreen();
+    expect(screen.getByTestId('timetable-snackbar')).toHaveStyle({
+      backgroundColor: palette.error,
+    });
+    expect(screen.getByTestId('tt-all-heading')).toHaveTextContent('1 of 2 classes placed');
+    expect(screen.queryByTestId('tt-save-all-spinner')).toBeNull();
+    expect(api.getTimetable).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused generation says why and leaves no half result', async () => {
+    await openGenerate(
+      fakeApi({
+        generateAllTimetables: jest.fn(async () =>
+          Promise.reject(new ApiFailure('Class 9 not found')),
+        ),
+      }),
+    );
+    choose('tt-gen-class', 'all');
+    press('tt-generate-button');
+    expect(await screen.findByText('Generation failed: Class 9 not found')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tt-all-progress')).toBeNull();
+    expect(screen.queryByTestId('tt-all-result')).toBeNull();
   });
 });

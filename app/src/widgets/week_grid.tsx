@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { AppTheme, palette } from '../../../config/app_theme';
-import { PERIODS, shortDay, WEEK_DAYS } from '../../../lib/timetable_week';
+import { PERIODS, WEEK_DAYS } from '@kavri/contract';
+import { AppTheme, palette } from '../config/app_theme';
 
 export type GridSizes = {
   readonly dayWidth: number;
@@ -11,6 +11,17 @@ export type GridSizes = {
   /** Of the day headers (and of the corner's text). */
   readonly headSize: number;
 };
+
+/** A day's column header: its first three letters. */
+export const shortDay = (day: string) => day.slice(0, 3);
+
+/**
+ * The week's cells in reading order: period 1 from Monday to Saturday, then period 2, and so on
+ * (so colours handed out while building them follow that order). Indexed [period - 1][day].
+ */
+export function weekRows<T>(cellAt: (day: string, period: number) => T): T[][] {
+  return PERIODS.map((period) => WEEK_DAYS.map((day) => cellAt(day, period)));
+}
 
 type CellPlace = { day: string; period: number; style: ViewStyle[] };
 
@@ -24,6 +35,7 @@ type WeekGridProps<T> = {
   renderPeriod: (period: number) => ReactNode;
   /** One cell, drawn in `style` (its box and thin border). */
   renderCell: (cell: T, place: CellPlace) => ReactNode;
+  testID?: string;
 };
 
 /** A week of six day columns by eight period rows, scrolling sideways. */
@@ -32,7 +44,12 @@ export function WeekGrid<T>(props: WeekGridProps<T>) {
   const box = (width: number, height: number): ViewStyle[] => [styles.cell, { width, height }];
   const head = [styles.headText, { fontSize: sizes.headSize }];
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} tabIndex={0}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      tabIndex={0}
+      testID={props.testID}
+    >
       <View>
         <View style={styles.row}>
           <View style={[...box(sizes.periodWidth, sizes.headerHeight), props.cornerStyle]}>
