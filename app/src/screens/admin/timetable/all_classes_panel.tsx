@@ -18,7 +18,9 @@ export function AllClassesPanel({ run, nameOf, saving, onSaveAll }: AllClassesPa
     return (
       <View style={styles.card} testID="tt-all-progress">
         <Text style={styles.heading}>{`Generating ${classCount(run.count)}…`}</Text>
-        <ProgressBar indeterminate color={palette.primary} style={styles.bar} />
+        <View style={styles.track}>
+          <ProgressBar indeterminate color={palette.primary} style={styles.bar} />
+        </View>
         <Text style={styles.hint}>The whole institute is planned at once: up to 10 s.</Text>
       </View>
     );
@@ -30,7 +32,10 @@ export function AllClassesPanel({ run, nameOf, saving, onSaveAll }: AllClassesPa
       <Text style={styles.heading} testID="tt-all-heading">
         {`${placed.length} of ${classCount(total)} placed`}
       </Text>
-      <Text style={styles.hint} testID="tt-all-seconds">{`Planned in ${seconds} s`}</Text>
+      <Text
+        style={styles.hint}
+        testID="tt-all-seconds"
+      >{`Planned in ${seconds.toFixed(seconds < 1 ? 2 : 1)} s`}</Text>
       {unplaced.length > 0 ? (
         <View style={styles.section}>
           <Text style={styles.label}>Not placed</Text>
@@ -85,7 +90,8 @@ const styles = StyleSheet.create({
   },
   heading: { ...AppTheme.font(700), fontSize: 17, color: palette.text },
   hint: { ...AppTheme.font(400), fontSize: 12, color: palette.textMuted },
-  bar: { height: 6, borderRadius: 3, backgroundColor: withOpacity(palette.primary, 0.15) },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: withOpacity(palette.primary, 0.15) },
   section: { marginTop: 8, gap: 6 },
   label: { ...AppTheme.font(700), fontSize: 13, color: palette.textSecondary },
   row: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
