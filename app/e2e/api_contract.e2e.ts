@@ -822,6 +822,30 @@ describe('timetable', () => {
     for (const plan of suggestions) expectAllFit(plan, suggestionSlotShape);
     expect(await failure(admin.saveTimetableSuggestion([]))).toMatch(/at least one lecture/);
   });
+
+  it('plans the chosen classes at once and saves them in one go', async () => {
+    const cls = classByCode('SH-1A');
+    const before = (await admin.getTimetable(college)).filter((e) => e.class_id === cls.id);
+    const all = await admin.generateAllTimetables([cls.id]);
+    expect(all.unplaced).toEqual([]);
+    expect(typeof all.seconds).toBe('number');
+    const [plan] = all.placed;
+    if (!plan) throw new Error('SH-1A is placed');
+    expect(plan.class_id).toBe(cls.id);
+    expectAllFit(plan.slots, suggestionSlotShape);
+    expect(await failure(admin.saveAllTimetables([plan, plan]))).toMatch(/names a class twice/);
+    try {
+      expect(await admin.saveAllTimetables([plan])).toEqual({
+        saved: [{ class_id: cls.id, lectures: plan.slots.length }],
+      });
+    } finally {
+      // The seeded SH-1A has no saved week: what was saved goes again.
+      if (before.length > 0) await admin.saveTimetableSuggestion(before);
+      else
+        for (const e of await admin.getTimetable(college))
+          if (e.class_id === cls.id) await admin.deleteTimetableEntry(e.id);
+    }
+  });
 });
 
 describe('teacher profile', () => {
