@@ -79,13 +79,15 @@ describe('a roll call taken without a connection', () => {
     const today = formatISO(new Date(), { representation: 'date' });
     const page = await phonePage(browser);
     await openSignedIn(page, { teacherId: TEACHER });
+    // The teacher Home keeps the classes and their students; the connection then drops.
+    await byTestId(page, 'teacher-dashboard-scroll').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
     await openFromMore(page, 'attendance');
     await chooseLecture(page, PERIOD);
     const absentee = Number(
       ((await rows(page).first().getAttribute('data-testid')) ?? '').split('-').pop(),
     );
-
-    await page.context().setOffline(true);
     await submitOffline(page);
     await shot(page, 'roll-call-saved-offline');
     expect(await admin.getLectureRollCall(collegeId, classId, today, PERIOD)).toBeNull();

@@ -1026,13 +1026,13 @@ export function createApiService(deps: ApiServiceDeps) {
     },
 
     /** The signed-in teacher's covers from the institute's today on, by date then period. */
-    async getTeacherCovers(token: string): Promise<JsonObject[]> {
+    async getTeacherCovers(token: string): Promise<wire.TeacherCover[]> {
       return asObjectList(
         await http.readWithBody(
           get('/api/teacher/covers', token === '' ? plain() : authHeaders(token)),
           'Failed to load covers: ',
         ),
-      );
+      ) as wire.TeacherCover[];
     },
 
     markAttendanceBulk: (a: AttendanceBulk): Promise<boolean> =>

@@ -14,6 +14,17 @@ export const queryKeys = {
   dashboard: (collegeId: string) => ['dashboard', collegeId] as const,
   /** The notification feed of the signed-in account. */
   feed: (collegeId: string) => ['feed', collegeId] as const,
+  /** A teacher's day on the teacher Home: lectures, notices, leave left, check-in. */
+  teacherDay: (collegeId: string, teacherId: number) =>
+    ['teacher-day', collegeId, teacherId] as const,
+  /** A teacher's week of lectures and covers: the classes a roll call can be taken for. */
+  teacherLessons: (collegeId: string, teacherId: number) =>
+    ['teacher-lessons', collegeId, teacherId] as const,
+  /** A class's students, kept so a roll call can be taken offline. */
+  roster: (collegeId: string, classId: number) => ['roster', collegeId, classId] as const,
+  /** The subjects mapped to a class, the roll call's subject choices. */
+  classSubjects: (collegeId: string, classId: number) =>
+    ['class-subjects', collegeId, classId] as const,
 } satisfies Record<string, (...args: never[]) => QueryKey>;
 
 /**

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { interFont, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { textOr } from '../../../lib/record_text';
-import type { JsonObject } from '../../../services/api_service';
+import type { Figures } from './use_teacher_home';
 import type { ComponentProps } from 'react';
 import { cardStyles } from './home_card_styles';
 
@@ -10,7 +10,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Today's check-in and check-out, with the times once checked in. */
 export function AttendanceCard(props: {
-  attendance: JsonObject | null;
+  attendance: Figures['todayAttendance'];
   checkedIn: boolean;
   checkedOut: boolean;
   busy: 'in' | 'out' | null;

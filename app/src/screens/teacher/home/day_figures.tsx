@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppTheme, interFont, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { textOr } from '../../../lib/record_text';
-import type { JsonObject, TodaySchedule } from '../../../services/api_service';
+import type { TodaySchedule } from '../../../services/api_service';
+import type { Figures } from './use_teacher_home';
 import type { ComponentProps } from 'react';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -11,7 +12,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function DayFigures(props: {
   todaySchedule: Pick<TodaySchedule, 'total_lectures'> | null;
   unreadNotices: number;
-  leaveBalance: { casual: JsonObject } | null;
+  leaveBalance: Figures['leaveBalance'] | null;
 }) {
   return (
     <View style={styles.figures}>

@@ -5,7 +5,8 @@ import { interFont, palette, withOpacity } from '../../../config/app_theme';
 import { coverForLine, isCoverRow } from '../../../lib/cover_day';
 import { lectureLine } from '../../../lib/lecture_line';
 import { textOr } from '../../../lib/record_text';
-import type { JsonObject, TodaySchedule } from '../../../services/api_service';
+import type { TodaySchedule } from '../../../services/api_service';
+import type { Lecture } from './use_teacher_home';
 import { CoverChip, coverLineStyle } from '../../../widgets/cover_chip';
 import { cardStyles } from './home_card_styles';
 
@@ -21,7 +22,7 @@ const LECTURE_ACCENTS = [
 /** Today's lectures by period, or "No classes today". */
 export function ScheduleCard(props: {
   day: TodaySchedule['day'] | undefined;
-  schedule: readonly JsonObject[];
+  schedule: readonly Lecture[];
 }) {
   return (
     <View style={cardStyles.card}>
@@ -48,7 +49,7 @@ export function ScheduleCard(props: {
   );
 }
 
-function LectureRow({ lecture, index }: { lecture: JsonObject; index: number }) {
+function LectureRow({ lecture, index }: { lecture: Lecture; index: number }) {
   const accent = LECTURE_ACCENTS[index % LECTURE_ACCENTS.length] ?? palette.primary;
   return (
     <View

@@ -22,6 +22,7 @@ export function TeacherDashboardScreen() {
   const {
     isLoading,
     loadError,
+    isRefreshing,
     busy,
     entrance,
     loadDashboard,
@@ -68,7 +69,11 @@ export function TeacherDashboardScreen() {
         contentContainerStyle={styles.scroll}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={loadDashboard} colors={[palette.primary]} />
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={loadDashboard}
+            colors={[palette.primary]}
+          />
         }
         testID="teacher-dashboard-scroll"
       >

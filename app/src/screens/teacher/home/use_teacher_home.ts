@@ -1,44 +1,38 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
+import type * as wire from '@kavri/contract';
+import { useQueryClient } from '@tanstack/react-query';
 import { coversOn, deviceDate, withCovers } from '../../../lib/cover_day';
 import { ApiFailure, failureText } from '../../../lib/failure';
 import { textOr } from '../../../lib/record_text';
 import { newRequestKey } from '../../../lib/request_key';
 import { useMounted } from '../../../lib/use_mounted';
+import { useScreenQuery } from '../../../lib/use_screen_query';
 import { mediumImpact } from '../../../platform/haptics';
-import { accessTokenOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject, TodaySchedule } from '../../../services/api_service';
-import { asObject } from '../../../services/http';
+import { accessTokenOf, collegeIdOf } from '../../../providers/auth_provider';
+import { useApi, useAuth, useAuthStore } from '../../../providers/app_services';
+import type { TodaySchedule } from '../../../services/api_service';
+import { queryKeys } from '../../../services/query_keys';
+import { teacherReads } from '../../../services/teacher_reads';
 import type { Notify } from '../../../widgets/snack_bar';
 
+/** A lecture of the day: the teacher's own, or one covered for a colleague. */
+export type Lecture = wire.TimetableRecord | (wire.TeacherCover & { is_cover: true });
+
 /** Today's schedule with the day's covers among the lectures. */
-type DaySchedule = Omit<TodaySchedule, 'schedule'> & { schedule: JsonObject[] };
+type DaySchedule = Omit<TodaySchedule, 'schedule'> & { schedule: Lecture[] };
 
-type Figures = {
-  todaySchedule: DaySchedule | null;
+export type Figures = {
+  todaySchedule: DaySchedule;
   unreadNotices: number;
-  leaveBalance: { casual: JsonObject } | null;
-  todayAttendance: JsonObject | null;
-};
-
-const INITIAL_FIGURES: Figures = {
-  todaySchedule: null,
-  unreadNotices: 0,
-  leaveBalance: null,
-  todayAttendance: null,
+  leaveBalance: { casual: Partial<wire.LeaveBalance[string]> };
+  todayAttendance: wire.DayAttendance | null;
 };
 
 /** While the first load has failed, how often the page asks the server again by itself. */
 export const HOME_RETRY_MS = 10_000;
 
 const isSet = (value: unknown) => value !== undefined && value !== null;
-
-/** The balance's casual part alone; absent or null reads as an empty object. */
-function casualPart(balance: JsonObject): { casual: JsonObject } {
-  const casual = balance.casual;
-  return { casual: isSet(casual) ? asObject(casual) : {} };
-}
 
 /** The header and the body fade and slide in once, after the first load. */
 function useEntrance() {
@@ -72,23 +66,28 @@ function useEntrance() {
 
 /**
  * The teacher's day: today's lectures, unread notices, casual leave left and today's attendance,
- * loaded together (again after each check-in or out), and the check-in and check-out.
+ * loaded together (again after each check-in or out), and the check-in and check-out. Online, it
+ * also keeps the classes and rosters a roll call needs, so one can be taken offline.
  */
 export function useTeacherHome(show: Notify) {
   const api = useApi();
   const authStore = useAuthStore();
+  const client = useQueryClient();
+  const collegeId = useAuth(collegeIdOf);
+  const teacherId = useAuth((s) => s.user?.teacher?.id ?? 0);
   const isMounted = useMounted();
-  const [isLoading, setIsLoading] = useState(true);
-  const [figures, setFigures] = useState<Figures>(INITIAL_FIGURES);
-  // Set while nothing true is known of the day: the page shows why, not zeros.
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const hasLoaded = useRef(false);
   const [busy, setBusy] = useState<'in' | 'out' | null>(null);
   const entrance = useEntrance();
   const startEntrance = entrance.start;
+  const queryKey = queryKeys.teacherDay(collegeId, teacherId);
+  // Nothing true is known of the day yet: ask again quietly until the server answers.
+  const firstLoadFailed =
+    client.getQueryState(queryKey)?.status === 'error' &&
+    client.getQueryData(queryKey) === undefined;
 
-  const fetchDay = useCallback(async () => {
-    try {
+  const day = useScreenQuery({
+    queryKey,
+    queryFn: async (): Promise<Figures> => {
       const token = accessTokenOf(authStore.getState());
       if (token === '') throw new ApiFailure('No authentication token. Please login again.');
       const [ownSchedule, covers, unreadNotices, balance, todayAttendance] = await Promise.all([
@@ -101,41 +100,38 @@ export function useTeacherHome(show: Notify) {
       // The covers of the device's today join the day's own lectures, in period order.
       const schedule = withCovers(ownSchedule.schedule, coversOn(covers, deviceDate()));
       const todaySchedule = { ...ownSchedule, schedule, total_lectures: schedule.length };
-      const leaveBalance = casualPart(balance);
-      if (!isMounted()) return;
-      setFigures({ todaySchedule, unreadNotices, leaveBalance, todayAttendance });
-      hasLoaded.current = true;
-      setLoadError(null);
-    } catch (error) {
-      if (!isMounted()) return;
-      // Figures already shown stay; only a first load that failed turns into the error view.
-      if (hasLoaded.current) show(`Failed to load: ${failureText(error)}`, 'error');
-      else setLoadError(failureText(error));
-    }
-  }, [api, authStore, isMounted, show]);
+      // The balance's casual part alone; absent or null reads as an empty one.
+      const leaveBalance = { casual: balance.casual ?? {} };
+      void keepForRollCalls(token);
+      return { todaySchedule, unreadNotices, leaveBalance, todayAttendance };
+    },
+    refetchInterval: firstLoadFailed ? HOME_RETRY_MS : undefined,
+    // Figures already shown stay; only a first load that failed turns into the error view.
+    onError: (error) => {
+      if (client.getQueryData(queryKey) !== undefined) {
+        show(`Failed to load: ${failureText(error)}`, 'error');
+      }
+    },
+  });
 
-  const loadDashboard = useCallback(async () => {
-    setIsLoading(true);
-    await fetchDay();
-    if (isMounted()) {
-      setIsLoading(false);
-      startEntrance();
-    }
-  }, [fetchDay, isMounted, startEntrance]);
+  /** The teacher's classes and their students, saved for a roll call taken offline. */
+  async function keepForRollCalls(token: string) {
+    const lessons = await client
+      .fetchQuery({ ...teacherReads.lessons(api, token, collegeId, teacherId), staleTime: 0 })
+      .catch(() => null);
+    if (lessons === null) return;
+    const classIds = new Set([...lessons.timetable, ...lessons.covers].map((l) => l.class_id));
+    await Promise.all(
+      [...classIds].map((classId) =>
+        client.prefetchQuery(teacherReads.roster(api, collegeId, classId)),
+      ),
+    );
+  }
 
-  // After a failed first load, ask again quietly until the server answers.
+  const figures = day.data;
   useEffect(() => {
-    if (loadError === null) return;
-    const timer = setInterval(() => void fetchDay(), HOME_RETRY_MS);
-    return () => clearInterval(timer);
-  }, [loadError, fetchDay]);
-
-  // The first load, right after the first frame (the state already says it is loading).
-  useEffect(() => {
-    void (async () => {
-      await loadDashboard();
-    })();
-  }, [loadDashboard]);
+    if (figures !== undefined) startEntrance();
+  }, [figures, startEntrance]);
 
   const mark = async (which: 'in' | 'out') => {
     if (busy) return;
@@ -152,7 +148,7 @@ export function useTeacherHome(show: Notify) {
         if (!isMounted()) return;
         show(`👋 Checked out at ${textOr(record.check_out_time, '')}`, 'success');
       }
-      void loadDashboard();
+      void day.refresh();
     } catch (error) {
       if (isMounted()) show(failureText(error), 'error');
     } finally {
@@ -162,21 +158,22 @@ export function useTeacherHome(show: Notify) {
   const handleCheckIn = () => mark('in');
   const handleCheckOut = () => mark('out');
 
-  const { todaySchedule, unreadNotices, leaveBalance, todayAttendance } = figures;
+  const todayAttendance = figures?.todayAttendance ?? null;
   const checkedIn = isSet(todayAttendance?.check_in_time);
   const checkedOut = isSet(todayAttendance?.check_out_time);
 
   return {
-    isLoading,
-    loadError,
+    isLoading: day.isLoading,
+    loadError: figures === undefined && day.error ? failureText(day.error) : null,
+    isRefreshing: day.isRefreshing,
     busy,
     entrance,
-    loadDashboard,
+    loadDashboard: day.refresh,
     handleCheckIn,
     handleCheckOut,
-    todaySchedule,
-    unreadNotices,
-    leaveBalance,
+    todaySchedule: figures?.todaySchedule ?? null,
+    unreadNotices: figures?.unreadNotices ?? 0,
+    leaveBalance: figures?.leaveBalance ?? null,
     todayAttendance,
     checkedIn,
     checkedOut,

@@ -3,7 +3,17 @@ import { interFont, palette, withOpacity } from '../../../config/app_theme';
 import { EmptyState } from '../../../widgets/empty_state';
 import { MarkBook, useMarks } from './mark_book';
 
-export function RosterState({ loading, classChosen }: { loading: boolean; classChosen: boolean }) {
+export function RosterState(props: { loading: boolean; classChosen: boolean; notSaved: boolean }) {
+  const { loading, classChosen, notSaved } = props;
+  if (notSaved) {
+    return (
+      <EmptyState
+        icon="cloud-off-outline"
+        title="Students not saved"
+        line="This class's students are not saved on this device yet. Connect once to load them."
+      />
+    );
+  }
   if (loading) {
     return (
       <View style={styles.rosterSpinner} testID="mark-attendance-roster-loading">

@@ -30,6 +30,7 @@ export function TeacherMarkAttendanceScreen() {
     setSearch,
     isLoading,
     isLoadingStudents,
+    rosterNotSaved,
     isSubmitting,
     picking,
     setPicking,
@@ -122,7 +123,11 @@ export function TeacherMarkAttendanceScreen() {
           ListHeaderComponent={header}
           ListEmptyComponent={
             marking ? null : (
-              <RosterState loading={isLoadingStudents} classChosen={selectedClassId !== ''} />
+              <RosterState
+                loading={isLoadingStudents}
+                classChosen={selectedClassId !== ''}
+                notSaved={rosterNotSaved}
+              />
             )
           }
           ListFooterComponent={

@@ -6,11 +6,14 @@ import { newRequestKey } from '../../../lib/request_key';
 import { filterRoster } from './roster_filter';
 import { useMounted } from '../../../lib/use_mounted';
 import { accessTokenOf, collegeIdOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore, useRollCallQueue } from '../../../providers/app_services';
+import { useScreenQuery } from '../../../lib/use_screen_query';
+import { useApi, useAuth, useAuthStore, useRollCallQueue } from '../../../providers/app_services';
 import { waitingOf } from '../../../providers/roll_call_queue';
-import type { JsonObject, SendOutcome } from '../../../services/api_service';
+import type { SendOutcome } from '../../../services/api_service';
+import { teacherReads } from '../../../services/teacher_reads';
+import { useIsOnline } from '../../../widgets/offline_bar';
 import { Mark, createMarkBook } from './mark_book';
-import { ClassChoice, isoDay, classChoicesOf, rollCallProblem, studentId } from './roll_call_rules';
+import { isoDay, classChoicesOf, rollCallProblem, studentId } from './roll_call_rules';
 import type { Notify } from '../../../widgets/snack_bar';
 
 /**
@@ -23,22 +26,19 @@ export function useRollCall(show: Notify) {
   const rollCallQueue = useRollCallQueue();
   const isMounted = useMounted();
 
-  const [classChoices, setClassChoices] = useState<ClassChoice[]>([]);
-  const [roster, setRoster] = useState<JsonObject[]>([]);
+  const collegeId = useAuth(collegeIdOf);
+  const teacherId = useAuth((st) => st.user?.teacher?.id ?? 0);
+  const online = useIsOnline();
   const [book] = useState(createMarkBook);
   const [selectedClassId, setSelectedClassId] = useState('');
   const [lectureDate, setLectureDate] = useState(() => isoDay(new Date()));
   const [period, setPeriod] = useState(1);
   const [subject, setSubject] = useState('');
   const [search, setSearch] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
-  const [isLoadingStudents, setIsLoadingStudents] = useState(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [picking, setPicking] = useState(false);
   // Guards against a second tap landing before the spinner is drawn.
   const submitting = useRef(false);
-  // Only the roster of the class chosen last may land: an earlier, slower answer is dropped.
-  const rosterRequest = useRef(0);
   /** The lecture (class|date|period) whose saved roll call is shown, and when it was taken. */
   const [saved, setSaved] = useState<{ lecture: string; takenAt: string } | null>(null);
   const lecture = `${selectedClassId}|${lectureDate}|${period}`;
@@ -47,65 +47,56 @@ export function useRollCall(show: Notify) {
   /** The lecture whose saved marks the book holds; null when they are the teacher's own. */
   const marksFrom = useRef<string | null>(null);
 
+  // The classes and rosters are kept on the device (the teacher Home keeps them too), so a roll
+  // call can be taken offline.
+  const lessons = useScreenQuery({
+    ...teacherReads.lessons(api, accessTokenOf(authStore.getState()), collegeId, teacherId),
+    onError: (error) => show(`Failed to load classes: ${failureText(error)}`, 'error'),
+  });
+  // The class of a cover of today can be called too (the server allows that lecture's slot).
+  const classChoices = useMemo(
+    () =>
+      lessons.data
+        ? classChoicesOf([
+            ...lessons.data.timetable,
+            ...coversOn(lessons.data.covers, deviceDate()),
+          ])
+        : [],
+    [lessons.data],
+  );
+  const classId = Number.parseInt(selectedClassId, 10);
+  const students = useScreenQuery({
+    ...teacherReads.roster(api, collegeId, classId),
+    enabled: selectedClassId !== '',
+    onError: (error) => show(`Failed to load students: ${failureText(error)}`, 'error'),
+  });
+  const roster = useMemo(
+    () => (selectedClassId === '' ? [] : (students.data ?? [])),
+    [selectedClassId, students.data],
+  );
+  /** A class chosen offline whose students were never loaded on this device. */
+  const rosterNotSaved = selectedClassId !== '' && students.data === undefined && !online;
+
+  // Everyone present when a class's students arrive; a later refresh keeps the marks made.
+  const bookFor = useRef('');
+  useEffect(() => {
+    if (selectedClassId === '' || students.data === undefined) return;
+    const fresh = bookFor.current !== selectedClassId;
+    const marks = fresh ? {} : book.all();
+    const all: Record<number, Mark> = {};
+    for (const st of students.data) all[studentId(st)] = marks[studentId(st)] ?? 'present';
+    book.replace(all);
+    if (fresh) marksFrom.current = null;
+    bookFor.current = selectedClassId;
+  }, [book, selectedClassId, students.data]);
+
   const searchQuery = search.toLowerCase();
   const filtered = useMemo(() => filterRoster(roster, searchQuery), [roster, searchQuery]);
-
-  const loadClasses = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const token = accessTokenOf(authStore.getState());
-      const [entries, covers] = await Promise.all([
-        api.getTeacherTimetable(token),
-        api.getTeacherCovers(token),
-      ]);
-      // The class of a cover of today can be called too (the server allows that lecture's slot).
-      const choices = classChoicesOf([...entries, ...coversOn(covers, deviceDate())]);
-      if (isMounted()) setClassChoices(choices);
-    } catch (error) {
-      if (isMounted()) show(`Failed to load classes: ${failureText(error)}`, 'error');
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
-  }, [api, authStore, isMounted, show]);
-
-  // The first load, right after the first frame (the state already says it is loading).
-  useEffect(() => {
-    void (async () => {
-      await loadClasses();
-    })();
-  }, [loadClasses]);
-
-  const loadStudents = useCallback(
-    async (classId: string) => {
-      const request = ++rosterRequest.current;
-      setIsLoadingStudents(true);
-      setRoster([]);
-      book.replace({});
-      const latest = () => isMounted() && request === rosterRequest.current;
-      try {
-        const students = await api.getStudents(
-          collegeIdOf(authStore.getState()),
-          Number.parseInt(classId, 10),
-        );
-        if (!latest()) return;
-        const allPresent: Record<number, Mark> = {};
-        for (const s of students) allPresent[studentId(s)] = 'present';
-        setRoster(students);
-        book.replace(allPresent);
-        marksFrom.current = null;
-      } catch (error) {
-        if (latest()) show(`Failed to load students: ${failureText(error)}`, 'error');
-      } finally {
-        if (latest()) setIsLoadingStudents(false);
-      }
-    },
-    [api, authStore, book, isMounted, show],
-  );
 
   // A lecture that already has a roll call shows its saved marks, never "all present" over them.
   useEffect(() => {
     const request = ++savedRequest.current;
-    if (selectedClassId === '' || roster.length === 0) return;
+    if (selectedClassId === '' || roster.length === 0 || !online) return;
     const latest = () => isMounted() && request === savedRequest.current;
     api
       .getLectureRollCall(
@@ -147,14 +138,16 @@ export function useRollCall(show: Notify) {
     period,
     roster,
     lecture,
+    online,
   ]);
 
   const chooseClass = useCallback(
     (value: string) => {
+      book.replace({});
+      bookFor.current = '';
       setSelectedClassId(value);
-      void loadStudents(value);
     },
-    [loadStudents],
+    [book],
   );
   const openPicker = useCallback(() => setPicking(true), []);
   const choosePeriod = useCallback((value: string) => setPeriod(Number(value)), []);
@@ -205,8 +198,8 @@ export function useRollCall(show: Notify) {
     // One key per submission: a resend of this roll call is known to the server as the same one.
     const key = newRequestKey();
     const cleared = () => {
-      setRoster([]);
       book.replace({});
+      bookFor.current = '';
       setSelectedClassId('');
     };
     try {
@@ -252,8 +245,9 @@ export function useRollCall(show: Notify) {
     setSubject,
     search,
     setSearch,
-    isLoading,
-    isLoadingStudents,
+    isLoading: lessons.isLoading && online,
+    isLoadingStudents: selectedClassId !== '' && students.isLoading && !rosterNotSaved,
+    rosterNotSaved,
     isSubmitting,
     picking,
     setPicking,

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
-import { onlineManager } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import type {
   ApiService,
   AttendanceBulk,
   JsonObject,
   SendOutcome,
 } from '../../../../services/api_service';
-import { renderScreen, teacherJson } from '../../../../test/render_screen';
+import { renderScreen, teacherJson, testQueryClient } from '../../../../test/render_screen';
+import { queryKeys } from '../../../../services/query_keys';
 import { TeacherDashboardScreen } from '../teacher_dashboard_screen';
 import { HOME_RETRY_MS } from '../use_teacher_home';
 
@@ -18,6 +19,7 @@ type Answers = {
   balance?: JsonObject;
   attendance?: (JsonObject | null)[];
   covers?: JsonObject[];
+  timetable?: JsonObject[];
 };
 
 /** A fake of the four dashboard reads and the two writes; today's record follows the list given. */
@@ -38,13 +40,18 @@ function fakeApi(answers: Answers = {}) {
     ),
     checkIn: jest.fn(async (): Promise<JsonObject> => ({ check_in_time: '09:12:45' })),
     checkOut: jest.fn(async (): Promise<JsonObject> => ({ check_out_time: '16:40:00' })),
+    getTeacherTimetable: jest.fn(async (): Promise<JsonObject[]> => answers.timetable ?? []),
+    getStudents: jest.fn(async (_college: string, classId: number) => [
+      { id: classId * 10, name: `Student of ${classId}` },
+    ]),
   };
 }
 
-function show(api: ReturnType<typeof fakeApi>, user = teacherJson()) {
+function show(api: ReturnType<typeof fakeApi>, user = teacherJson(), queryClient?: QueryClient) {
   return renderScreen(<TeacherDashboardScreen />, {
     user,
     api: api as unknown as Partial<ApiService>,
+    queryClient,
   });
 }
 
@@ -285,10 +292,12 @@ describe('TeacherDashboardScreen roll calls kept on the device', () => {
     return { api, view, add };
   }
 
+  afterEach(() => act(() => onlineManager.setOnline(true)));
+
   it('says how many wait, sends them when it can, and tells how many went', async () => {
-    onlineManager.setOnline(false);
     const { api, add } = withQueue([]);
     await loaded();
+    act(() => onlineManager.setOnline(false));
     await add(1);
     await add(2);
     expect(screen.getByTestId('roll-calls-waiting-text')).toHaveTextContent(
@@ -325,5 +334,41 @@ describe('TeacherDashboardScreen roll calls kept on the device', () => {
     await waitFor(() => expect(screen.queryByText('Not sent')).toBeNull());
     expect(view.rollCallQueue.getState().items).toEqual([]);
     expect(api.sendRollCall).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TeacherDashboardScreen kept on the device', () => {
+  it("keeps the rosters of the teacher's classes and covers for a roll call taken offline", async () => {
+    const api = fakeApi({
+      timetable: [{ class_id: 3 }, { class_id: 4 }, { class_id: 3 }],
+      covers: [{ class_id: 5, date: '2020-01-01', period: 1 }],
+    });
+    const queryClient = testQueryClient();
+    show(api, teacherJson(), queryClient);
+    await loaded();
+    await waitFor(() => expect(api.getStudents).toHaveBeenCalledTimes(3));
+    expect(api.getStudents.mock.calls.map(([, id]) => id).sort()).toEqual([3, 4, 5]);
+    await waitFor(() =>
+      expect(queryClient.getQueryData(queryKeys.roster('C1', 4))).toEqual([
+        { id: 40, name: 'Student of 4' },
+      ]),
+    );
+  });
+
+  it('shows the day it last showed at once, then refreshes it', async () => {
+    const queryClient = testQueryClient();
+    const first = show(fakeApi({ unread: 4 }), teacherJson(), queryClient);
+    await loaded();
+    first.unmount();
+    const api = fakeApi({ unread: 6 });
+    let answer: (n: number) => void = () => undefined;
+    api.getUnreadNoticesCount.mockImplementationOnce(() => new Promise((ok) => (answer = ok)));
+    show(api, teacherJson(), queryClient);
+    expect(screen.queryByTestId('teacher-dashboard-placeholder')).toBeNull();
+    expect(screen.getByTestId('teacher-figure-notices')).toHaveTextContent('4');
+    await act(async () => answer(6));
+    await waitFor(() =>
+      expect(screen.getByTestId('teacher-figure-notices')).toHaveTextContent('6'),
+    );
   });
 });

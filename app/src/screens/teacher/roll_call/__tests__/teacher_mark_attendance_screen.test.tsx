@@ -7,7 +7,9 @@ import type {
   SavedRollCall,
   SendOutcome,
 } from '../../../../services/api_service';
-import { renderScreen, teacherJson } from '../../../../test/render_screen';
+import { renderScreen, teacherJson, testQueryClient } from '../../../../test/render_screen';
+import { queryKeys } from '../../../../services/query_keys';
+import { onlineManager } from '@tanstack/react-query';
 import { rollCallProblem } from '../roll_call_rules';
 import { TeacherMarkAttendanceScreen } from '../teacher_mark_attendance_screen';
 import { shownPicker } from '../../../../test/date_picker_mock';
@@ -318,5 +320,31 @@ describe('TeacherMarkAttendanceScreen submit', () => {
     expect(queue.getState().items).toEqual([
       { key, rollCall, className: 'CSE-A · Sem 3', refusal: null },
     ]);
+  });
+});
+
+describe('TeacherMarkAttendanceScreen offline', () => {
+  afterEach(() => act(() => onlineManager.setOnline(true)));
+
+  it("shows a class's saved students without a connection, and says so for one never loaded", async () => {
+    const queryClient = testQueryClient();
+    queryClient.setQueryData(queryKeys.teacherLessons('C1', 7), { timetable, covers: [] });
+    queryClient.setQueryData(queryKeys.roster('C1', 7), named);
+    onlineManager.setOnline(false);
+    const api = fakeApi();
+    renderScreen(<TeacherMarkAttendanceScreen />, { user: teacherJson(), api, queryClient });
+    await screen.findByTestId('mark-attendance-list');
+    await chooseClass(7);
+    expect(shownStudents()).toEqual([1, 2, 3, 4]);
+    expect(counters()).toEqual(['4 Total', '4 Present', '0 Absent']);
+
+    await chooseClass(9);
+    expect(
+      screen.getByText(
+        "This class's students are not saved on this device yet. Connect once to load them.",
+      ),
+    ).toBeOnTheScreen();
+    expect(api.getStudents).not.toHaveBeenCalled();
+    expect(api.getLectureRollCall).not.toHaveBeenCalled();
   });
 });
