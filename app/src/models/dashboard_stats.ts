@@ -138,4 +138,37 @@ export class DashboardStats {
   static fromJson(json: unknown): DashboardStats {
     return new DashboardStats(parseWith(dashboardStatsSchema, json, 'dashboard figures'));
   }
+
+  /** The figures as the server sends them (kept on the device as JSON, read back by fromJson). */
+  toJson(): z.input<typeof dashboardStatsSchema> {
+    return {
+      teachers: this.teachers,
+      classes: this.classes,
+      students: this.students,
+      timetable_entries: this.timetableEntries,
+      pending_leaves: this.pendingLeaves,
+      active_substitutions: this.activeSubstitutions,
+      conflicts: this.conflicts,
+      exams: this.exams,
+      announcements: this.announcements,
+      holidays: this.holidays,
+      rooms: this.rooms,
+      department_breakdown: Object.fromEntries(this.departmentBreakdown),
+      overloaded_teachers: this.overloadedTeachers.map(({ name, assigned, max }) => ({
+        name,
+        assigned,
+        max,
+      })),
+      recent_timetable:
+        this.recentTimetable?.map((e) => ({
+          id: e.id,
+          subject: e.subject,
+          class: e.className,
+          teacher: e.teacher,
+          day: e.day,
+          period: e.period,
+          room_number: e.roomNumber,
+        })) ?? null,
+    };
+  }
 }

@@ -12,6 +12,8 @@ export const queryKeys = {
   substitutions: (collegeId: string) => ['substitutions', collegeId] as const,
   /** The dashboard's figures. */
   dashboard: (collegeId: string) => ['dashboard', collegeId] as const,
+  /** The last school day's lectures without a roll call. */
+  missingRegisters: (collegeId: string) => ['missing-registers', collegeId] as const,
   /** The notification feed of the signed-in account. */
   feed: (collegeId: string) => ['feed', collegeId] as const,
   /** A teacher's day on the teacher Home: lectures, notices, leave left, check-in. */

@@ -61,6 +61,13 @@ describe('DashboardStats.fromJson', () => {
       { id: 2, subject: '', className: '', teacher: '', day: '', period: 1, roomNumber: 'B12' },
     ]);
     expect(stats.recentTimetable?.[0]).toBeInstanceOf(TimetableEntry);
+
+    // Saved on the device as JSON and read back, the figures are the same.
+    const restored = DashboardStats.fromJson(JSON.parse(JSON.stringify(stats.toJson())));
+    expect(restored).toEqual(stats);
+    expect(
+      DashboardStats.fromJson(DashboardStats.fromJson({}).toJson()).recentTimetable,
+    ).toBeNull();
   });
 
   it('keeps an empty recent timetable as an empty list', () => {

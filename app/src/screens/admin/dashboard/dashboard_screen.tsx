@@ -8,20 +8,21 @@ import { useDashboard } from './use_dashboard';
 
 /** The administrator's home tab: greeting, the institute's figures, quick actions, recent entries. */
 export function DashboardScreen() {
-  const { state, loadStats } = useDashboard();
+  const { stats, isLoading, error, loadStats } = useDashboard();
+  const reload = () => void loadStats();
 
   let body;
-  if (state.isLoading) body = <DashboardShimmer />;
-  else if (state.error !== null || state.stats === null)
+  if (isLoading) body = <DashboardShimmer />;
+  else if (error !== null || stats === null)
     body = (
       <ErrorView
         title="Failed to load dashboard"
-        message={state.error ?? ''}
-        onRetry={loadStats}
+        message={error ?? ''}
+        onRetry={reload}
         testID="dashboard"
       />
     );
-  else body = <Content stats={state.stats} onRefresh={loadStats} />;
+  else body = <Content stats={stats} onRefresh={reload} />;
 
   return (
     <View style={styles.page} testID="dashboard-screen">

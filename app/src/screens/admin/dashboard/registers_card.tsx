@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
-import { useMounted } from '../../../lib/use_mounted';
+import { useScreenQuery } from '../../../lib/use_screen_query';
 import { collegeIdOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
+import { useApi, useAuth } from '../../../providers/app_services';
+import { queryKeys } from '../../../services/query_keys';
 
 /**
  * "Registers not taken": how many lectures of the last school day have no roll call, as the
@@ -13,21 +14,22 @@ import { useApi, useAuthStore } from '../../../providers/app_services';
  */
 export function RegistersCard({ refreshedWith }: { refreshedWith: unknown }) {
   const api = useApi();
-  const authStore = useAuthStore();
-  const isMounted = useMounted();
-  const [load, setLoad] = useState<{ count: number | null; failed: boolean }>({
-    count: null,
-    failed: false,
+  const collegeId = useAuth(collegeIdOf);
+  const registers = useScreenQuery({
+    queryKey: queryKeys.missingRegisters(collegeId),
+    queryFn: () => api.getMissingRegisters(collegeId),
   });
-
+  const { refresh } = registers;
+  // The first figures come with the card's own load; each later set of figures loads it again.
+  const shownWith = useRef(refreshedWith);
   useEffect(() => {
-    api
-      .getMissingRegisters(collegeIdOf(authStore.getState()))
-      .then((rows) => isMounted() && setLoad({ count: rows.length, failed: false }))
-      .catch(() => isMounted() && setLoad((l) => ({ ...l, failed: true })));
-  }, [api, authStore, isMounted, refreshedWith]);
+    if (shownWith.current === refreshedWith) return;
+    shownWith.current = refreshedWith;
+    void refresh();
+  }, [refreshedWith, refresh]);
 
-  const { count, failed } = load;
+  const count = registers.data?.length ?? null;
+  const failed = registers.error !== null;
   const value = failed ? '—' : count === null ? '…' : String(count);
   const line = failed
     ? 'Could not load; tap to see why'

@@ -1,37 +1,27 @@
-import { useCallback, useEffect, useState } from 'react';
 import { failureText } from '../../../lib/failure';
-import { useMounted } from '../../../lib/use_mounted';
-import type { DashboardStats } from '../../../models/dashboard_stats';
+import { useScreenQuery } from '../../../lib/use_screen_query';
+import { DashboardStats } from '../../../models/dashboard_stats';
 import { collegeIdOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
+import { useApi, useAuth } from '../../../providers/app_services';
+import { queryKeys } from '../../../services/query_keys';
 
-type LoadState = {
-  stats: DashboardStats | null;
-  isLoading: boolean;
-  error: string | null;
-};
-
-/** The institute's figures, loaded on mount; `loadStats` reloads them (refresh, Retry). */
+/**
+ * The institute's figures: the saved ones at once, refreshed on mount; `loadStats` reloads them
+ * (pull-to-refresh, Retry), with the placeholder in place of the figures until it ends.
+ */
 export function useDashboard() {
   const api = useApi();
-  const authStore = useAuthStore();
-  const mounted = useMounted();
-  const [state, setState] = useState<LoadState>({ stats: null, isLoading: true, error: null });
-
-  const loadStats = useCallback(async () => {
-    setState((s) => ({ ...s, isLoading: true, error: null }));
-    try {
-      const stats = await api.getDashboardStats(collegeIdOf(authStore.getState()));
-      if (mounted()) setState({ stats, isLoading: false, error: null });
-    } catch (e) {
-      // The previous figures stay, behind the error view.
-      if (mounted()) setState((s) => ({ ...s, isLoading: false, error: failureText(e) }));
-    }
-  }, [api, authStore, mounted]);
-
-  useEffect(() => {
-    void loadStats();
-  }, [loadStats]);
-
-  return { state, loadStats };
+  const collegeId = useAuth(collegeIdOf);
+  const query = useScreenQuery({
+    queryKey: queryKeys.dashboard(collegeId),
+    // Saved on the device as the server's JSON, read back into the model.
+    queryFn: async () => (await api.getDashboardStats(collegeId)).toJson(),
+    select: DashboardStats.fromJson,
+  });
+  return {
+    stats: query.data ?? null,
+    isLoading: query.isLoading || query.isRefreshing,
+    error: query.error === null ? null : failureText(query.error),
+    loadStats: query.refresh,
+  };
 }
