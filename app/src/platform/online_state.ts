@@ -1,2 +1,2 @@
-/** A browser: the query library follows the window's online and offline events by itself. */
+/** A browser: the query library follows the window's online, offline and visibility events by itself. */
 export function followConnection(): void {}

@@ -99,13 +99,16 @@ export interface NotificationState {
   collegeId: string;
   /** The signed-in portal: a teacher's feed holds the teacher's own leave requests and covers. */
   portal: string;
+  /** true from init to dispose: the shell's poll (providers/use_feed_poll) runs meanwhile. */
+  polling: boolean;
+  /** Reads the account's marks and fetches the feed once; the poll takes it from there. */
   init(collegeId: string, portal?: string): Promise<void>;
   fetch(): Promise<void>;
   unreadCount(): number;
   isRead(id: string): boolean;
   markRead(id: string): Promise<void>;
   markAllRead(): Promise<void>;
-  /** Stops the periodic refresh (called on sign-out). */
+  /** Stops the poll (called on sign-out). */
   dispose(): void;
 }
 
@@ -114,16 +117,13 @@ export function unreadCountOf(state: Pick<NotificationState, 'notifications' | '
   return state.notifications.filter((n) => !read.has(n.id)).length;
 }
 
-type TimerHandle = ReturnType<typeof setInterval>;
-
 export interface NotificationStoreDeps {
   api: Pick<ApiService, 'getAdminLeaveRequests' | 'getAnnouncements' | 'getTeacherCovers'>;
   prefs: PreferenceStore;
   now?: () => Date;
-  setInterval?: (run: () => void, ms: number) => TimerHandle;
-  clearInterval?: (handle: TimerHandle) => void;
 }
 
+/** How often the shell refreshes the feed while the app is in the foreground. */
 export const REFRESH_MS = 30_000;
 export const readIdsKey = (collegeId: string) => `notif_read_ids_${collegeId}`;
 
@@ -135,20 +135,9 @@ function withIds(current: readonly string[], ids: readonly string[]): readonly s
 
 export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<NotificationState> {
   const now = deps.now ?? (() => new Date());
-  const startTimer = deps.setInterval ?? ((run, ms) => setInterval(run, ms));
-  const stopTimer = deps.clearInterval ?? ((handle) => clearInterval(handle));
-  let timer: TimerHandle | null = null;
   // Marks as soon as they are made; the state's readIds follow once they are written, and every
   // write carries all marks so far, so overlapping marks are never lost in storage.
   let marks: readonly string[] = [];
-  // Bumped by every init and dispose, so an init that finishes late does not restart a timer
-  // that a sign-out stopped meanwhile.
-  let generation = 0;
-
-  function stop() {
-    if (timer !== null) stopTimer(timer);
-    timer = null;
-  }
 
   return createStore<NotificationState>()((set, get) => {
     async function addRead(ids: readonly string[]) {
@@ -167,12 +156,13 @@ export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<N
       loading: false,
       collegeId: '',
       portal: 'admin',
+      polling: false,
 
       async init(collegeId, portal = 'admin') {
-        const run = ++generation;
         // Another account's items must not stay on show under this one.
         const same = collegeId === get().collegeId && portal === get().portal;
-        set(same ? { collegeId, portal } : { collegeId, portal, notifications: [] });
+        const account = { collegeId, portal, polling: true };
+        set(same ? account : { ...account, notifications: [] });
         let stored: string[] | null = null;
         try {
           stored = await deps.prefs.getStringList(readIdsKey(collegeId));
@@ -182,9 +172,6 @@ export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<N
         marks = withIds([], stored ?? []);
         set({ readIds: marks });
         await get().fetch();
-        if (run !== generation) return;
-        stop();
-        timer = startTimer(() => void get().fetch(), REFRESH_MS);
       },
 
       async fetch() {
@@ -221,8 +208,7 @@ export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<N
       markAllRead: () => addRead(get().notifications.map((n) => n.id)),
 
       dispose() {
-        generation++;
-        stop();
+        set({ polling: false });
       },
     };
   });

@@ -72,6 +72,7 @@ export function fakeNotificationStore(): NotificationStore & {
     loading: false,
     collegeId: '',
     portal: 'admin',
+    polling: false,
     init,
     fetch: async () => undefined,
     unreadCount: () => 0,

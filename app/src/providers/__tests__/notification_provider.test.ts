@@ -388,44 +388,4 @@ describe('notification store', () => {
       createdAt: new Date(2026, 2, 20, 12, 10),
     });
   });
-
-  describe('refresh timer', () => {
-    it('fetches every 30 seconds after init', async () => {
-      jest.useFakeTimers();
-      const t = setup();
-      await t.store.getState().init('C1');
-      expect(t.api.getAdminLeaveRequests).toHaveBeenCalledTimes(1);
-      await jest.advanceTimersByTimeAsync(29_999);
-      expect(t.api.getAdminLeaveRequests).toHaveBeenCalledTimes(1);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(t.api.getAdminLeaveRequests).toHaveBeenCalledTimes(2);
-      await jest.advanceTimersByTimeAsync(60_000);
-      expect(t.api.getAdminLeaveRequests).toHaveBeenCalledTimes(4);
-      t.store.getState().dispose();
-    });
-
-    it('a second init replaces the timer, and dispose stops it', async () => {
-      jest.useFakeTimers();
-      const t = setup();
-      await t.store.getState().init('C1');
-      await t.store.getState().init('C2');
-      t.api.getAdminLeaveRequests.mockClear();
-      await jest.advanceTimersByTimeAsync(30_000);
-      expect(t.api.getAdminLeaveRequests.mock.calls).toEqual([['C2']]);
-
-      t.store.getState().dispose();
-      await jest.advanceTimersByTimeAsync(120_000);
-      expect(t.api.getAdminLeaveRequests).toHaveBeenCalledTimes(1);
-      expect(jest.getTimerCount()).toBe(0);
-    });
-
-    it('dispose during the first fetch leaves no timer behind', async () => {
-      jest.useFakeTimers();
-      const t = setup();
-      const started = t.store.getState().init('C1');
-      t.store.getState().dispose();
-      await started;
-      expect(jest.getTimerCount()).toBe(0);
-    });
-  });
 });

@@ -5,6 +5,7 @@ import { selectionClick } from '../../../platform/haptics';
 import { applySystemBarStyle } from '../../../platform/system_bars';
 import { collegeIdOf, portalOf } from '../../../providers/auth_provider';
 import { useAuth, useAuthStore, useNotificationStore } from '../../../providers/app_services';
+import { useFeedPoll } from '../../../providers/use_feed_poll';
 import { HomeShellContext } from '../../../lib/home_shell';
 import { FloatingNavBar, type FloatingNavItem } from '../../../widgets/floating_nav_bar';
 import { DashboardScreen } from '../../admin/dashboard/dashboard_screen';
@@ -74,6 +75,7 @@ export function HomeScreen() {
   const portal = useAuth(portalOf);
   const authStore = useAuthStore();
   const notificationStore = useNotificationStore();
+  useFeedPoll();
   const { width } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(0);
   const indexRef = useRef(0);
