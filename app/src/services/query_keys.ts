@@ -14,6 +14,16 @@ export const queryKeys = {
   dashboard: (collegeId: string) => ['dashboard', collegeId] as const,
   /** The last school day's lectures without a roll call. */
   missingRegisters: (collegeId: string) => ['missing-registers', collegeId] as const,
+  /** The institute's classes and departments. */
+  classes: (collegeId: string) => ['classes', collegeId] as const,
+  departments: (collegeId: string) => ['departments', collegeId] as const,
+  /** A class's roll-call summary per student, its weekly trend, its students at risk. */
+  attendanceSummary: (collegeId: string, classId: number) =>
+    ['attendance-summary', collegeId, classId] as const,
+  attendanceTrend: (collegeId: string, classId: number) =>
+    ['attendance-trend', collegeId, classId] as const,
+  attendanceStudents: (collegeId: string, classId: number) =>
+    ['attendance-students', collegeId, classId] as const,
   /** The notification feed of the signed-in account. */
   feed: (collegeId: string) => ['feed', collegeId] as const,
   /** A teacher's day on the teacher Home: lectures, notices, leave left, check-in. */

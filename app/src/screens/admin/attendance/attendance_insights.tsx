@@ -1,11 +1,11 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { failureText } from '../../../lib/failure';
-import { useLoad } from '../../../lib/use_load';
-import { useMounted } from '../../../lib/use_mounted';
+import { useScreenQuery } from '../../../lib/use_screen_query';
 import { useApi } from '../../../providers/app_services';
+import { queryKeys } from '../../../services/query_keys';
 import { exportAttendanceCsv } from './attendance_export';
 import type { TrendLook } from './attendance_trend_chart';
 import {
@@ -46,27 +46,26 @@ export function AttendanceInsights(props: {
 }) {
   const { collegeId, classId, classCode } = props;
   const api = useApi();
-  const isMounted = useMounted();
-  const [figures, setFigures] = useState<Figures | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const trend = useScreenQuery({
+    queryKey: queryKeys.attendanceTrend(collegeId, classId),
+    queryFn: () => api.getAttendanceTrend(collegeId, classId),
+    select: parseWeeks,
+  });
+  const risk = useScreenQuery({
+    queryKey: queryKeys.attendanceStudents(collegeId, classId),
+    queryFn: () => api.getAttendanceStudents(collegeId, classId),
+    select: parseStudents,
+  });
+  const figures: Figures | null =
+    trend.data && risk.data ? { weeks: trend.data, students: risk.data } : null;
+  const failure = trend.error ?? risk.error;
+  const error = failure === null ? null : failureText(failure);
+  const isLoading = trend.isLoading || risk.isLoading;
+  const reload = () => Promise.all([trend.refresh(), risk.refresh()]);
   const [chartWidth, setChartWidth] = useState(0);
   const [chosenWeek, setChosenWeek] = useState<number | null>(null);
   const [exporting, setExporting] = useState(false);
   const [exportError, setExportError] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const [weeks, students] = await Promise.all([
-        api.getAttendanceTrend(collegeId, classId),
-        api.getAttendanceStudents(collegeId, classId),
-      ]);
-      if (isMounted()) setFigures({ weeks: parseWeeks(weeks), students: parseStudents(students) });
-    } catch (e) {
-      if (isMounted()) setError(failureText(e));
-    }
-  }, [api, collegeId, classId, isMounted]);
-  const { isLoading, reload } = useLoad(load);
 
   async function exportCsv() {
     if (!figures || exporting) return;
@@ -75,9 +74,9 @@ export function AttendanceInsights(props: {
     try {
       await exportAttendanceCsv(classCode, figures.students, new Date());
     } catch (e) {
-      if (isMounted()) setExportError(failureText(e));
+      setExportError(failureText(e));
     } finally {
-      if (isMounted()) setExporting(false);
+      setExporting(false);
     }
   }
 

@@ -1,18 +1,20 @@
-import type { AttendanceSummaryRow, ClassRecord, DepartmentRecord } from '@kavri/contract';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import type { AttendanceSummaryRow, ClassRecord } from '@kavri/contract';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { AttendanceInsights } from './attendance_insights';
 import { classChoiceLabel, summaryCard } from './attendance_summary';
 import { goBack } from '../../../lib/navigation';
-import { useMounted } from '../../../lib/use_mounted';
+import { useScreenQuery } from '../../../lib/use_screen_query';
 import { collegeIdOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
+import { useApi, useAuth } from '../../../providers/app_services';
+import { queryKeys } from '../../../services/query_keys';
 import type { Loose } from '../../../lib/record_text';
 import { Dropdown, type DropdownChoice } from '../../../widgets/dropdown';
 import { GradientHeader } from '../../../widgets/gradient_header';
 
 const ALL_DEPARTMENTS = 'all';
+const NONE: never[] = [];
 
 /** The classes the class picker offers for a department choice. */
 export function filteredClasses<T extends Loose<ClassRecord>>(
@@ -33,63 +35,39 @@ function distinctChoices(choices: DropdownChoice[]): DropdownChoice[] {
 /** The administrator's view of one class's attendance, student by student. */
 export function AttendanceScreen() {
   const api = useApi();
-  const authStore = useAuthStore();
-  const isMounted = useMounted();
-  const [classes, setClasses] = useState<ClassRecord[]>([]);
-  const [departments, setDepartments] = useState<DepartmentRecord[]>([]);
-  const [summary, setSummary] = useState<AttendanceSummaryRow[]>([]);
+  const collegeId = useAuth(collegeIdOf);
+  // Shown together: a failure of either is silent and leaves both pickers empty.
+  const classList = useScreenQuery({
+    queryKey: queryKeys.classes(collegeId),
+    queryFn: () => api.getClasses(collegeId),
+  });
+  const departmentList = useScreenQuery({
+    queryKey: queryKeys.departments(collegeId),
+    queryFn: () => api.getDepartments(collegeId),
+  });
+  const both = classList.data !== undefined && departmentList.data !== undefined;
+  const classes = (both ? classList.data : null) ?? NONE;
+  const departments = (both ? departmentList.data : null) ?? NONE;
+  const isLoading = classList.isLoading || departmentList.isLoading;
   const [selectedDepartment, setSelectedDepartment] = useState(ALL_DEPARTMENTS);
   const [selectedClassId, setSelectedClassId] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
-  const [isLoadingSummary, setIsLoadingSummary] = useState(false);
-  // Loads are not cancelled; only the answer for the latest choice may land.
-  const latestLoad = useRef(0);
-
-  const collegeId = () => collegeIdOf(authStore.getState());
-
-  // Classes and departments together; a failure is silent and leaves the pickers empty.
-  useEffect(() => {
-    const id = collegeIdOf(authStore.getState());
-    Promise.all([api.getClasses(id), api.getDepartments(id)])
-      .then(([classList, departmentList]) => {
-        if (!isMounted()) return;
-        setClasses(classList);
-        setDepartments(departmentList);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (isMounted()) setIsLoading(false);
-      });
-  }, [api, authStore, isMounted]);
-
-  async function loadSummary(classId: string) {
-    const load = ++latestLoad.current;
-    const isCurrent = () => isMounted() && latestLoad.current === load;
-    setIsLoadingSummary(true);
-    setSummary([]);
-    try {
-      if (!/^\d+$/.test(classId)) throw new Error('not a class id');
-      const records = await api.getAttendanceSummary(collegeId(), Number(classId));
-      if (isCurrent()) setSummary(records);
-    } catch {
-      // Silent: the page then reads "no records".
-    } finally {
-      if (isCurrent()) setIsLoadingSummary(false);
-    }
-  }
+  // Only the chosen class's answer shows (the query is keyed by it); a choice that is no class
+  // id reads "no records", as does a failure.
+  const isClassId = /^\d+$/.test(selectedClassId);
+  const summaryQuery = useScreenQuery({
+    queryKey: queryKeys.attendanceSummary(collegeId, Number(selectedClassId)),
+    queryFn: () => api.getAttendanceSummary(collegeId, Number(selectedClassId)),
+    enabled: isClassId,
+  });
+  const isLoadingSummary = isClassId && summaryQuery.isLoading;
+  const summary = (isClassId && summaryQuery.error === null ? summaryQuery.data : null) ?? NONE;
 
   function chooseDepartment(department: string) {
-    latestLoad.current++;
     setSelectedDepartment(department);
     setSelectedClassId('');
-    setSummary([]);
-    setIsLoadingSummary(false);
   }
 
-  function chooseClass(classId: string) {
-    setSelectedClassId(classId);
-    void loadSummary(classId);
-  }
+  const chooseClass = setSelectedClassId;
 
   const departmentChoices = useMemo(
     () =>
@@ -156,7 +134,7 @@ export function AttendanceScreen() {
               {chosenClass ? (
                 <AttendanceInsights
                   key={String(chosenClass.id)}
-                  collegeId={collegeId()}
+                  collegeId={collegeId}
                   classId={Number(chosenClass.id)}
                   classCode={typeof chosenClass.class_id === 'string' ? chosenClass.class_id : ''}
                 />

@@ -1,12 +1,11 @@
-import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { failureText } from '../../../lib/failure';
 import { goBack } from '../../../lib/navigation';
-import { useLoad } from '../../../lib/use_load';
-import { useMounted } from '../../../lib/use_mounted';
+import { useScreenQuery } from '../../../lib/use_screen_query';
 import { collegeIdOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
+import { useApi, useAuth } from '../../../providers/app_services';
+import { queryKeys } from '../../../services/query_keys';
 import { EmptyState } from '../../../widgets/empty_state';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { GradientHeader } from '../../../widgets/gradient_header';
@@ -15,21 +14,15 @@ import { byClass, parseMissing, type MissingRegister } from './missing_registers
 /** The last school day's lectures that have no roll call, class by class. */
 export function MissingRegistersScreen() {
   const api = useApi();
-  const authStore = useAuthStore();
-  const isMounted = useMounted();
-  const [rows, setRows] = useState<MissingRegister[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const answer = await api.getMissingRegisters(collegeIdOf(authStore.getState()));
-      if (isMounted()) setRows(parseMissing(answer));
-    } catch (e) {
-      if (isMounted()) setError(failureText(e));
-    }
-  }, [api, authStore, isMounted]);
-  const { isLoading, reload } = useLoad(load);
+  const collegeId = useAuth(collegeIdOf);
+  const registers = useScreenQuery({
+    queryKey: queryKeys.missingRegisters(collegeId),
+    queryFn: () => api.getMissingRegisters(collegeId),
+    select: parseMissing,
+  });
+  const { isLoading, refresh: reload } = registers;
+  const rows = registers.data ?? null;
+  const error = registers.error === null ? null : failureText(registers.error);
 
   let body;
   if (isLoading) {
