@@ -1,4 +1,9 @@
-import { TEACHER_ON_LEAVE } from '@kavri/contract';
+import {
+  TEACHER_ON_LEAVE,
+  type AttendanceWeek,
+  type MissingRegister,
+  type StudentAttendance,
+} from '@kavri/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { addDays, mondayOf, weekdayOf } from '../time.js';
@@ -7,16 +12,6 @@ import { byRoll } from './students.js';
 /** Percentage with two decimals, as the attendance summary rounds it; null without marks. */
 const percentOf = (present: number, total: number) =>
   total === 0 ? null : Math.round((present * 10_000) / total) / 100;
-
-export interface WeekRow {
-  /** The week's Monday, yyyy-MM-dd. */
-  week_start: string;
-  /** Roll calls taken that week: distinct (date, period). */
-  lectures: number;
-  marks: number;
-  present: number;
-  percent: number | null;
-}
 
 /**
  * The class's marks per Monday-to-Sunday week, the `weeks` weeks up to the one holding `today`,
@@ -28,7 +23,7 @@ export async function attendanceTrend(
   classId: number,
   weeks: number,
   today: string,
-): Promise<WeekRow[]> {
+): Promise<AttendanceWeek[]> {
   const first = addDays(mondayOf(today), -7 * (weeks - 1));
   const last = addDays(mondayOf(today), 6);
   // One group per lecture (date, period): at most 8 a day, so JS folds a few hundred rows.
@@ -45,7 +40,7 @@ export async function attendanceTrend(
     .where('date', '<=', last)
     .groupBy(['date', 'period'])
     .execute();
-  const rows = Array.from({ length: weeks }, (_, i): WeekRow => ({
+  const rows = Array.from({ length: weeks }, (_, i): AttendanceWeek => ({
     week_start: addDays(first, 7 * i),
     lectures: 0,
     marks: 0,
@@ -64,19 +59,6 @@ export async function attendanceTrend(
   return rows;
 }
 
-export interface StudentAttendanceRow {
-  /** students.id */
-  student_id: number;
-  name: string;
-  roll_number: string | null;
-  present: number;
-  total: number;
-  percent: number | null;
-  /** The student's latest marks that are all absent, counted back from the latest. */
-  absent_streak: number;
-  last_absent: string | null;
-}
-
 /**
  * Every student of the class with their marks of this class: lowest percentage first, then roll
  * number; students without marks last.
@@ -91,7 +73,7 @@ export async function studentAttendance(
   db: Db,
   collegeId: string,
   classId: number,
-): Promise<StudentAttendanceRow[]> {
+): Promise<StudentAttendance[]> {
   const { rows } = await sql<{
     student_id: number;
     name: string;
@@ -122,7 +104,7 @@ export async function studentAttendance(
     where s.college_id = ${collegeId} and s.class_id = ${classId}`.execute(db);
 
   return rows
-    .map((row): StudentAttendanceRow => {
+    .map((row): StudentAttendance => {
       const total = Number(row.total ?? 0);
       const present = Number(row.present ?? 0);
       return {
@@ -147,19 +129,6 @@ export async function studentAttendance(
     );
 }
 
-export interface MissingRegisterRow {
-  timetable_id: number;
-  /** classes.id */
-  class_id: number;
-  class_code: string;
-  period: number;
-  subject: string;
-  /** teachers.id */
-  teacher_id: number;
-  teacher_name: string;
-  reason: typeof TEACHER_ON_LEAVE | null;
-}
-
 /**
  * The lectures of `date`'s weekday in the timetable as it is now that have no roll call on that
  * date, by class code then period. A lecture whose teacher was on approved leave and that had
@@ -169,7 +138,7 @@ export async function missingRegisters(
   db: Db,
   collegeId: string,
   date: string,
-): Promise<MissingRegisterRow[]> {
+): Promise<MissingRegister[]> {
   const rows = await db
     .selectFrom('timetable_entries as t')
     .innerJoin('classes as c', 'c.id', 't.class_id')
