@@ -1,6 +1,7 @@
 // Browser benchmark of the people directory: a demo server grown to 2,000 teachers through the API,
-// the web export in chromium at phone size, and the time from a keystroke in the search field to the
-// updated list (median of 20 keystrokes). Prints figures; it never fails on time.
+// the web export in chromium at phone size, and the time from a key event in the search field (its
+// own time stamp) to the list holding exactly the filtered rows (median of 20 keystrokes). Prints
+// figures; it never fails on time.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,7 +36,7 @@ async function api(path, token, body) {
   return res.json();
 }
 
-/** Adds teachers until the institute has `TEACHERS`, a few requests at a time. */
+/** Adds teachers until the institute has `TEACHERS`, a few requests at a time; resolves with them all. */
 async function growStaff() {
   const admin = await api('/login', null, {
     college_id: '',
@@ -66,22 +67,63 @@ async function growStaff() {
     }
   };
   await Promise.all(Array.from({ length: 8 }, worker));
+  return api(`/teachers?college_id=${encodeURIComponent(collegeId)}`, token);
 }
 
-/** In the page: for each keystroke, the time until the list changed and until the next frame. */
+/**
+ * In the page: for each keystroke, the time from the key event's own time stamp until the list holds
+ * exactly the rows the search keeps (every teacher card in the page is the filtered row at its place,
+ * and at least as many as fill the list's view), and until the next frame after that.
+ */
 function installProbe() {
-  const probe = { start: 0, toUpdate: [], toFrame: [] };
+  const probe = { start: 0, expected: null, inView: 0, toList: [], toFrame: [] };
   window.__peopleBench = probe;
+  const cards = () =>
+    [...document.querySelectorAll('[data-testid^="teacher-card-"]')]
+      .map((card) => card.getAttribute('data-testid'))
+      .filter((id) => id !== 'teacher-card-name')
+      .map((id) => id.slice('teacher-card-'.length));
+  probe.inView = [...document.querySelectorAll('[data-testid^="teacher-card-"]')].filter(
+    (card) =>
+      card.getAttribute('data-testid') !== 'teacher-card-name' &&
+      card.getBoundingClientRect().top < window.innerHeight,
+  ).length;
   const input = document.querySelector('[data-testid="people-search"]');
-  input.addEventListener('keydown', () => (probe.start = performance.now()), true);
-  const target = document.querySelector('[data-testid="people-screen"]');
-  new MutationObserver(() => {
-    if (!probe.start) return;
+  input.addEventListener('keydown', (event) => (probe.start = event.timeStamp), true);
+  const check = () => {
+    if (!probe.start || !probe.expected) return;
+    const shown = cards();
+    const wanted = probe.expected;
+    const filled = shown.length >= Math.min(wanted.length, probe.inView);
+    const right = shown.length <= wanted.length && shown.every((id, i) => id === wanted[i]);
+    const empty =
+      wanted.length === 0 && document.querySelector('[data-testid="people-no-results-0"]');
+    if (!(empty || (filled && right && shown.length > 0))) return;
     const start = probe.start;
     probe.start = 0;
-    probe.toUpdate.push(performance.now() - start);
+    probe.toList.push(performance.now() - start);
     requestAnimationFrame(() => probe.toFrame.push(performance.now() - start));
-  }).observe(target, { childList: true, subtree: true, characterData: true });
+  };
+  const target = document.querySelector('[data-testid="people-screen"]');
+  new MutationObserver(check).observe(target, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+  });
+}
+
+/** The teacher ids the search keeps for `query`, in the server's order (as the screen filters). */
+function filtered(teachers, query) {
+  const q = query.toLowerCase();
+  return teachers
+    .filter(
+      (t) =>
+        t.name.toLowerCase().includes(q) ||
+        t.teacher_id.toLowerCase().includes(q) ||
+        (t.department ?? '').toLowerCase().includes(q),
+    )
+    .map((t) => t.teacher_id);
 }
 
 let status = 0;
@@ -106,7 +148,7 @@ try {
   const web = await serveStatic(outDir, webPort);
   await waitForHttp(`${apiUrl}/health`);
   const seedStart = performance.now();
-  await growStaff();
+  const teachers = await growStaff();
   console.log(
     `Staff grown to ${TEACHERS} teachers in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
   );
@@ -144,12 +186,20 @@ try {
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.evaluate(() => {
-      window.__peopleBench.toUpdate = [];
+      window.__peopleBench.toList = [];
       window.__peopleBench.toFrame = [];
     });
+    let query = '';
     for (let i = 0; i < KEYSTROKES; i++) {
       const key = i % 2 === 0 ? narrowing[(i / 2) % narrowing.length] : 'Backspace';
-      const before = await page.evaluate(() => window.__peopleBench.toFrame.length);
+      query = key === 'Backspace' ? query.slice(0, -1) : query + key;
+      const before = await page.evaluate(
+        (expected) => {
+          window.__peopleBench.expected = expected;
+          return window.__peopleBench.toFrame.length;
+        },
+        filtered(teachers, query),
+      );
       await page.keyboard.press(key);
       await page.waitForFunction((n) => window.__peopleBench.toFrame.length > n, before);
     }
@@ -162,13 +212,13 @@ try {
     `\nPeople directory, ${TEACHERS} teachers, chromium 390x844, ${KEYSTROKES} keystrokes a round`,
   );
   console.log(`  sign-in to full list shown                  ${loadMs} ms`);
-  for (const { rate, toUpdate, toFrame } of rounds) {
+  for (const { rate, toList, toFrame } of rounds) {
     const cpu = rate === 1 ? 'CPU as is' : `CPU ${rate}x slower`;
     console.log(
-      `  ${cpu.padEnd(16)} keystroke to updated list  median ${ms(median(toUpdate))}   p90 ${ms(quantile(toUpdate, 0.9))}`,
+      `  ${cpu.padEnd(16)} key event to filtered list  median ${ms(median(toList))}   p90 ${ms(quantile(toList, 0.9))}`,
     );
     console.log(
-      `  ${''.padEnd(16)} keystroke to next frame    median ${ms(median(toFrame))}   p90 ${ms(quantile(toFrame, 0.9))}`,
+      `  ${''.padEnd(16)} key event to next frame     median ${ms(median(toFrame))}   p90 ${ms(quantile(toFrame, 0.9))}`,
     );
   }
 } catch (error) {

@@ -10,30 +10,61 @@ export function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
-const holds = (value: unknown, query: string) => textForm(value).toLowerCase().includes(query);
+/** A list's searched texts in lower case, made once, and the latest search's result. */
+type SearchIndex = {
+  texts: (readonly string[])[];
+  latest: { query: string; kept: number[] } | null;
+};
+
+const indexes = new WeakMap<readonly object[], SearchIndex>();
+
+/**
+ * The items whose searched texts hold `query` (already in lower case), in the list's order. Each
+ * keystroke must land within a frame: the texts are lowered once per list, and a query that extends
+ * the latest one only looks among what that one kept (a text holding "ab" holds "a").
+ */
+function search<T extends object>(
+  items: readonly T[],
+  query: string,
+  textsOf: (item: T) => (string | null)[],
+): T[] {
+  let index = indexes.get(items);
+  if (!index) {
+    index = {
+      texts: items.map((item) =>
+        textsOf(item).flatMap((t) => (t === null ? [] : [t.toLowerCase()])),
+      ),
+      latest: null,
+    };
+    indexes.set(items, index);
+  }
+  const { texts, latest } = index;
+  const candidates =
+    latest && query.startsWith(latest.query) ? latest.kept : texts.map((_, i) => i);
+  const kept = candidates.filter((i) => texts[i]?.some((text) => text.includes(query)));
+  index.latest = { query, kept };
+  return kept.map((i) => items[i] as T);
+}
 
 /**
  * Plain substring tests against a lower-case query, keeping the server's order. The query is not
  * trimmed: a leading space only matches values that hold one.
  */
 export function filterTeachers(teachers: readonly Teacher[], query: string): Teacher[] {
-  return teachers.filter(
-    (t) =>
-      t.name.toLowerCase().includes(query) ||
-      t.teacherId.toLowerCase().includes(query) ||
-      (t.department !== null && t.department.toLowerCase().includes(query)),
-  );
+  return search(teachers, query, (t) => [t.name, t.teacherId, t.department]);
 }
 
 export function filterClasses<T extends JsonRecord>(classes: readonly T[], query: string): T[] {
-  return classes.filter(
-    (c) => holds(c.section, query) || holds(c.class_name, query) || holds(c.department, query),
-  );
+  return search(classes, query, (c) => [
+    textForm(c.section),
+    textForm(c.class_name),
+    textForm(c.department),
+  ]);
 }
 
 export function filterDepartments<T extends JsonRecord>(
   departments: readonly T[],
   query: string,
 ): T[] {
-  return departments.filter((d) => holds(d.name, query) || holds(d.description, query));
+  return search(departments, query, (d) => [textForm(d.name), textForm(d.description)]);
 }

@@ -25,6 +25,16 @@ describe('filterTeachers', () => {
   ])('the query %p keeps %p', (query, expected) => {
     expect(names(filterTeachers(teachers, query))).toEqual(expected);
   });
+
+  it('keeps the right teachers as a query is typed, shortened and replaced on one list', () => {
+    const list = [...teachers];
+    const typed = ['r', 'ra', 'rao', 'ra', 'r', '', 's', 'sci', 'sa', 'z', 'za', ''];
+    const kept = typed.map((query) => names(filterTeachers(list, query)));
+    const fresh = typed.map((query) => names(filterTeachers([...teachers], query)));
+    expect(kept).toEqual(fresh);
+    expect(kept[2]).toEqual(['Anita Rao']);
+    expect(kept[7]).toEqual(['Anita Rao', 'Sara Khan']);
+  });
 });
 
 describe('filterClasses', () => {
