@@ -20,10 +20,11 @@
  * machine) and the CPUs the hypervisor gave other guests meanwhile ("stolen"): on a shared
  * virtual machine both cap how far more processes can go.
  *
- * `--only TEXT` measures only the endpoints whose name contains TEXT.
+ * `--only TEXT` measures only the endpoints whose name contains TEXT. `--cpu-prof DIR` has every
+ * server process write a V8 CPU profile into DIR when it stops (open it in Chrome's DevTools).
  *
  *   npm run bench:server -- [seconds per endpoint] [connections] [--db postgres] [--workers N]
- *     [--only TEXT]
+ *     [--only TEXT] [--cpu-prof DIR]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -58,6 +59,7 @@ const { values: flags, positionals } = parseArgs({
     db: { type: 'string', default: 'sqlite' },
     workers: { type: 'string', default: '4' },
     only: { type: 'string' },
+    'cpu-prof': { type: 'string' },
   },
   allowPositionals: true,
 });
@@ -121,7 +123,10 @@ function startServer(
   location: string,
   settings: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const profile = flags['cpu-prof']
+    ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(flags['cpu-prof'])]
+    : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,

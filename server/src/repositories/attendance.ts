@@ -52,7 +52,8 @@ export interface RollCallChecks {
 /**
  * What a roll call must pass, in one statement (each costs a round trip and more than the
  * little it reads): the class, whether `teacherId` teaches it, and how many of `studentIds`
- * are not its students.
+ * are not its students. The subqueries name the class by the parameter, not by `c.id`: not
+ * correlated, the roster is read once (as a hash or bloom filter) instead of once per id.
  */
 export async function rollCallChecks(
   db: Db,
@@ -67,11 +68,11 @@ export async function rollCallChecks(
     'kavri_roll_call_checks',
     sql<ClassRecord & { teaches: number | boolean; outsiders: number }>`
     select c.id, c.college_id, c.class_id, c.class_name, c.section, c.semester, c.department,
-      (exists (select 1 from timetable_entries t where t.teacher_id = ${teacher} and t.class_id = c.id)
-        or exists (select 1 from class_subjects m where m.teacher_id = ${teacher} and m.class_id = c.id))
+      (exists (select 1 from timetable_entries t where t.teacher_id = ${teacher} and t.class_id = ${classId})
+        or exists (select 1 from class_subjects m where m.teacher_id = ${teacher} and m.class_id = ${classId}))
         as teaches,
       (select count(*) from ${jsonEach(db, JSON.stringify(studentIds), 'l')}
-        where cast(l.value as integer) not in (select id from students where class_id = c.id))
+        where cast(l.value as integer) not in (select id from students where class_id = ${classId}))
         as outsiders
     from classes c where c.id = ${classId} and c.college_id = ${collegeId}`,
   );
