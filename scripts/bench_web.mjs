@@ -8,13 +8,17 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { expoEnv, root, run } from './lib.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
 import { serveStatic } from './static_server.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { bytesByPackage } from './source_map_sizes.mjs';
-import { median } from './stats.mjs';
+import { median, quantile } from './stats.mjs';
 
 const LOADS = 7;
 const CPU_SLOWDOWN = 4;
+/** The splash's title, its font face, and how long its texts' clock runs. */
+const SPLASH = { family: 'Inter_900Black', testId: 'splash-screen' };
+const TEXT_CLOCK_MS = 700;
 const kavriPort = 18801;
 const blankPort = 18802;
 const work = join(tmpdir(), 'kavri-bench-web');
@@ -93,8 +97,13 @@ function exportWeb(cwd, outDir, env = {}) {
   );
 }
 
-/** One cold load: first contentful paint, first time `text` is in the page, and the scripts by then. */
-async function coldLoad(browser, url, text) {
+/**
+ * One cold load: first contentful paint, first time `text` is in the page, and the scripts by then.
+ * With `splash`, also the splash's own figures: when its texts' clock starts (the app's
+ * performance mark), when the title stands (opacity 1), when it first shows (opacity above 0) in
+ * its own font face, every frame from the first text until the splash leaves, and when it leaves.
+ */
+async function coldLoad(browser, url, text, splash = null) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -121,10 +130,14 @@ async function coldLoad(browser, url, text) {
       characterData: true,
     });
   }, text);
+  if (splash) await page.addInitScript(watchSplash, { text, ...splash });
   await page.goto(url);
   await page.waitForFunction(
-    () => window.__firstText !== undefined && window.__fcp !== undefined,
-    null,
+    (withSplash) =>
+      window.__firstText !== undefined &&
+      window.__fcp !== undefined &&
+      (!withSplash || window.__splash?.gone !== undefined),
+    Boolean(splash),
     { timeout: 60_000 },
   );
   const result = await page.evaluate(() => {
@@ -135,10 +148,37 @@ async function coldLoad(browser, url, text) {
       .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
       .filter((r) => r.startTime <= firstText)
       .map((r) => new URL(r.name).pathname);
-    return { firstText, fcp, scripts };
+    const clock = performance.getEntriesByName('kavri-splash-text')[0]?.startTime;
+    return { firstText, fcp, scripts, splash: window.__splash && { ...window.__splash, clock } };
   });
   await context.close();
   return result;
+}
+
+/** In the page, every frame: the splash title's state and the frame's time, until the splash leaves. */
+function watchSplash({ text, family, testId }) {
+  const state = { frames: [], stands: undefined, ownFont: undefined, gone: undefined };
+  window.__splash = state;
+  let title = null;
+  const faceLoaded = () =>
+    [...document.fonts].some((f) => f.family.replace(/"/g, '') === family && f.status === 'loaded');
+  const frame = (now) => {
+    title ??= [...document.querySelectorAll('div')].find(
+      (el) => el.childElementCount === 0 && el.textContent === text,
+    );
+    if (title) {
+      state.frames.push(now);
+      const opacity = Number(getComputedStyle(title).opacity);
+      if (state.ownFont === undefined && opacity > 0 && faceLoaded()) state.ownFont = now;
+      if (state.stands === undefined && opacity >= 1) state.stands = now;
+      if (!document.querySelector(`[data-testid="${testId}"]`)) {
+        state.gone = now;
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 function scriptSizes(distDir, paths) {
@@ -161,6 +201,8 @@ const ratio = (a, b) => `${(a / b).toFixed(2)} ×`;
 const kavriDist = join(work, 'kavri-dist');
 const blankDist = join(work, 'blank-dist');
 exportWeb(join(root, 'app'), kavriDist, { EXPO_PUBLIC_API_URL: 'http://127.0.0.1:9' });
+// As the production build ships (the worker registers once the pages are in, after the splash).
+await writeServiceWorker(kavriDist);
 exportWeb(makeBlankApp(), blankDist);
 
 const servers = [await serveStatic(kavriDist, kavriPort), await serveStatic(blankDist, blankPort)];
@@ -169,7 +211,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ch
 const runs = { kavri: [], blank: [] };
 try {
   for (let i = 0; i < LOADS; i++) {
-    runs.kavri.push(await coldLoad(browser, `http://127.0.0.1:${kavriPort}/`, 'KAVRI'));
+    runs.kavri.push(await coldLoad(browser, `http://127.0.0.1:${kavriPort}/`, 'KAVRI', SPLASH));
     runs.blank.push(await coldLoad(browser, `http://127.0.0.1:${blankPort}/`, 'Blank app'));
   }
 } finally {
@@ -204,3 +246,32 @@ console.log('\nKAVRI JavaScript before first text by package (raw, from the sour
 const byPackage = bytesByPackage(kavriDist, k.scripts);
 for (const [name, bytes] of byPackage.slice(0, 15))
   console.log(`  ${kb(bytes).padStart(8)}  ${name}`);
+
+const splashOf = (r) => {
+  const { frames, stands, ownFont, gone, clock } = r.splash;
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  return {
+    late: stands - (clock + TEXT_CLOCK_MS),
+    stands,
+    inPage: r.firstText,
+    ownFont,
+    gone,
+    frameMedian: median(gaps),
+    frameP90: quantile(gaps, 0.9),
+    frameMax: Math.max(...gaps),
+  };
+};
+const splash = runs.kavri.map(splashOf);
+const med = (key) => median(splash.map((x) => x[key]));
+const msOf = (n) => `${n.toFixed(0)} ms`;
+console.log(`\nKAVRI splash (median of ${LOADS}; times from navigation start)`);
+const splashRows = [
+  ['title in the page', ms(med('inPage'))],
+  ['title first shown in its own font', ms(med('ownFont'))],
+  ['title stands (opacity 1)', ms(med('stands'))],
+  [`… after its ${TEXT_CLOCK_MS} ms clock ran`, msOf(med('late'))],
+  ['frame time, median of the splash', msOf(med('frameMedian'))],
+  ['frame time, p90 / longest', `${msOf(med('frameP90'))} / ${msOf(med('frameMax'))}`],
+  ['hand-off (the splash leaves)', ms(med('gone'))],
+];
+for (const r of splashRows) console.log(`${r[0].padEnd(36)} ${r[1].padStart(12)}`);

@@ -5,6 +5,7 @@ import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expoEnv, root, runQuietly, start, stopAll, tailOf, waitForHttp } from './lib.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const apiPort = process.env.E2E_API_PORT ?? '18700';
@@ -20,6 +21,7 @@ runQuietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-
   cwd: join(root, 'app'),
   env: { ...process.env, ...expoEnv, CI: '1', EXPO_PUBLIC_API_URL: apiUrl },
 });
+await writeServiceWorker(join(root, 'app', 'dist-e2e'));
 
 let status = 1;
 try {

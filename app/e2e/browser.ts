@@ -12,11 +12,19 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
-/** A fresh phone-sized page with empty storage. */
-export async function phonePage(browser: Browser): Promise<Page> {
+/**
+ * A fresh phone-sized page with empty storage. The app's service worker is kept out unless asked
+ * for: it would download every file of the app in each journey, and requests it serves pass by
+ * `page.route`.
+ */
+export async function phonePage(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
+    serviceWorkers,
   });
   return context.newPage();
 }

@@ -11,6 +11,7 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { AppTheme, interFamilies } from '../../config/app_theme';
+import { keepAppFiles } from '../../platform/app_files';
 import { QueryProvider } from '../../providers/query_provider';
 import { AnnouncementsScreen } from '../admin/announcements/announcements_screen';
 import { AttendanceScreen } from '../admin/attendance/attendance_screen';
@@ -58,6 +59,9 @@ const pageFonts = {
 };
 
 const theme = AppTheme.lightTheme;
+
+// Once the pages are in: the worker's own downloads wait until the splash has what it needs.
+keepAppFiles();
 
 /** What every page stands on: its fonts, the gesture root, the server-state cache and the Paper theme and portals. */
 export function PageRoot({ children }: { children: ReactNode }) {

@@ -16,6 +16,11 @@ const TEXT_DELAY_MS = 500;
 const HAND_OVER_DELAY_MS = 2200;
 const GRID_STEP = 60;
 
+/** A mark in the browser's performance timeline where the texts' clock starts (bench:web reads it). */
+function markSplashText() {
+  if (Platform.OS === 'web') globalThis.performance?.mark?.('kavri-splash-text');
+}
+
 function timing(value: Animated.Value, toValue: number, duration: number, easing = Easing.linear) {
   return Animated.timing(value, { toValue, duration, easing, useNativeDriver });
 }
@@ -134,13 +139,16 @@ export function SplashScreen() {
     void (async () => {
       await after(LOGO_DELAY_MS);
       if (!isMounted()) return;
-      // On screen by now: fetch the next page's code while the splash plays.
-      preloadPages();
       clocks.logo.start();
       // The texts appear on time, and no earlier than their fonts (a browser may still be fetching them).
       await Promise.all([after(TEXT_DELAY_MS), splashFontsReady()]);
       if (!isMounted()) return;
-      clocks.text.start();
+      markSplashText();
+      // The next pages' code is fetched once the texts stand: evaluating it blocks the main
+      // thread, which on the web also runs the texts' animation.
+      clocks.text.start(({ finished }) => {
+        if (finished) preloadPages();
+      });
       await authStore.getState().initialize();
       await after(HAND_OVER_DELAY_MS);
       if (!isMounted()) return;
