@@ -691,8 +691,14 @@ describe('class management', () => {
 
     const mapped = (await admin.getClassSubjects(cls.id)).find((m) => m.subject_id === subjectId);
     expect(misfits(mapped, mappingShape)).toEqual([]);
-    expect(mapped).toMatchObject({ teacher_id: me.id, lectures_per_week: 3 });
+    expect(mapped).toMatchObject({ teacher_id: me.id, lectures_per_week: 3, double_periods: 0 });
     const mappingId = asInt(mapped?.id);
+    expect(
+      await admin.updateClassSubject(mappingId, { lectures_per_week: 4, double_periods: 2 }),
+    ).toMatchObject({ lectures_per_week: 4, double_periods: 2 });
+    expect(await failure(admin.updateClassSubject(mappingId, { double_periods: 3 }))).toBe(
+      'double_periods: 3 double periods need 6 lectures, but lectures_per_week is 4',
+    );
     expect(await admin.removeClassSubject(mappingId)).toBe(true);
     expect(await admin.removeClassSubject(mappingId)).toBe(false);
     expect(idsOf(await admin.getClassSubjects(cls.id))).not.toContain(mappingId);
@@ -926,6 +932,13 @@ describe('editing records', () => {
 
     const student = await admin.addStudent(college, classId, { roll_number: '1', name: 'Ira' });
     expect(student).toMatchObject({ roll_no: '1', name: 'Ira', class_id: classId });
+    expect(
+      await admin.updateStudent(asInt(student.id), college, classId, {
+        roll_number: '1',
+        name: 'Ira Sen',
+        student_id: `ST-${stamp}`,
+      }),
+    ).toMatchObject({ roll_no: '1', name: 'Ira Sen', student_id: `ST-${stamp}` });
     expect(
       await admin.importStudents(college, classId, [
         { roll_number: '2', name: 'Dev' },

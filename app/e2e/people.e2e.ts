@@ -35,8 +35,17 @@ async function tapAboveSheet(page: Page, sheet: Locator) {
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** Types each field; a department (a drop-down of the institute's) is picked from its list. */
 async function fill(page: Page, fields: Record<string, string>) {
-  for (const [id, text] of Object.entries(fields)) await byTestId(page, id).fill(text);
+  for (const [id, text] of Object.entries(fields)) {
+    if (id.endsWith('-department')) {
+      await byTestId(page, id).click();
+      await byTestId(page, `${id}-item-${text}`).click();
+      await expect.poll(() => byTestId(page, `${id}-value`).innerText()).toBe(text);
+    } else {
+      await byTestId(page, id).fill(text);
+    }
+  }
 }
 
 async function expectToast(page: Page, text: string) {

@@ -99,6 +99,29 @@ describe('demo seed', () => {
     expect(new Set(classNames.map((c) => c.section)).size).toBe(classNames.length);
   });
 
+  it('keeps one inactive teacher, who teaches, covers and is mapped nowhere', async () => {
+    const inactive = await db
+      .selectFrom('teachers')
+      .select(['id', 'teacher_id', 'lectures_per_week'])
+      .where('college_id', '=', DEMO_COLLEGE_ID)
+      .where('status', '=', 'inactive')
+      .execute();
+    expect(inactive).toEqual([
+      { id: expect.any(Number), teacher_id: 'T021', lectures_per_week: 0 },
+    ]);
+    const id = inactive[0]!.id;
+    const held = await Promise.all(
+      (['timetable_entries', 'class_subjects', 'covers'] as const).map((table) =>
+        db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('teacher_id', '=', id)
+          .executeTakeFirstOrThrow(),
+      ),
+    );
+    expect(held.map((r) => Number(r.n))).toEqual([0, 0, 0]);
+  });
+
   it('gives teachers only titles that fit their first names', async () => {
     const wrong = await db
       .selectFrom('teachers')

@@ -14,6 +14,8 @@ const teacherSchema = z.object({
   subject: optionalText,
   role: optionalText,
   lectures_per_week: withDefault(z.int(), null),
+  // Older servers send no status: their teachers are all active.
+  status: withDefault(z.enum(['active', 'inactive']), 'active' as const),
 });
 
 export type TeacherJson = {
@@ -26,6 +28,7 @@ export type TeacherJson = {
   subject: string | null;
   role: string | null;
   lectures_per_week: number | null;
+  status: 'active' | 'inactive';
 };
 
 export class Teacher {
@@ -39,6 +42,8 @@ export class Teacher {
     readonly subject: string | null,
     readonly role: string | null,
     readonly lecturesPerWeek: number | null,
+    /** An inactive teacher keeps their history but is left out of every picker. */
+    readonly status: 'active' | 'inactive',
   ) {
     Object.freeze(this);
   }
@@ -55,6 +60,7 @@ export class Teacher {
       t.subject,
       t.role,
       t.lectures_per_week,
+      t.status,
     );
   }
 
@@ -69,6 +75,7 @@ export class Teacher {
       subject: this.subject,
       role: this.role,
       lectures_per_week: this.lecturesPerWeek,
+      status: this.status,
     };
   }
 }

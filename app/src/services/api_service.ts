@@ -89,6 +89,8 @@ export interface NewClassSubject {
   classId: number;
   collegeId: string;
   lecturesPerWeek: number;
+  /** How many of the lectures come as pairs in two consecutive periods (0 when left out). */
+  doublePeriods?: number;
   subjectId: number;
   teacherId: number;
 }
@@ -528,6 +530,7 @@ export function createApiService(deps: ApiServiceDeps) {
             subject_id: s.subjectId,
             teacher_id: s.teacherId,
             lectures_per_week: s.lecturesPerWeek,
+            double_periods: s.doublePeriods ?? 0,
           } satisfies wire.NewClassSubject,
         },
         [200, 201],
@@ -535,6 +538,13 @@ export function createApiService(deps: ApiServiceDeps) {
       );
       return true;
     },
+
+    updateClassSubject: (id: number, change: wire.ClassSubjectChange) =>
+      writeForObject<wire.ClassSubjectRecord>(
+        { method: 'PUT', path: `/class-subjects/${id}`, headers: plain(), body: change },
+        [200],
+        'Failed to update the mapping',
+      ),
 
     removeClassSubject: (id: number): Promise<boolean> =>
       http.flagWrite(
@@ -545,13 +555,17 @@ export function createApiService(deps: ApiServiceDeps) {
     async updateDepartment(
       id: number,
       d: { collegeId: string; name: string; description: string },
-    ): Promise<JsonObject> {
+    ): Promise<wire.DepartmentRecord> {
       return writeForObject(
         {
           method: 'PUT',
           path: `/departments/${id}`,
           headers: plain(),
-          body: { college_id: d.collegeId, name: d.name, description: d.description },
+          body: {
+            college_id: d.collegeId,
+            name: d.name,
+            description: d.description,
+          } satisfies wire.DepartmentInput,
         },
         [200],
         'Failed to update department',
@@ -620,6 +634,24 @@ export function createApiService(deps: ApiServiceDeps) {
         },
         [201],
         'Failed to add student',
+      );
+    },
+
+    async updateStudent(
+      id: number,
+      collegeId: string,
+      classId: number,
+      s: StudentRow,
+    ): Promise<wire.StudentRecord> {
+      return writeForObject(
+        {
+          method: 'PUT',
+          path: `/students/${id}`,
+          headers: plain(),
+          body: { college_id: collegeId, class_id: classId, ...s } satisfies wire.NewStudent,
+        },
+        [200],
+        'Failed to update student',
       );
     },
 

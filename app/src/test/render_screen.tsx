@@ -53,6 +53,7 @@ export function teacherJson(
       subject: 'Optics',
       role,
       lectures_per_week: 12,
+      status: 'active',
       ...teacher,
     },
     access_token: 'tok-teacher',

@@ -120,6 +120,30 @@ const DEPARTMENTS: Record<string, DepartmentPlan> = {
 
 const dept = (name: keyof typeof DEPARTMENTS) => DEPARTMENTS[name] as DepartmentPlan;
 
+/**
+ * A teacher set inactive: listed in the directory as such, in no picker, plan or cover list. They
+ * teach nothing, so their weekly hours are 0 like every teacher's are the lectures they give.
+ */
+async function seedRetiredTeacher(trx: Db, college: string, passwordHash: string, at: string) {
+  await trx
+    .insertInto('teachers')
+    .values({
+      college_id: college,
+      teacher_id: 'T021',
+      name: 'Mr. Vikram Nair',
+      email: 'vikram.nair@demo.school',
+      phone: '+91 98450 00021',
+      department: 'ME',
+      subject: 'Thermodynamics',
+      role: 'teacher',
+      lectures_per_week: 0,
+      status: 'inactive',
+      password_hash: passwordHash,
+      created_at: at,
+    })
+    .execute();
+}
+
 /** Screens name a class by its section and semester, so the section is the class's own code. */
 function demoClass(
   code: string,
@@ -381,6 +405,7 @@ export async function seedDemo(db: Db, password: string, opts: SeedOptions = {})
     const college = DEMO_PLAN.collegeId;
     await seedLeaves(trx, college, inst, leaves, today, now);
     await seedNextWeekCover(trx, college, inst, 'T007', today, now);
+    await seedRetiredTeacher(trx, college, hash, at);
     const announcementIds = await seedAnnouncements(
       trx,
       college,

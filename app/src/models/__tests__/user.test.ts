@@ -10,6 +10,7 @@ const teacherJson = {
   subject: 'Optics',
   role: 'hod',
   lectures_per_week: 18,
+  status: 'active',
 };
 
 describe('User.fromJson', () => {

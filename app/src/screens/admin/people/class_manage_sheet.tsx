@@ -12,11 +12,17 @@ import {
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
-import { subjectNameOf } from './class_subjects';
+import { mappingTeacher, maxDoubles, subjectNameOf } from './class_subjects';
 import { failureText } from '../../../lib/failure';
-import { textOr } from '../../../lib/record_text';
+import { textOr, type Loose } from '../../../lib/record_text';
 import { pickTextFile } from '../../../platform/file_picker';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
+import { BottomSheet } from '../../../widgets/bottom_sheet';
+import type { ClassRecord, ClassSubjectRecord, StudentRecord } from '@kavri/contract';
+import { MappingEditSheet } from './mapping_parts';
+import { useConfirmedAction, type ActionHost } from './record_actions';
+import type { SheetHost } from './sheet_form';
+import { StudentFormSheet } from './student_form';
 import { readStudentCsv, type CsvStudent } from './student_csv';
 import { StudentImportPreview } from './student_import';
 import { classSheetLine, classSheetTitle } from './people_labels';
@@ -24,25 +30,29 @@ import { useMounted } from '../../../lib/use_mounted';
 import type { Teacher } from '../../../models/user';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
 import { asInt } from '../../../services/http';
-import type { SnackTone } from '../../../widgets/snack_bar';
 import { StudentsView, SubjectsView } from './class_pages';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-export type ClassSheetHost = {
+export type ClassSheetHost = ActionHost & {
   /** Closes the sheet (its close button). */
   close: () => void;
   /** The directory's reload (after the class is deleted); not awaited. */
   reload: () => void;
-  /** Whether this sheet is still open. */
-  isOpen: () => boolean;
-  show: (text: string, tone: SnackTone) => void;
+  /** Opens the class's edit form in place of this sheet. */
+  edit: () => void;
 };
 
+type Student = Loose<StudentRecord>;
+type Mapping = Loose<ClassSubjectRecord>;
+
+/** The form sheet opened over the class sheet: a student's (new or edited) or a mapping's. */
+type InnerSheet =
+  { kind: 'student'; student?: Student } | { kind: 'mapping'; mapping: Mapping; title: string };
+
 type ClassManageSheetProps = {
-  record: JsonObject;
+  record: Loose<ClassRecord>;
   teachers: readonly Teacher[];
   host: ClassSheetHost;
 };
@@ -53,15 +63,15 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
   const authStore = useAuthStore();
   const isMounted = useMounted();
   const [selectedPage, setSelectedPage] = useState(0);
-  const [students, setStudents] = useState<JsonObject[]>([]);
-  const [classSubjects, setClassSubjects] = useState<JsonObject[]>([]);
+  const [students, setStudents] = useState<Student[]>([]);
+  const [classSubjects, setClassSubjects] = useState<Mapping[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [selectedTeacherId, setSelectedTeacherId] = useState<string | null>(null);
   const [lecturesPerWeek, setLecturesPerWeek] = useState(4);
+  const [doublePeriods, setDoublePeriods] = useState(0);
+  const [inner, setInner] = useState<(InnerSheet & { key: number; visible: boolean }) | null>(null);
   const [preview, setPreview] = useState<{ fileName: string; rows: CsvStudent[] } | null>(null);
   const [isImporting, setIsImporting] = useState(false);
-  const [confirmingDelete, setConfirmingDelete] = useState(false);
-  const [isDeleting, setIsDeleting] = useState(false);
   const [pageFade] = useState(() => [new Animated.Value(1), new Animated.Value(0)] as const);
 
   const collegeId = useCallback(() => collegeIdOf(authStore.getState()), [authStore]);
@@ -126,10 +136,14 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
         classId: asInt(record.id),
         collegeId: collegeId(),
         lecturesPerWeek,
+        doublePeriods,
         subjectId,
         teacherId: teacher.id,
       });
-      if (isMounted()) setSelectedTeacherId(null);
+      if (isMounted()) {
+        setSelectedTeacherId(null);
+        setDoublePeriods(0);
+      }
       await loadData();
       if (host.isOpen()) host.show('Subject & Teacher assigned!', 'plain');
     } catch (error) {
@@ -192,22 +206,37 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
     }
   };
 
-  const deleteClass = async () => {
-    setIsDeleting(true);
-    try {
-      await api.deleteClass(asInt(record.id));
-      host.close();
-      host.reload();
-      host.show(`${classSheetTitle(record)} deleted`, 'success');
-    } catch (error) {
-      // The server's refusal names what holds the class ("… has 42 lectures and 40 students").
-      if (host.isOpen()) host.show(failureText(error), 'error');
-    } finally {
-      if (isMounted()) {
-        setIsDeleting(false);
-        setConfirmingDelete(false);
-      }
-    }
+  const removal = useConfirmedAction(host, async () => {
+    // The server's refusal names what holds the class ("… has 42 lectures and 40 students").
+    await api.deleteClass(asInt(record.id));
+    host.close();
+    host.reload();
+    host.show(`${classSheetTitle(record)} deleted`, 'success');
+  });
+
+  const chooseLectures = (n: number) => {
+    setLecturesPerWeek(n);
+    setDoublePeriods((d) => Math.min(d, maxDoubles(n)));
+  };
+
+  const openInner = (content: InnerSheet) =>
+    setInner((s) => ({ ...content, key: (s?.key ?? 0) + 1, visible: true }));
+  const innerHost = (key: number): SheetHost => ({
+    close: () => setInner((s) => (s && s.key === key ? { ...s, visible: false } : s)),
+    reload: () => void loadData(),
+    show: (text, tone) => {
+      if (host.isOpen()) host.show(text, tone);
+    },
+  });
+  const innerBody = (s: InnerSheet & { key: number }) =>
+    s.kind === 'student' ? (
+      <StudentFormSheet host={innerHost(s.key)} classId={asInt(record.id)} student={s.student} />
+    ) : (
+      <MappingEditSheet host={innerHost(s.key)} mapping={s.mapping} title={s.title} />
+    );
+  const mappingTitle = (m: Mapping) => {
+    const teacher = mappingTeacher(teachers, m);
+    return `${teacher.subject ?? 'Unknown Subject'} · ${teacher.name}`;
   };
 
   const line = classSheetLine(record);
@@ -228,7 +257,17 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
           ) : null}
         </View>
         <Pressable
-          onPress={() => setConfirmingDelete(true)}
+          onPress={host.edit}
+          hitSlop={8}
+          style={[styles.closeButton, styles.editButton]}
+          accessibilityRole="button"
+          accessibilityLabel="Edit class"
+          testID="class-sheet-edit"
+        >
+          <MaterialCommunityIcons name="pencil-outline" size={20} color={palette.primary} />
+        </Pressable>
+        <Pressable
+          onPress={removal.ask}
           hitSlop={8}
           style={[styles.closeButton, styles.deleteButton]}
           accessibilityRole="button"
@@ -290,6 +329,8 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
                 <StudentsView
                   students={students}
                   onRemove={removeStudent}
+                  onEdit={(student) => openInner({ kind: 'student', student })}
+                  onAdd={() => openInner({ kind: 'student' })}
                   onImport={() => void chooseCsv()}
                 />
               ) : (
@@ -299,9 +340,14 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
                   record={record}
                   selectedTeacherId={selectedTeacherId}
                   lecturesPerWeek={lecturesPerWeek}
+                  doublePeriods={doublePeriods}
                   onSelectTeacher={setSelectedTeacherId}
-                  onSelectLectures={setLecturesPerWeek}
+                  onSelectLectures={chooseLectures}
+                  onSelectDoubles={setDoublePeriods}
                   onAdd={addSubject}
+                  onEdit={(mapping) =>
+                    openInner({ kind: 'mapping', mapping, title: mappingTitle(mapping) })
+                  }
                   onRemove={removeSubject}
                 />
               )}
@@ -310,15 +356,26 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
         </View>
       )}
       <ConfirmDialog
-        visible={confirmingDelete}
+        visible={removal.asking}
         title="Delete Class"
         message={`Delete ${classSheetTitle(record)}? This cannot be undone.`}
         confirmLabel="Delete"
-        busy={isDeleting}
-        onCancel={() => setConfirmingDelete(false)}
-        onConfirm={() => void deleteClass()}
+        busy={removal.busy}
+        onCancel={removal.cancel}
+        onConfirm={removal.confirm}
         testID="class-delete"
       />
+      {inner ? (
+        <BottomSheet
+          key={inner.key}
+          visible={inner.visible}
+          onDismiss={innerHost(inner.key).close}
+          heightRatio={inner.kind === 'student' ? 0.8 : undefined}
+          testID={`class-sheet-${inner.kind}`}
+        >
+          {innerBody(inner)}
+        </BottomSheet>
+      ) : null}
     </View>
   );
 }
@@ -339,6 +396,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, minWidth: 0, marginHorizontal: 12 },
   headerTitle: { ...interFont(800), fontSize: 20, color: palette.text },
   headerLine: { ...interFont(500), fontSize: 13, color: palette.textMuted, marginTop: 2 },
+  editButton: { marginRight: 8, backgroundColor: withOpacity(palette.primary, 0.08) },
   deleteButton: { marginRight: 8, backgroundColor: withOpacity(palette.error, 0.08) },
   closeButton: {
     width: 36,

@@ -3,23 +3,37 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, Dialog } from 'react-native-paper';
 import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
-import { choiceLabel, mappingTeacher, teacherChoices } from './class_subjects';
+import type { ClassRecord, ClassSubjectRecord, StudentRecord } from '@kavri/contract';
+import {
+  choiceLabel,
+  doublesNote,
+  mappingTeacher,
+  maxDoubles,
+  teacherChoices,
+} from './class_subjects';
 import { textForm } from './people_filter';
 import { avatarLetter, studentLine } from './people_labels';
+import type { Loose } from '../../../lib/record_text';
 import type { Teacher } from '../../../models/user';
-import type { JsonObject } from '../../../services/api_service';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { LayerPortal } from '../../../widgets/layer_portal';
+import { DoublesStepper, LectureChips } from './mapping_parts';
 
-const LECTURE_CHOICES = [1, 2, 3, 4, 5, 6] as const;
+type Student = Loose<StudentRecord>;
+type Mapping = Loose<ClassSubjectRecord>;
+
+const studentName = (s: Student) =>
+  s.name === undefined || s.name === null ? 'Unknown' : textForm(s.name);
 
 export function StudentsView(props: {
-  students: readonly JsonObject[];
+  students: readonly Student[];
   onRemove: (id: unknown) => void;
+  onEdit: (student: Student) => void;
+  onAdd: () => void;
   onImport: () => void;
 }) {
-  const [confirming, setConfirming] = useState<JsonObject | null>(null);
+  const [confirming, setConfirming] = useState<Student | null>(null);
   return (
     <>
       <FlatList
@@ -28,13 +42,30 @@ export function StudentsView(props: {
         contentContainerStyle={styles.pageContent}
         ListHeaderComponent={
           <View style={styles.studentsHeader}>
-            <Text style={styles.sectionTitle}>{`${props.students.length} Students`}</Text>
-            <GradientButton
-              label="Import"
-              icon="upload"
-              onPress={props.onImport}
-              testID="class-sheet-import"
-            />
+            <Text style={styles.sectionTitle} numberOfLines={1}>
+              {`${props.students.length} Students`}
+            </Text>
+            <View style={styles.studentButtons}>
+              <Pressable
+                onPress={props.onAdd}
+                style={styles.addStudent}
+                accessibilityRole="button"
+                testID="class-sheet-add-student"
+              >
+                <MaterialCommunityIcons
+                  name="account-plus-outline"
+                  size={18}
+                  color={palette.primary}
+                />
+                <Text style={styles.addStudentText}>Add Student</Text>
+              </Pressable>
+              <GradientButton
+                label="Import"
+                icon="upload"
+                onPress={props.onImport}
+                testID="class-sheet-import"
+              />
+            </View>
           </View>
         }
         ListEmptyComponent={
@@ -45,25 +76,33 @@ export function StudentsView(props: {
               color={withOpacity(palette.primary, 0.4)}
             />
             <Text style={styles.emptyTitle}>No Students Yet</Text>
-            <Text style={styles.emptyLine}>Import a student list to get started</Text>
+            <Text style={styles.emptyLine}>Add a student or import a list to get started</Text>
           </View>
         }
         ItemSeparatorComponent={StudentSeparator}
         renderItem={({ item, index }) => (
           <View style={styles.studentRow} testID={`student-row-${index}`}>
-            <View style={styles.studentAvatar}>
-              <Text style={styles.studentAvatarText}>
-                {avatarLetter(typeof item.name === 'string' ? item.name : null, '?')}
-              </Text>
-            </View>
-            <View style={styles.rowBody}>
-              <Text style={styles.rowTitle} numberOfLines={1}>
-                {item.name === undefined || item.name === null ? 'Unknown' : textForm(item.name)}
-              </Text>
-              <Text style={styles.rowLine} numberOfLines={1}>
-                {studentLine(item)}
-              </Text>
-            </View>
+            <Pressable
+              onPress={() => props.onEdit(item)}
+              style={styles.studentMain}
+              accessibilityRole="button"
+              accessibilityHint="Edit this student"
+              testID={`student-edit-${index}`}
+            >
+              <View style={styles.studentAvatar}>
+                <Text style={styles.studentAvatarText}>
+                  {avatarLetter(typeof item.name === 'string' ? item.name : null, '?')}
+                </Text>
+              </View>
+              <View style={styles.rowBody}>
+                <Text style={styles.rowTitle} numberOfLines={1}>
+                  {studentName(item)}
+                </Text>
+                <Text style={styles.rowLine} numberOfLines={1}>
+                  {studentLine(item)}
+                </Text>
+              </View>
+            </Pressable>
             <DeleteButton
               onPress={() => setConfirming(item)}
               testID={`student-remove-${index}`}
@@ -82,7 +121,9 @@ export function StudentsView(props: {
           >
             <Dialog.Title style={styles.dialogTitle}>Remove Student</Dialog.Title>
             <Dialog.Content>
-              <Text style={styles.dialogText}>Remove this student from the class?</Text>
+              <Text style={styles.dialogText}>
+                {confirming ? `Remove ${studentName(confirming)} from the class?` : ''}
+              </Text>
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => setConfirming(null)} testID="remove-student-cancel">
@@ -127,14 +168,17 @@ function DeleteButton(props: { onPress: () => void; testID: string; label: strin
 }
 
 type SubjectsViewProps = {
-  classSubjects: readonly JsonObject[];
+  classSubjects: readonly Mapping[];
   teachers: readonly Teacher[];
-  record: JsonObject;
+  record: Loose<ClassRecord>;
   selectedTeacherId: string | null;
   lecturesPerWeek: number;
+  doublePeriods: number;
   onSelectTeacher: (id: string) => void;
   onSelectLectures: (n: number) => void;
+  onSelectDoubles: (n: number) => void;
   onAdd: () => void;
+  onEdit: (mapping: Mapping) => void;
   onRemove: (id: unknown) => void;
 };
 
@@ -170,24 +214,13 @@ export function SubjectsView(props: SubjectsViewProps) {
             {`No teachers in ${department} department`}
           </Text>
         ) : null}
-        <View style={styles.lecturesRow}>
-          <Text style={styles.lecturesLabel}>Lectures/Week:</Text>
-          {LECTURE_CHOICES.map((n) => {
-            const on = n === props.lecturesPerWeek;
-            return (
-              <Pressable
-                key={n}
-                onPress={() => props.onSelectLectures(n)}
-                style={[styles.lectureChip, on && styles.lectureChipOn]}
-                accessibilityRole="radio"
-                aria-checked={on}
-                testID={`lectures-chip-${n}`}
-              >
-                <Text style={[styles.lectureText, on && styles.lectureTextOn]}>{n}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <LectureChips value={props.lecturesPerWeek} onChange={props.onSelectLectures} />
+        <DoublesStepper
+          value={props.doublePeriods}
+          max={maxDoubles(props.lecturesPerWeek)}
+          onChange={props.onSelectDoubles}
+          testID="map-doubles"
+        />
         <GradientButton
           label="Map Subject & Teacher"
           icon="account-plus-outline"
@@ -216,8 +249,15 @@ export function SubjectsView(props: SubjectsViewProps) {
         }
         renderItem={({ item, index }) => {
           const teacher = mappingTeacher(teachers, item);
+          const doubles = doublesNote(item.double_periods);
           return (
-            <View style={styles.mappingCard} testID={`mapping-card-${index}`}>
+            <Pressable
+              onPress={() => props.onEdit(item)}
+              style={styles.mappingCard}
+              accessibilityRole="button"
+              accessibilityHint="Edit lectures and double periods"
+              testID={`mapping-card-${index}`}
+            >
               <View style={styles.mappingIcon}>
                 <MaterialCommunityIcons
                   name="book-open-variant"
@@ -233,6 +273,13 @@ export function SubjectsView(props: SubjectsViewProps) {
                   {teacher.name}
                 </Text>
               </View>
+              {doubles !== null ? (
+                <View style={styles.perWeek}>
+                  <Text style={styles.perWeekText} testID={`mapping-doubles-${index}`}>
+                    {doubles}
+                  </Text>
+                </View>
+              ) : null}
               <View style={styles.perWeek}>
                 <Text style={styles.perWeekText}>{`${textForm(item.lectures_per_week)}/wk`}</Text>
               </View>
@@ -241,7 +288,7 @@ export function SubjectsView(props: SubjectsViewProps) {
                 testID={`mapping-remove-${index}`}
                 label="Remove mapping"
               />
-            </View>
+            </Pressable>
           );
         }}
       />
@@ -281,18 +328,31 @@ export function SubjectsView(props: SubjectsViewProps) {
 
 const styles = StyleSheet.create({
   pageContent: { paddingHorizontal: 20, paddingBottom: 32 },
-  studentsHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginVertical: 8,
-  },
+  studentsHeader: { marginVertical: 8, gap: 10 },
   sectionTitle: { ...interFont(700), fontSize: 16, color: palette.text },
   emptyStudents: { alignItems: 'center', paddingVertical: 48 },
   emptyTitle: { ...interFont(700), fontSize: 16, color: palette.text, marginTop: 12 },
   emptyLine: { ...interFont(400), fontSize: 13, color: palette.textMuted, marginTop: 4 },
   separator: { height: 1, backgroundColor: palette.panel },
   studentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  studentMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  studentButtons: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+  },
+  addStudent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.primary, 0.35),
+  },
+  addStudentText: { ...interFont(700), fontSize: 13, color: palette.primary },
   studentAvatar: {
     width: 40,
     height: 40,
@@ -338,28 +398,6 @@ const styles = StyleSheet.create({
   pickerText: { flex: 1, ...interFont(500), fontSize: 14, color: palette.text },
   pickerHint: { color: palette.textMuted, ...interFont(400) },
   noTeacher: { ...interFont(500), fontSize: 12, color: palette.warning, marginTop: 8 },
-  lecturesRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginVertical: 14 },
-  lecturesLabel: {
-    ...interFont(600),
-    fontSize: 13,
-    color: palette.textSecondary,
-    marginRight: 4,
-    flexShrink: 1,
-  },
-  lectureChip: {
-    flex: 1,
-    maxWidth: 34,
-    aspectRatio: 1,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  lectureChipOn: { backgroundColor: palette.primary, borderColor: palette.primary },
-  lectureText: { ...interFont(600), fontSize: 13, color: palette.textSecondary },
-  lectureTextOn: { color: palette.white },
   assignedTitle: { marginTop: 22, marginBottom: 10 },
   noMappings: {
     borderWidth: 1,

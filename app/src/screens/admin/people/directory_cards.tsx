@@ -6,7 +6,8 @@ import { AppTheme, interFont, palette, textTone, withOpacity } from '../../../co
 import { textForm } from './people_filter';
 import { avatarLetter, classCardTitle, semesterLine } from './people_labels';
 import type { Teacher } from '../../../models/user';
-import type { JsonObject } from '../../../services/api_service';
+import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
+import type { Loose } from '../../../lib/record_text';
 
 /** A small rounded label in a colour, on that colour at 10 %. */
 function Chip({ text, colour }: { text: string; colour: string }) {
@@ -63,16 +64,20 @@ export const TeacherCard = memo(function TeacherCard(props: {
             <Text style={styles.loadCaption}>hrs/wk</Text>
           </View>
         ) : null}
-        <Chip text="● Active" colour={palette.success} />
+        {teacher.status === 'inactive' ? (
+          <Chip text="○ Inactive" colour={palette.textMuted} />
+        ) : (
+          <Chip text="● Active" colour={palette.success} />
+        )}
       </View>
     </Pressable>
   );
 });
 
 export const ClassCard = memo(function ClassCard(props: {
-  record: JsonObject;
+  record: Loose<ClassRecord>;
   accent: string;
-  onPress: (record: JsonObject) => void;
+  onPress: (record: Loose<ClassRecord>) => void;
 }) {
   const { record, accent } = props;
   const semester = semesterLine(record);
@@ -110,16 +115,16 @@ export const ClassCard = memo(function ClassCard(props: {
 });
 
 export const DepartmentCard = memo(function DepartmentCard(props: {
-  record: JsonObject;
+  record: Loose<DepartmentRecord>;
   accent: string;
   index: number;
+  onPress: (record: Loose<DepartmentRecord>) => void;
 }) {
   const { record, accent } = props;
   const description = record.description;
   return (
     <Pressable
-      // Only the touch ripple: a department has no page of its own.
-      onPress={() => undefined}
+      onPress={() => props.onPress(record)}
       style={({ pressed }) => [
         styles.card,
         { borderColor: withOpacity(accent, 0.2) },

@@ -2,7 +2,8 @@ import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { accentAt } from './people_labels';
 import type { Teacher } from '../../../models/user';
-import type { JsonObject } from '../../../services/api_service';
+import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
+import type { Loose } from '../../../lib/record_text';
 import { EmptyState } from '../../../widgets/empty_state';
 import { ClassCard, DepartmentCard, TEACHER_ROW_HEIGHT, TeacherCard } from './directory_cards';
 
@@ -61,7 +62,7 @@ function pageBody<T>(
 
 // Rows keyed by position: a search updates the rows in place instead of replacing them.
 const teacherKey = (_: Teacher, index: number) => String(index);
-const recordKey = (r: JsonObject, index: number) => `${String(r.id)}-${index}`;
+const recordKey = (r: { readonly id?: unknown }, index: number) => `${String(r.id)}-${index}`;
 // Rows of one height: the list places them without measuring them.
 const teacherLayout = (_: ArrayLike<Teacher> | null | undefined, index: number) => ({
   length: TEACHER_ROW_HEIGHT,
@@ -94,10 +95,10 @@ export const TeacherPage = memo(function TeacherPage(
 });
 
 export const ClassPage = memo(function ClassPage(
-  props: PageProps<JsonObject> & { onOpen: (c: JsonObject) => void },
+  props: PageProps<Loose<ClassRecord>> & { onOpen: (c: Loose<ClassRecord>) => void },
 ) {
   const { onOpen } = props;
-  const renderItem: ListRenderItem<JsonObject> = useCallback(
+  const renderItem: ListRenderItem<Loose<ClassRecord>> = useCallback(
     ({ item, index }) => (
       <ClassCard record={item} accent={accentAt('classes', index)} onPress={onOpen} />
     ),
@@ -108,13 +109,23 @@ export const ClassPage = memo(function ClassPage(
   ));
 });
 
-const renderDepartment: ListRenderItem<JsonObject> = ({ item, index }) => (
-  <DepartmentCard record={item} accent={accentAt('departments', index)} index={index} />
-);
-
-export const DepartmentPage = memo(function DepartmentPage(props: PageProps<JsonObject>) {
+export const DepartmentPage = memo(function DepartmentPage(
+  props: PageProps<Loose<DepartmentRecord>> & { onOpen: (d: Loose<DepartmentRecord>) => void },
+) {
+  const { onOpen } = props;
+  const renderItem: ListRenderItem<Loose<DepartmentRecord>> = useCallback(
+    ({ item, index }) => (
+      <DepartmentCard
+        record={item}
+        accent={accentAt('departments', index)}
+        index={index}
+        onPress={onOpen}
+      />
+    ),
+    [onOpen],
+  );
   return pageBody(2, props, (common) => (
-    <FlatList {...common} keyExtractor={recordKey} renderItem={renderDepartment} windowSize={5} />
+    <FlatList {...common} keyExtractor={recordKey} renderItem={renderItem} windowSize={5} />
   ));
 });
 

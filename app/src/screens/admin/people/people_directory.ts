@@ -1,14 +1,18 @@
+import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
+import type { Loose } from '../../../lib/record_text';
 import type { Teacher } from '../../../models/user';
-import type { JsonObject } from '../../../services/api_service';
 import { filterClasses, filterDepartments, filterTeachers } from './people_filter';
+
+type ClassItem = Loose<ClassRecord>;
+type DepartmentItem = Loose<DepartmentRecord>;
 
 export type DirectoryState = {
   teachers: Teacher[];
-  classes: JsonObject[];
-  departments: JsonObject[];
+  classes: ClassItem[];
+  departments: DepartmentItem[];
   filteredTeachers: Teacher[];
-  filteredClasses: JsonObject[];
-  filteredDepartments: JsonObject[];
+  filteredClasses: ClassItem[];
+  filteredDepartments: DepartmentItem[];
   /** The search text in lower case, not trimmed. */
   searchQuery: string;
   isLoading: boolean;
@@ -16,7 +20,7 @@ export type DirectoryState = {
 
 export type DirectoryAction =
   | { type: 'loading' }
-  | { type: 'loaded'; teachers: Teacher[]; classes: JsonObject[]; departments: JsonObject[] }
+  | { type: 'loaded'; teachers: Teacher[]; classes: ClassItem[]; departments: DepartmentItem[] }
   | { type: 'failed' }
   | { type: 'search'; query: string };
 

@@ -18,7 +18,8 @@ import { useMounted } from '../../../lib/use_mounted';
 import type { Teacher } from '../../../models/user';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
+import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
+import { textOr, type Loose } from '../../../lib/record_text';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { GradientButton } from '../../../widgets/gradient_button';
@@ -27,13 +28,12 @@ import { SegmentControl } from '../../../widgets/segment_control';
 import { SwipePager } from '../../../widgets/swipe_pager';
 import { useSnackBar, type SnackTone } from '../../../widgets/snack_bar';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
-import {
-  AddClassSheet,
-  AddDepartmentSheet,
-  AddTeacherSheet,
-  type AddSheetHost,
-} from './add_sheets';
+import { ClassFormSheet } from './class_form';
 import { ClassManageSheet } from './class_manage_sheet';
+import { DepartmentFormSheet } from './department_form';
+import { DepartmentSheet } from './department_sheet';
+import type { SheetHost } from './sheet_form';
+import { TeacherFormSheet } from './teacher_form';
 import { ClassPage, DepartmentPage, TeacherPage } from './directory_pages';
 import { TeacherDetails } from './teacher_details_sheet';
 
@@ -41,13 +41,18 @@ import { TeacherDetails } from './teacher_details_sheet';
 const FAB_CLEARANCE = 16 + 56;
 
 type SheetContent =
-  | { kind: 'details'; teacher: Teacher }
-  | { kind: 'class'; record: JsonObject }
+  | { kind: 'details' | 'editTeacher'; teacher: Teacher }
+  | { kind: 'class' | 'editClass'; record: Loose<ClassRecord> }
+  | { kind: 'department' | 'editDepartment'; record: Loose<DepartmentRecord> }
   | { kind: 'addTeacher' | 'addClass' | 'addDepartment' };
 type OpenSheet = SheetContent & { key: number; visible: boolean };
 
 const ADD_SHEETS = ['addTeacher', 'addClass', 'addDepartment'] as const;
-const SHEET_HEIGHTS: Partial<Record<SheetContent['kind'], number>> = { details: 0.75, class: 0.88 };
+const SHEET_HEIGHTS: Partial<Record<SheetContent['kind'], number>> = {
+  details: 0.75,
+  class: 0.88,
+  editTeacher: 0.85,
+};
 
 /** The administrator's directory of teachers, classes and departments. */
 export function PeopleScreen() {
@@ -112,7 +117,11 @@ export function PeopleScreen() {
     [openSheet],
   );
   const openClassSheet = useCallback(
-    (record: JsonObject) => openSheet({ kind: 'class', record }),
+    (record: Loose<ClassRecord>) => openSheet({ kind: 'class', record }),
+    [openSheet],
+  );
+  const openDepartmentSheet = useCallback(
+    (record: Loose<DepartmentRecord>) => openSheet({ kind: 'department', record }),
     [openSheet],
   );
   const showAddSheet = () => openSheet({ kind: ADD_SHEETS[selectedTab] ?? 'addTeacher' });
@@ -123,29 +132,53 @@ export function PeopleScreen() {
 
   const sheetBody = (s: OpenSheet): ReactElement => {
     const close = () => closeSheet(s.key);
-    const host: AddSheetHost = { close, reload: () => void loadData(), show: showIfShown };
+    const host: SheetHost = { close, reload: () => void loadData(), show: showIfShown };
+    const actionHost = { ...host, isOpen: () => openSheetKey.current === s.key };
     switch (s.kind) {
       case 'details':
-        return <TeacherDetails teacher={s.teacher} />;
+        return (
+          <TeacherDetails
+            teacher={s.teacher}
+            host={{
+              ...actionHost,
+              edit: () => openSheet({ kind: 'editTeacher', teacher: s.teacher }),
+            }}
+          />
+        );
       case 'class':
         return (
           <ClassManageSheet
             record={s.record}
             teachers={state.teachers}
+            host={{ ...actionHost, edit: () => openSheet({ kind: 'editClass', record: s.record }) }}
+          />
+        );
+      case 'department': {
+        const name = textOr(s.record.name, '');
+        return (
+          <DepartmentSheet
+            record={s.record}
+            classCount={state.classes.filter((c) => c.department === name).length}
+            teacherCount={state.teachers.filter((t) => t.department === name).length}
             host={{
-              close,
-              reload: () => void loadData(),
-              isOpen: () => openSheetKey.current === s.key,
-              show: showIfShown,
+              ...actionHost,
+              edit: () => openSheet({ kind: 'editDepartment', record: s.record }),
             }}
           />
         );
+      }
       case 'addTeacher':
-        return <AddTeacherSheet host={host} />;
+        return <TeacherFormSheet host={host} departments={state.departments} />;
+      case 'editTeacher':
+        return <TeacherFormSheet host={host} departments={state.departments} teacher={s.teacher} />;
       case 'addClass':
-        return <AddClassSheet host={host} />;
+        return <ClassFormSheet host={host} departments={state.departments} />;
+      case 'editClass':
+        return <ClassFormSheet host={host} departments={state.departments} record={s.record} />;
       case 'addDepartment':
-        return <AddDepartmentSheet host={host} />;
+        return <DepartmentFormSheet host={host} />;
+      case 'editDepartment':
+        return <DepartmentFormSheet host={host} record={s.record} />;
     }
   };
 
@@ -176,6 +209,7 @@ export function PeopleScreen() {
       shown={pageState(2).filteredDepartments}
       onRefresh={refresh}
       bottomPadding={bottomPadding}
+      onOpen={openDepartmentSheet}
     />,
   ];
 

@@ -11,6 +11,9 @@ import { useApi, useAuthStore } from '../../../providers/app_services';
 import type { WeekSlot } from '../../../services/api_service';
 import { useWeekSlots } from '../../../lib/use_week_slots';
 import { SlotToggleGrid } from '../../../widgets/slot_toggle_grid';
+import { ConfirmDialog } from '../../../widgets/confirm_dialog';
+import { RecordActions, useConfirmedAction, type ActionHost } from './record_actions';
+import { teacherEditOf } from './teacher_form';
 
 /** The teacher's covers in the 30 days up to today; null while loading or when it failed. */
 function useCoverCount(teacherId: number): number | null {
@@ -106,9 +109,46 @@ function Availability({ teacherId }: { teacherId: number }) {
   );
 }
 
-/** The content of a teacher's details sheet: who they are, and their week's availability. */
-export function TeacherDetails({ teacher }: { teacher: Teacher }) {
+export type TeacherSheetHost = ActionHost & {
+  /** Opens the edit form in place of this sheet. */
+  edit: () => void;
+  close: () => void;
+  /** The directory's reload; not awaited. */
+  reload: () => void;
+};
+
+/** Edit, set inactive (or active again) and delete, each delete and retirement asked first. */
+function useTeacherActions(teacher: Teacher, host: TeacherSheetHost) {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const isMounted = useMounted();
+  const [status, setStatus] = useState(teacher.status);
+  const saveStatus = async (next: Teacher['status']) => {
+    const edit = teacherEditOf(teacher, collegeIdOf(authStore.getState()), next);
+    await api.updateTeacher(teacher.id, edit);
+    if (isMounted()) setStatus(next);
+    host.reload();
+    host.show(
+      next === 'inactive' ? `${teacher.name} is now inactive` : `${teacher.name} is active again`,
+      'success',
+    );
+  };
+  const retire = useConfirmedAction(host, () => saveStatus('inactive'));
+  const reactivate = useConfirmedAction(host, () => saveStatus('active'));
+  const remove = useConfirmedAction(host, async () => {
+    await api.deleteTeacher(teacher.id);
+    host.close();
+    host.reload();
+    host.show(`${teacher.name} deleted`, 'success');
+  });
+  return { status, retire, reactivate, remove };
+}
+
+/** The content of a teacher's details sheet: who they are, their week's availability, actions. */
+export function TeacherDetails({ teacher, host }: { teacher: Teacher; host: TeacherSheetHost }) {
   const covers = useCoverCount(teacher.id);
+  const { status, retire, reactivate, remove } = useTeacherActions(teacher, host);
+  const inactive = status === 'inactive';
   return (
     <ScrollView contentContainerStyle={styles.content} testID="teacher-details">
       <View style={styles.hero}>
@@ -121,12 +161,42 @@ export function TeacherDetails({ teacher }: { teacher: Teacher }) {
         <View style={styles.idPill}>
           <Text style={styles.idText}>{teacher.teacherId}</Text>
         </View>
+        {inactive ? (
+          <Text style={styles.inactive} testID="teacher-details-inactive">
+            Inactive: left out of pickers, generation and cover suggestions
+          </Text>
+        ) : null}
         {covers !== null ? (
           <Text style={styles.covers} testID="teacher-details-covers">
             {`Covers in 30 days: ${covers}`}
           </Text>
         ) : null}
       </View>
+      <RecordActions
+        actions={[
+          { label: 'Edit', icon: 'pencil-outline', onPress: host.edit, testID: 'teacher-edit' },
+          inactive
+            ? {
+                label: 'Set Active',
+                icon: 'account-check-outline',
+                onPress: reactivate.confirm,
+                testID: 'teacher-reactivate',
+              }
+            : {
+                label: 'Set Inactive',
+                icon: 'account-cancel-outline',
+                onPress: retire.ask,
+                testID: 'teacher-deactivate',
+              },
+          {
+            label: 'Delete',
+            icon: 'trash-can-outline',
+            danger: true,
+            onPress: remove.ask,
+            testID: 'teacher-delete',
+          },
+        ]}
+      />
       {teacher.lecturesPerWeek !== null ? (
         <View style={styles.figures} testID="teacher-details-figures">
           <Figure
@@ -137,7 +207,7 @@ export function TeacherDetails({ teacher }: { teacher: Teacher }) {
           />
           <Figure
             icon="check-circle-outline"
-            value="Active"
+            value={inactive ? 'Inactive' : 'Active'}
             caption="Status"
             testID="teacher-details-status"
           />
@@ -173,6 +243,26 @@ export function TeacherDetails({ teacher }: { teacher: Teacher }) {
       </View>
       <Text style={styles.caption}>AVAILABILITY</Text>
       <Availability teacherId={teacher.id} />
+      <ConfirmDialog
+        visible={retire.asking}
+        title="Set Inactive"
+        message={`Set ${teacher.name} inactive? They leave the pickers, timetable generation and cover suggestions; their lectures and history stay.`}
+        confirmLabel="Set Inactive"
+        busy={retire.busy}
+        onCancel={retire.cancel}
+        onConfirm={retire.confirm}
+        testID="teacher-deactivate-dialog"
+      />
+      <ConfirmDialog
+        visible={remove.asking}
+        title="Delete Teacher"
+        message={`Delete ${teacher.name}? This cannot be undone.`}
+        confirmLabel="Delete"
+        busy={remove.busy}
+        onCancel={remove.cancel}
+        onConfirm={remove.confirm}
+        testID="teacher-delete-dialog"
+      />
     </ScrollView>
   );
 }
@@ -180,6 +270,13 @@ export function TeacherDetails({ teacher }: { teacher: Teacher }) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingBottom: 32 },
   hero: { alignItems: 'center', marginTop: 8 },
+  inactive: {
+    ...interFont(600),
+    fontSize: 13,
+    color: palette.warning,
+    marginTop: 8,
+    textAlign: 'center',
+  },
   covers: { ...interFont(600), fontSize: 13, color: palette.textSecondary, marginTop: 8 },
   avatar: {
     width: 88,

@@ -23,7 +23,7 @@ const students: JsonObject[] = [
   { id: 101, roll_no: null },
 ];
 const mappings: JsonObject[] = [
-  { id: 50, teacher_id: 1, lectures_per_week: 4 },
+  { id: 50, teacher_id: 1, lectures_per_week: 4, double_periods: 2 },
   { id: 51, teacher_id: 99, lectures_per_week: 2 },
 ];
 
@@ -42,6 +42,7 @@ function renderSheet(record: JsonObject, overrides: Record<string, jest.Mock> = 
     reload: jest.fn(),
     isOpen: jest.fn(() => true),
     show: jest.fn(),
+    edit: jest.fn(),
   };
   renderScreen(<ClassManageSheet record={record} teachers={teachers} host={host} />, {
     user: adminJson,
@@ -82,6 +83,8 @@ describe('ClassManageSheet', () => {
     expect(within(unknown).getByText('Unknown')).toBeOnTheScreen();
     expect(within(unknown).getByText('2/wk')).toBeOnTheScreen();
     expect(within(screen.getByTestId('mapping-card-0')).getByText('Physics')).toBeOnTheScreen();
+    expect(screen.getByTestId('mapping-doubles-0')).toHaveTextContent('2 × double');
+    expect(screen.queryByTestId('mapping-doubles-1')).toBeNull();
   });
 
   it('fails its load silently: a class without an integer id shows the empty pages', async () => {
@@ -128,6 +131,7 @@ describe('ClassManageSheet', () => {
       classId: 7,
       collegeId: 'C1',
       lecturesPerWeek: 6,
+      doublePeriods: 0,
       subjectId: 31,
       teacherId: 3,
     });
@@ -180,7 +184,7 @@ describe('ClassManageSheet', () => {
 
     fireEvent.press(screen.getByTestId('class-sheet-tab-0'));
     fireEvent.press(screen.getByTestId('student-remove-0'));
-    expect(await screen.findByText('Remove this student from the class?')).toBeOnTheScreen();
+    expect(await screen.findByText('Remove Asha from the class?')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('remove-student-cancel'));
     expect(api.deleteStudent).not.toHaveBeenCalled();
 
@@ -236,5 +240,125 @@ describe('ClassManageSheet', () => {
     expect(deleteClass).toHaveBeenCalledWith(7);
     expect(host.close).toHaveBeenCalled();
     expect(host.reload).toHaveBeenCalled();
+  });
+
+  it('maps with double periods, which follow a lower lecture count down', async () => {
+    const { api } = renderSheet(scienceClass);
+    await openSubjects();
+    const doubles = () => screen.getByTestId('map-doubles-value');
+    fireEvent.press(screen.getByTestId('lectures-chip-5'));
+    for (let i = 0; i < 4; i++) fireEvent.press(screen.getByTestId('map-doubles-plus'));
+    expect(doubles()).toHaveTextContent('2');
+    expect(screen.getByTestId('map-doubles-plus')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('lectures-chip-3'));
+    expect(doubles()).toHaveTextContent('1');
+    fireEvent.press(screen.getByTestId('teacher-picker'));
+    fireEvent.press(screen.getByTestId('teacher-choice-1'));
+    await act(async () => fireEvent.press(screen.getByTestId('map-subject')));
+    expect(api.addClassSubject).toHaveBeenCalledWith(
+      expect.objectContaining({ lecturesPerWeek: 3, doublePeriods: 1 }),
+    );
+    await loaded();
+    expect(doubles()).toHaveTextContent('0');
+  });
+
+  it("edits a mapping's doubles in its own sheet, keeping the choice and the reason on a refusal", async () => {
+    const updateClassSubject = jest
+      .fn()
+      .mockRejectedValueOnce(
+        new ApiFailure(
+          'double_periods: 2 double periods need 4 lectures, but lectures_per_week is 3',
+        ),
+      )
+      .mockResolvedValueOnce({});
+    const { api, host } = renderSheet(scienceClass, { updateClassSubject });
+    await openSubjects();
+    fireEvent.press(screen.getByTestId('mapping-card-0'));
+    const sheet = await screen.findByTestId('mapping-edit');
+    expect(within(sheet).getByText('Physics · Anita')).toBeOnTheScreen();
+    expect(screen.getByTestId('mapping-edit-doubles-value')).toHaveTextContent('2');
+    await act(async () => fireEvent.press(screen.getByTestId('mapping-edit-submit')));
+    expect(updateClassSubject).toHaveBeenCalledWith(50, {
+      lectures_per_week: 4,
+      double_periods: 2,
+    });
+    expect(screen.getByTestId('mapping-edit-refusal')).toHaveTextContent(
+      'double_periods: 2 double periods need 4 lectures, but lectures_per_week is 3',
+    );
+    expect(screen.getByTestId('mapping-edit-doubles-value')).toHaveTextContent('2');
+
+    fireEvent.press(screen.getByTestId('mapping-edit-doubles-minus'));
+    await act(async () => fireEvent.press(screen.getByTestId('mapping-edit-submit')));
+    expect(updateClassSubject).toHaveBeenLastCalledWith(50, {
+      lectures_per_week: 4,
+      double_periods: 1,
+    });
+    expect(host.show).toHaveBeenLastCalledWith('Mapping updated!', 'success');
+    await loaded();
+    expect(api.getClassSubjects).toHaveBeenCalledTimes(2);
+  });
+
+  it('adds a student once; a clashing roll number is shown in the sheet with what was typed', async () => {
+    const addStudent = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiFailure('Roll number 01 is already used in CSE-3A'))
+      .mockResolvedValueOnce({});
+    const { api, host } = renderSheet(scienceClass, { addStudent });
+    await loaded();
+    fireEvent.press(screen.getByTestId('class-sheet-add-student'));
+    await screen.findByTestId('add-student');
+    fireEvent.press(screen.getByTestId('add-student-submit'));
+    expect(host.show).toHaveBeenLastCalledWith('Roll number and name are required', 'plain');
+    fireEvent.changeText(screen.getByTestId('add-student-roll'), ' 01 ');
+    fireEvent.changeText(screen.getByTestId('add-student-name'), 'Ira Sen');
+    fireEvent.changeText(screen.getByTestId('add-student-email'), 'ira@school.edu');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('add-student-submit'));
+      fireEvent.press(screen.getByTestId('add-student-submit'));
+    });
+    expect(addStudent).toHaveBeenCalledTimes(1);
+    expect(addStudent).toHaveBeenCalledWith('C1', 7, {
+      roll_number: '01',
+      name: 'Ira Sen',
+      student_id: null,
+      email: 'ira@school.edu',
+      phone: null,
+    });
+    expect(screen.getByTestId('add-student-refusal')).toHaveTextContent(
+      'Roll number 01 is already used in CSE-3A',
+    );
+    expect(screen.getByTestId('add-student-name').props.value).toBe('Ira Sen');
+
+    fireEvent.changeText(screen.getByTestId('add-student-roll'), '41');
+    await act(async () => fireEvent.press(screen.getByTestId('add-student-submit')));
+    expect(host.show).toHaveBeenLastCalledWith('Student added!', 'success');
+    await loaded();
+    expect(api.getStudents).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens a student's row for editing with their fields, and saves them to the class", async () => {
+    const updateStudent = jest.fn(async () => ({}));
+    renderSheet(scienceClass, { updateStudent });
+    await loaded();
+    fireEvent.press(screen.getByTestId('student-edit-0'));
+    await screen.findByTestId('edit-student');
+    expect(screen.getByTestId('edit-student-roll').props.value).toBe('01');
+    expect(screen.getByTestId('edit-student-code').props.value).toBe('S-1');
+    fireEvent.changeText(screen.getByTestId('edit-student-name'), 'Asha Rao');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-student-submit')));
+    expect(updateStudent).toHaveBeenCalledWith(100, 'C1', 7, {
+      roll_number: '01',
+      name: 'Asha Rao',
+      student_id: 'S-1',
+      email: null,
+      phone: null,
+    });
+  });
+
+  it('opens the edit form from its header', async () => {
+    const { host } = renderSheet(scienceClass);
+    await loaded();
+    fireEvent.press(screen.getByTestId('class-sheet-edit'));
+    expect(host.edit).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,12 @@
 import { Teacher } from '../../../../models/user';
-import { choiceLabel, mappingTeacher, subjectNameOf, teacherChoices } from '../class_subjects';
+import {
+  choiceLabel,
+  doublesNote,
+  mappingTeacher,
+  maxDoubles,
+  subjectNameOf,
+  teacherChoices,
+} from '../class_subjects';
 import {
   accentAt,
   avatarLetter,
@@ -73,15 +80,23 @@ it('the seventh card takes the first colour again', () => {
 });
 
 describe('teacher choices and mappings', () => {
-  const t = (id: number, name: string, department: string | null, subject: string | null) =>
-    Teacher.fromJson({ id, name, teacher_id: `T${id}`, department, subject });
+  const t = (
+    id: number,
+    name: string,
+    department: string | null,
+    subject: string | null,
+    status = 'active',
+  ) => Teacher.fromJson({ id, name, teacher_id: `T${id}`, department, subject, status });
   const teachers = [
     t(1, 'Anita', 'Science', 'Physics'),
     t(2, 'Ravi', 'science', 'Chemistry'),
     t(3, 'Sara', 'Science ', null),
     t(4, 'Omar', null, 'Maths'),
+    t(5, 'Vikram', 'Science', 'Physics', 'inactive'),
+    t(6, 'Nila', null, 'Art', 'inactive'),
   ];
 
+  // Inactive teachers (5, 6) are never offered.
   it.each([
     ['Science', [1]],
     ['Arts', []],
@@ -108,5 +123,18 @@ describe('teacher choices and mappings', () => {
     [{}, 'Unknown', null],
   ])('the mapping %p shows %p teaching %p', (mapping, name, subject) => {
     expect(mappingTeacher(teachers, mapping)).toMatchObject({ name, subject });
+  });
+
+  it.each([
+    [0, null],
+    [2, '2 × double'],
+    ['2', null], // a count as text is not read as one
+    [undefined, null],
+  ])('a mapping with %p doubles is noted %p', (doubles, note) => {
+    expect(doublesNote(doubles)).toBe(note);
+  });
+
+  it('offers at most half the lectures (rounded down) as doubles', () => {
+    expect([0, 1, 2, 5, 6].map(maxDoubles)).toEqual([0, 0, 1, 2, 3]);
   });
 });

@@ -15,10 +15,17 @@ const teachers = [
   teacher({ id: 2, name: 'ravi Kumar', email: 'ravi@school.edu', role: 'hod' }),
 ];
 const classes: JsonObject[] = [
-  { id: 10, section: 'A', class_name: 'B.Tech CS', semester: '3', department: 'Computer Science' },
+  {
+    id: 10,
+    class_id: 'CSE-3A',
+    section: 'A',
+    class_name: 'B.Tech CS',
+    semester: '3',
+    department: 'Computer Science',
+  },
   { id: 11, class_name: 'M.Sc', department: 'Physics' },
 ];
-const departments: JsonObject[] = [{ name: 'Computer Science', description: 'Software' }];
+const departments: JsonObject[] = [{ id: 20, name: 'Computer Science', description: 'Software' }];
 
 function fakeApi(overrides: Record<string, jest.Mock> = {}) {
   return {
@@ -47,6 +54,17 @@ const gone = (testID: string) => waitFor(() => expect(screen.queryByTestId(testI
 const count = () => screen.getByTestId('people-count');
 const search = (text: string) => fireEvent.changeText(screen.getByTestId('people-search'), text);
 const snackText = () => screen.getByTestId('people-snackbar-text');
+
+/** Types into a text field, or picks the choice of a drop-down (ids ending in "-department"). */
+async function enter(id: string, text: string) {
+  if (!id.endsWith('-department')) {
+    fireEvent.changeText(screen.getByTestId(id), text);
+    return;
+  }
+  fireEvent.press(screen.getByTestId(id));
+  fireEvent.press(await screen.findByTestId(`${id}-item-${text}`));
+  await waitFor(() => expect(screen.getByTestId(`${id}-value`)).toHaveTextContent(text));
+}
 
 describe('PeopleScreen directory', () => {
   it('loads the three lists for the college and counts what each page shows', async () => {
@@ -237,7 +255,7 @@ describe('PeopleScreen creation sheets', () => {
         'add-class-name': 'B.Tech',
         'add-class-section': 'A',
         'add-class-semester': '   ',
-        'add-class-department': 'CS',
+        'add-class-department': 'Computer Science',
       },
       'All fields are required',
     ],
@@ -251,8 +269,7 @@ describe('PeopleScreen creation sheets', () => {
     const api = await renderPeople();
     await openAddSheet(tab);
     await screen.findByTestId(sheet);
-    for (const [id, text] of Object.entries(fields))
-      fireEvent.changeText(screen.getByTestId(id), text);
+    for (const [id, text] of Object.entries(fields)) await enter(id, text);
     fireEvent.press(screen.getByTestId(`${sheet}-submit`));
     expect(snackText()).toHaveTextContent(message);
     expect(screen.getByTestId(sheet)).toBeOnTheScreen();
@@ -330,7 +347,7 @@ describe('PeopleScreen creation sheets', () => {
     type('add-class-name', ' B.Tech CS ');
     type('add-class-section', 'B');
     type('add-class-semester', ' 3 ');
-    type('add-class-department', 'Computer Science');
+    await enter('add-class-department', 'Computer Science');
     await act(async () => fireEvent.press(screen.getByTestId('add-class-submit')));
     expect(api.addClass).toHaveBeenCalledWith({
       classId: 'CLS-1700000000123',
@@ -363,5 +380,166 @@ describe('PeopleScreen creation sheets', () => {
     await act(async () => answer.resolve({}));
     expect(snackText()).toHaveTextContent('Department added!');
     expect(api.getDepartments).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('editing and removing records', () => {
+  const anitaEdit = {
+    collegeId: 'C1',
+    teacherId: 'T1',
+    name: 'Anita Rao',
+    department: 'Computer Science',
+    subject: null,
+    email: null,
+    phone: null,
+    lecturesPerWeek: 12,
+  };
+
+  it('sets a teacher inactive after asking, and active again at once', async () => {
+    const updateTeacher = jest.fn(async () => ({}));
+    const api = await renderPeople({ updateTeacher });
+    fireEvent.press(screen.getByText('Anita Rao'));
+    fireEvent.press(await screen.findByTestId('teacher-deactivate'));
+    expect(await screen.findByTestId('teacher-deactivate-dialog-message')).toHaveTextContent(
+      /^Set Anita Rao inactive\?/,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('teacher-deactivate-dialog-confirm'));
+      fireEvent.press(screen.getByTestId('teacher-deactivate-dialog-confirm'));
+    });
+    expect(updateTeacher).toHaveBeenCalledTimes(1);
+    expect(updateTeacher).toHaveBeenCalledWith(1, { ...anitaEdit, status: 'inactive' });
+    expect(snackText()).toHaveTextContent('Anita Rao is now inactive');
+    expect(screen.getByTestId('teacher-details-status')).toHaveTextContent(/Inactive/);
+    expect(api.getTeachers).toHaveBeenCalledTimes(2);
+
+    await act(async () => fireEvent.press(screen.getByTestId('teacher-reactivate')));
+    expect(updateTeacher).toHaveBeenLastCalledWith(1, { ...anitaEdit, status: 'active' });
+    expect(screen.getByTestId('teacher-details-status')).toHaveTextContent(/Active/);
+  });
+
+  it('lists an inactive teacher as inactive', async () => {
+    await renderPeople({
+      getTeachers: jest.fn(async () => [
+        teachers[0],
+        teacher({ id: 3, name: 'Vikram Nair', status: 'inactive' }),
+      ]),
+    });
+    expect(within(screen.getByTestId('teacher-card-T3')).getByText('○ Inactive')).toBeOnTheScreen();
+    expect(screen.getAllByText('● Active')).toHaveLength(1);
+  });
+
+  it("a refused teacher delete keeps the sheet and shows the server's reason", async () => {
+    const deleteTeacher = jest.fn(async () =>
+      Promise.reject(new ApiFailure('Anita Rao has 12 lectures and 3 covers')),
+    );
+    await renderPeople({ deleteTeacher });
+    fireEvent.press(screen.getByText('Anita Rao'));
+    fireEvent.press(await screen.findByTestId('teacher-delete'));
+    expect(await screen.findByTestId('teacher-delete-dialog-message')).toHaveTextContent(
+      'Delete Anita Rao? This cannot be undone.',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('teacher-delete-dialog-confirm')));
+    expect(deleteTeacher).toHaveBeenCalledWith(1);
+    expect(snackText()).toHaveTextContent('Anita Rao has 12 lectures and 3 covers');
+    expect(screen.getByTestId('teacher-details')).toBeOnTheScreen();
+  });
+
+  it('edits a teacher in a form filled with their fields; a refusal keeps what was typed', async () => {
+    const updateTeacher = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiFailure('A teacher with the Teacher ID "T2" already exists'))
+      .mockResolvedValueOnce({});
+    await renderPeople({ updateTeacher });
+    fireEvent.press(screen.getByText('Anita Rao'));
+    fireEvent.press(await screen.findByTestId('teacher-edit'));
+    await screen.findByTestId('edit-teacher');
+    expect(screen.queryByTestId('edit-teacher-password')).toBeNull();
+    expect(screen.getByTestId('edit-teacher-lectures').props.value).toBe('12');
+    expect(screen.getByTestId('edit-teacher-department-value')).toHaveTextContent(
+      'Computer Science',
+    );
+    fireEvent.changeText(screen.getByTestId('edit-teacher-id'), 'T2');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-teacher-submit')));
+    expect(screen.getByTestId('edit-teacher-refusal')).toHaveTextContent(
+      'A teacher with the Teacher ID "T2" already exists',
+    );
+    expect(screen.getByTestId('edit-teacher-id').props.value).toBe('T2');
+
+    fireEvent.changeText(screen.getByTestId('edit-teacher-id'), 'T9');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-teacher-submit')));
+    expect(updateTeacher).toHaveBeenLastCalledWith(1, {
+      ...anitaEdit,
+      teacherId: 'T9',
+      status: 'active',
+    });
+    expect(snackText()).toHaveTextContent('Teacher updated!');
+    await gone('edit-teacher');
+  });
+
+  it('opens a department from its card; its delete is refused as the server words it, its edit saves', async () => {
+    const deleteDepartment = jest.fn(async () =>
+      Promise.reject(new ApiFailure('Computer Science has 1 class and 1 teacher')),
+    );
+    const updateDepartment = jest.fn(async () => ({}));
+    await renderPeople({ deleteDepartment, updateDepartment });
+    fireEvent.press(screen.getByTestId('people-tabs-2'));
+    fireEvent.press(screen.getByTestId('department-card-0'));
+    const sheet = await screen.findByTestId('department-sheet');
+    expect(within(sheet).getByTestId('department-sheet-holdings')).toHaveTextContent(
+      '1 class · 1 teacher',
+    );
+    fireEvent.press(screen.getByTestId('department-delete'));
+    expect(await screen.findByTestId('department-delete-dialog-message')).toHaveTextContent(
+      'Delete Computer Science? This cannot be undone.',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('department-delete-dialog-confirm')));
+    expect(snackText()).toHaveTextContent('Computer Science has 1 class and 1 teacher');
+    expect(screen.getByTestId('department-sheet')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('department-edit'));
+    expect((await screen.findByTestId('edit-department-name')).props.value).toBe(
+      'Computer Science',
+    );
+    fireEvent.changeText(screen.getByTestId('edit-department-description'), ' ');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-department-submit')));
+    expect(updateDepartment).toHaveBeenCalledWith(20, {
+      collegeId: 'C1',
+      name: 'Computer Science',
+      description: '',
+    });
+    expect(snackText()).toHaveTextContent('Department updated!');
+  });
+
+  it('edits a class under its own code; an out-of-range semester is refused in the form', async () => {
+    const updateClass = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiFailure('semester: must be a whole number from 1 to 12'))
+      .mockResolvedValueOnce({});
+    await renderPeople({
+      updateClass,
+      getStudents: jest.fn(async () => []),
+      getClassSubjects: jest.fn(async () => []),
+    });
+    fireEvent.press(screen.getByTestId('people-tabs-1'));
+    fireEvent.press(screen.getByTestId('class-card-10'));
+    fireEvent.press(await screen.findByTestId('class-sheet-edit'));
+    await screen.findByTestId('edit-class');
+    fireEvent.changeText(screen.getByTestId('edit-class-semester'), '13');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-class-submit')));
+    expect(updateClass).toHaveBeenCalledWith(10, {
+      classId: 'CSE-3A',
+      className: 'B.Tech CS',
+      collegeId: 'C1',
+      department: 'Computer Science',
+      section: 'A',
+      semester: '13',
+    });
+    expect(screen.getByTestId('edit-class-refusal')).toHaveTextContent(
+      'semester: must be a whole number from 1 to 12',
+    );
+    fireEvent.changeText(screen.getByTestId('edit-class-semester'), '4');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-class-submit')));
+    expect(snackText()).toHaveTextContent('Class updated!');
   });
 });
