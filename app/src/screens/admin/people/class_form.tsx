@@ -8,7 +8,7 @@ import {
   SheetForm,
   useCollegeId,
   useFields,
-  useSave,
+  useRecordForm,
   type SheetHost,
 } from './sheet_form';
 
@@ -24,8 +24,7 @@ export function ClassFormSheet({ host, departments, record }: ClassFormProps) {
   const api = useApi();
   const collegeId = useCollegeId();
   const editing = record !== undefined;
-  const id = editing ? 'edit-class' : 'add-class';
-  const { isSaving, refusal, save } = useSave(host, editing ? 'Class updated!' : 'Class added!');
+  const { id, save, frame } = useRecordForm(host, 'Class', editing);
   const {
     values: v,
     bind,
@@ -60,14 +59,7 @@ export function ClassFormSheet({ host, departments, record }: ClassFormProps) {
     );
   };
   return (
-    <SheetForm
-      title={editing ? 'Edit Class' : 'Add Class'}
-      submitLabel={editing ? 'Save Changes' : undefined}
-      testID={id}
-      isSaving={isSaving}
-      refusal={refusal}
-      onSubmit={submit}
-    >
+    <SheetForm {...frame} onSubmit={submit}>
       <FormField
         label="Class Name *"
         hint="e.g. B.Tech CS"

@@ -8,7 +8,7 @@ import {
   SheetForm,
   useCollegeId,
   useFields,
-  useSave,
+  useRecordForm,
   type SheetHost,
 } from './sheet_form';
 
@@ -18,11 +18,7 @@ export function DepartmentFormSheet(props: { host: SheetHost; record?: Loose<Dep
   const api = useApi();
   const collegeId = useCollegeId();
   const editing = record !== undefined;
-  const id = editing ? 'edit-department' : 'add-department';
-  const { isSaving, refusal, save } = useSave(
-    host,
-    editing ? 'Department updated!' : 'Department added!',
-  );
+  const { id, save, frame } = useRecordForm(host, 'Department', editing);
   const { values: v, bind } = useFields({
     name: textOr(record?.name, ''),
     description: textOr(record?.description, ''),
@@ -41,14 +37,7 @@ export function DepartmentFormSheet(props: { host: SheetHost; record?: Loose<Dep
     );
   };
   return (
-    <SheetForm
-      title={editing ? 'Edit Department' : 'Add Department'}
-      submitLabel={editing ? 'Save Changes' : undefined}
-      testID={id}
-      isSaving={isSaving}
-      refusal={refusal}
-      onSubmit={submit}
-    >
+    <SheetForm {...frame} onSubmit={submit}>
       <FormField
         label="Department Name *"
         hint="e.g. Computer Science"

@@ -89,6 +89,24 @@ export function useSave(host: SheetHost, successMessage: string) {
   return { isSaving, refusal, save };
 }
 
+/**
+ * An add-or-edit form sheet of one kind of record ("Teacher"): its ids (`add-teacher` or
+ * `edit-teacher`), its save flow, and the frame's props.
+ */
+export function useRecordForm(host: SheetHost, noun: string, editing: boolean) {
+  const verb = editing ? 'edit' : 'add';
+  const id = `${verb}-${noun.toLowerCase()}`;
+  const { isSaving, refusal, save } = useSave(host, `${noun} ${editing ? 'updated' : 'added'}!`);
+  const frame = {
+    title: `${editing ? 'Edit' : 'Add'} ${noun}`,
+    submitLabel: editing ? 'Save Changes' : undefined,
+    testID: id,
+    isSaving,
+    refusal,
+  };
+  return { id, save, frame };
+}
+
 export function useCollegeId(): () => string {
   const authStore = useAuthStore();
   return () => collegeIdOf(authStore.getState());

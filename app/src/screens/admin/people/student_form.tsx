@@ -8,7 +8,7 @@ import {
   SheetForm,
   useCollegeId,
   useFields,
-  useSave,
+  useRecordForm,
   type SheetHost,
 } from './sheet_form';
 
@@ -24,11 +24,7 @@ export function StudentFormSheet({ host, classId, student }: StudentFormProps) {
   const api = useApi();
   const collegeId = useCollegeId();
   const editing = student !== undefined;
-  const id = editing ? 'edit-student' : 'add-student';
-  const { isSaving, refusal, save } = useSave(
-    host,
-    editing ? 'Student updated!' : 'Student added!',
-  );
+  const { id, save, frame } = useRecordForm(host, 'Student', editing);
   const { values: v, bind } = useFields({
     rollNumber: textOr(student?.roll_no, ''),
     name: textOr(student?.name, ''),
@@ -52,14 +48,7 @@ export function StudentFormSheet({ host, classId, student }: StudentFormProps) {
     );
   };
   return (
-    <SheetForm
-      title={editing ? 'Edit Student' : 'Add Student'}
-      submitLabel={editing ? 'Save Changes' : undefined}
-      testID={id}
-      isSaving={isSaving}
-      refusal={refusal}
-      onSubmit={submit}
-    >
+    <SheetForm {...frame} onSubmit={submit}>
       <FormField
         label="Roll Number *"
         hint="e.g. 01"

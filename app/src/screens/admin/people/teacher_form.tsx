@@ -10,7 +10,7 @@ import {
   SheetForm,
   useCollegeId,
   useFields,
-  useSave,
+  useRecordForm,
   type SheetHost,
 } from './sheet_form';
 
@@ -45,11 +45,7 @@ export function TeacherFormSheet({ host, departments, teacher }: TeacherFormProp
   const api = useApi();
   const collegeId = useCollegeId();
   const editing = teacher !== undefined;
-  const id = editing ? 'edit-teacher' : 'add-teacher';
-  const { isSaving, refusal, save } = useSave(
-    host,
-    editing ? 'Teacher updated!' : 'Teacher added!',
-  );
+  const { id, save, frame } = useRecordForm(host, 'Teacher', editing);
   const {
     values: v,
     bind,
@@ -92,14 +88,7 @@ export function TeacherFormSheet({ host, departments, teacher }: TeacherFormProp
     );
   };
   return (
-    <SheetForm
-      title={editing ? 'Edit Teacher' : 'Add Teacher'}
-      submitLabel={editing ? 'Save Changes' : undefined}
-      testID={id}
-      isSaving={isSaving}
-      refusal={refusal}
-      onSubmit={submit}
-    >
+    <SheetForm {...frame} onSubmit={submit}>
       <FormField label="Full Name *" testID={`${id}-name`} {...bind('name')} />
       <FormField
         label="Teacher ID *"
