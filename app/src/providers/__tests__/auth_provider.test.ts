@@ -21,6 +21,7 @@ const teacherRecord = {
   subject: 'Physics',
   role: 'teacher',
   lectures_per_week: 18,
+  status: 'active',
 };
 
 const teacher = User.fromJson({

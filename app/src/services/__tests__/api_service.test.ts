@@ -535,7 +535,7 @@ describe('writes with a reason', () => {
         }),
       method: 'POST',
       url: '/class-subjects',
-      body: '{"college_id":"C1","class_id":4,"subject_id":6,"teacher_id":7,"lectures_per_week":5}',
+      body: '{"college_id":"C1","class_id":4,"subject_id":6,"teacher_id":7,"lectures_per_week":5,"double_periods":0}',
       accepted: [200, 201],
       refused: [400, 409],
       message: 'Failed to map subject',
