@@ -74,10 +74,10 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
     value: String(c.id),
     label: classOptionLabel(c),
   }));
-  const teacherItems: DropdownChoice[] = props.teachers.map((t) => ({
-    value: String(t.id),
-    label: t.name,
-  }));
+  // An inactive teacher keeps their lectures but is given no new one.
+  const teacherItems: DropdownChoice[] = props.teachers
+    .filter((t) => t.status !== 'inactive')
+    .map((t) => ({ value: String(t.id), label: t.name }));
   const dayItems: DropdownChoice[] = WEEK_DAYS.map((d) => ({ value: d, label: d }));
   const periodItems: DropdownChoice[] = PERIODS.map((p) => ({
     value: String(p),

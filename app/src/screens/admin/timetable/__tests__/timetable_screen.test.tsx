@@ -287,6 +287,14 @@ describe('AddEntrySheet', () => {
     expect(api.getTimetable).toHaveBeenCalledTimes(1);
   });
 
+  it('offers no inactive teacher', async () => {
+    const retired = Teacher.fromJson({ id: 9, name: 'Retired Teacher', status: 'inactive' });
+    await openSheet(fakeApi({ getTeachers: jest.fn(async () => [...teachers, retired]) }));
+    press('tt-entry-teacher');
+    expect(screen.getByTestId('tt-entry-teacher-item-8')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tt-entry-teacher-item-9')).toBeNull();
+  });
+
   it('opens empty every time', async () => {
     await openSheet();
     fillSheet('Maths');
