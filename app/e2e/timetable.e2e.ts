@@ -1,9 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abbr } from '../src/screens/admin/timetable/abbr';
-import { PERIODS, WEEK_DAYS } from '@kavri/contract';
+import {
+  PERIODS,
+  WEEK_DAYS,
+  type ClassRecord,
+  type SuggestedSlot,
+  type TimetableRecord,
+} from '@kavri/contract';
 import type { Teacher } from '../src/models/user';
-import { createApiService, type ApiService, type JsonObject } from '../src/services/api_service';
+import { createApiService, type ApiService } from '../src/services/api_service';
 import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
 import { openSignedIn } from './journeys';
 
@@ -26,7 +32,7 @@ afterAll(async () => {
 type Slot = { day: string; period: number };
 type FreeSlot = Slot & { classId: number; teacher: Teacher };
 
-const taken = (entries: readonly JsonObject[], slot: Slot) =>
+const taken = (entries: readonly TimetableRecord[], slot: Slot) =>
   entries.filter((e) => e.day === slot.day && e.period === slot.period);
 
 /** The slots of a week rule (`/settings/closed-slots`, `/teachers/:id/unavailable`) as "Day P". */
@@ -94,7 +100,7 @@ async function longPress(page: Page, testID: string) {
 const cardsShown = (page: Page) => page.locator('[data-testid^="tt-card-"][data-testid$="-title"]');
 
 /** Puts a class's week back as it was, for the journeys that read the seeded weeks. */
-async function restoreWeek(classId: number, week: readonly JsonObject[]) {
+async function restoreWeek(classId: number, week: readonly TimetableRecord[]) {
   if (week.length > 0) {
     expect(await admin.saveTimetableSuggestion(week)).toBe(true);
     return;
@@ -117,7 +123,7 @@ async function generateAndSave(classId: number, saved: number) {
   await byTestId(page, 'tt-generate-button').click();
   const generated = (await (await answer).json()) as {
     class_name: string;
-    suggestions: JsonObject[][];
+    suggestions: SuggestedSlot[][];
   };
   await byTestId(page, 'tt-suggestion-3').waitFor();
   expect(await byTestId(page, 'tt-suggestions-heading').innerText()).toBe(
@@ -145,7 +151,7 @@ async function generateAndSave(classId: number, saved: number) {
     expect(await shown.innerText()).toContain(abbr(String(slot.subject)));
   }
   const stored = (await admin.getTimetable(college)).filter((e) => e.class_id === classId);
-  const key = (e: JsonObject) => `${String(e.day)} ${String(e.period)} ${String(e.teacher_id)}`;
+  const key = (e: Slot & { teacher_id: number }) => `${e.day} ${e.period} ${e.teacher_id}`;
   expect(stored.map(key).sort()).toEqual(chosen.map(key).sort());
   await page.context().close();
 }
@@ -202,7 +208,7 @@ describe('timetable planning', () => {
 
   it('generates four suggestions for a class with mapped subjects; the one saved fills its grid', async () => {
     const classes = await admin.getClasses(college);
-    const mapped: JsonObject[] = [];
+    const mapped: ClassRecord[] = [];
     for (const cls of classes)
       if ((await admin.getClassSubjects(Number(cls.id))).length > 0) mapped.push(cls);
     const target = mapped.at(-1);

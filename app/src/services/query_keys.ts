@@ -37,6 +37,18 @@ export const queryKeys = {
   /** The subjects mapped to a class, the roll call's subject choices. */
   classSubjects: (collegeId: string, classId: number) =>
     ['class-subjects', collegeId, classId] as const,
+  /** Every saved lecture of the institute. */
+  timetable: (collegeId: string) => ['timetable', collegeId] as const,
+  /** The institute's teachers, as `Teacher.toJson` gives them. */
+  teachers: (collegeId: string) => ['teachers', collegeId] as const,
+  /** The periods closed for every class. */
+  closedSlots: (collegeId: string) => ['closed-slots', collegeId] as const,
+  /** The periods one teacher is away. */
+  teacherUnavailable: (collegeId: string, teacherId: number) =>
+    ['teacher-unavailable', collegeId, teacherId] as const,
+  /** The signed-in teacher's week and the covers they take. */
+  teacherWeek: (collegeId: string, teacherId: number) =>
+    ['teacher-week', collegeId, teacherId] as const,
 } satisfies Record<string, (...args: never[]) => QueryKey>;
 
 /**
@@ -56,6 +68,15 @@ export const writeChanges = {
   ],
   /** A cover assigned or removed (one by one or automatically): the needs, the lectures to cover. */
   coverChanged: (collegeId: string) => [
+    queryKeys.substitutions(collegeId),
+    queryKeys.dashboard(collegeId),
+  ],
+  /**
+   * Lectures added, deleted or replaced: the schedule, the lecture figures, and the lectures to
+   * cover (a replaced lecture takes its covers with it).
+   */
+  timetableChanged: (collegeId: string) => [
+    queryKeys.timetable(collegeId),
     queryKeys.substitutions(collegeId),
     queryKeys.dashboard(collegeId),
   ],

@@ -1,4 +1,4 @@
-import { type ComponentProps, useCallback, useEffect, useState } from 'react';
+import { type ComponentProps, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -7,7 +7,8 @@ import { avatarLetter } from './people_labels';
 import type { Teacher } from '../../../models/user';
 import { useMounted } from '../../../lib/use_mounted';
 import { collegeIdOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
+import { useApi, useAuth, useAuthStore } from '../../../providers/app_services';
+import { queryKeys } from '../../../services/query_keys';
 import type { WeekSlot } from '../../../services/api_service';
 import { useWeekSlots } from '../../../lib/use_week_slots';
 import { SlotToggleGrid } from '../../../widgets/slot_toggle_grid';
@@ -74,12 +75,12 @@ function ContactRow(props: {
 /** The teacher's week: a tap marks a slot unavailable (red) or available, saved at once. */
 function Availability({ teacherId }: { teacherId: number }) {
   const api = useApi();
-  const load = useCallback(() => api.getTeacherUnavailable(teacherId), [api, teacherId]);
-  const save = useCallback(
+  const collegeId = useAuth(collegeIdOf);
+  const week = useWeekSlots(
+    queryKeys.teacherUnavailable(collegeId, teacherId),
+    () => api.getTeacherUnavailable(teacherId),
     (slots: WeekSlot[]) => api.saveTeacherUnavailable(teacherId, slots),
-    [api, teacherId],
   );
-  const week = useWeekSlots(load, save);
   if (week.isLoading) {
     return <ActivityIndicator color={palette.primary} testID="teacher-availability-loading" />;
   }

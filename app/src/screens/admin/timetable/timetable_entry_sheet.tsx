@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PERIODS, WEEK_DAYS, type ClassRecord } from '@kavri/contract';
 import { AppTheme, palette } from '../../../config/app_theme';
-import { failureText } from '../../../lib/failure';
+import { actionFailureText } from '../../../lib/failure';
 import { classOptionLabel } from './timetable_grid';
 import { useMounted } from '../../../lib/use_mounted';
 import type { Teacher } from '../../../models/user';
@@ -63,7 +63,7 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
       void props.afterSave();
       notify('Entry added!');
     } catch (error) {
-      if (mounted()) notify(`Failed: ${failureText(error)}`, 'error');
+      if (mounted()) notify(actionFailureText('Failed: ', error), 'error');
     } finally {
       busy.current = false;
       if (mounted()) setSaving(false);

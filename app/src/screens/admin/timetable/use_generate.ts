@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { ClassRecord, TimetableRecord } from '@kavri/contract';
-import { failureText } from '../../../lib/failure';
+import { actionFailureText, failureText } from '../../../lib/failure';
 import { useMounted } from '../../../lib/use_mounted';
 import { useApi } from '../../../providers/app_services';
 import type { Notify } from '../../../widgets/snack_bar';
@@ -66,7 +66,7 @@ export function useGenerate({ classes, entries, afterSave, notify }: GenerateArg
         notify('No suggestions. Map subjects to this class first (People → Classes).', 'warning');
     } catch (error) {
       // The server's reason as it stands: "Generation failed: Not every lecture of … fits: …".
-      if (mounted()) notify(`Generation failed: ${failureText(error)}`, 'error');
+      if (mounted()) notify(actionFailureText('Generation failed: ', error), 'error');
     } finally {
       if (mounted()) setGenerating(false);
     }
@@ -86,7 +86,7 @@ export function useGenerate({ classes, entries, afterSave, notify }: GenerateArg
     } catch (error) {
       if (!mounted()) return;
       setAllRun(null);
-      notify(`Generation failed: ${failureText(error)}`, 'error');
+      notify(actionFailureText('Generation failed: ', error), 'error');
     } finally {
       if (mounted()) setGenerating(false);
     }

@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../../config/app_theme';
 import { goBack } from '../../../lib/navigation';
 import { useWeekSlots } from '../../../lib/use_week_slots';
-import { useApi } from '../../../providers/app_services';
+import { collegeIdOf } from '../../../providers/auth_provider';
+import { useApi, useAuth } from '../../../providers/app_services';
+import { queryKeys } from '../../../services/query_keys';
 import type { WeekSlot } from '../../../services/api_service';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { SlotToggleGrid } from '../../../widgets/slot_toggle_grid';
@@ -11,9 +12,12 @@ import { SlotToggleGrid } from '../../../widgets/slot_toggle_grid';
 /** The institute's closed periods (a 5-day week, a weekly assembly): a tap closes or opens one. */
 export function TimetableSettingsScreen() {
   const api = useApi();
-  const load = useCallback(() => api.getClosedSlots(), [api]);
-  const save = useCallback((slots: WeekSlot[]) => api.saveClosedSlots(slots), [api]);
-  const week = useWeekSlots(load, save);
+  const collegeId = useAuth(collegeIdOf);
+  const week = useWeekSlots(
+    queryKeys.closedSlots(collegeId),
+    () => api.getClosedSlots(),
+    (slots: WeekSlot[]) => api.saveClosedSlots(slots),
+  );
   return (
     <View style={styles.page}>
       <GradientHeader

@@ -1,5 +1,5 @@
-import type { TimetableRecord } from '@kavri/contract';
-import { useCallback, useState } from 'react';
+import { WEEK_DAYS, type TeacherCover, type TimetableRecord } from '@kavri/contract';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -10,16 +10,14 @@ import { ApiFailure, failureText } from '../../../lib/failure';
 import { recordDateText } from '../../../lib/record_date';
 import { lectureLine } from '../../../lib/lecture_line';
 import { textOr, type Loose } from '../../../lib/record_text';
-import { WEEK_DAYS } from '@kavri/contract';
-import { useLoad } from '../../../lib/use_load';
-import { useMounted } from '../../../lib/use_mounted';
-import { accessTokenOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
+import { useScreenQuery } from '../../../lib/use_screen_query';
+import { accessTokenOf, collegeIdOf } from '../../../providers/auth_provider';
+import { useApi, useAuth, useAuthStore } from '../../../providers/app_services';
+import { queryKeys } from '../../../services/query_keys';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { SegmentControl } from '../../../widgets/segment_control';
-import { useSnackBar } from '../../../widgets/snack_bar';
+import { useSnackBar, type Notify } from '../../../widgets/snack_bar';
 import { CoverChip, coverLineStyle } from '../../../widgets/cover_chip';
 import { EmptyState } from '../../../widgets/empty_state';
 
@@ -27,36 +25,13 @@ const VIEWS = ['Today', 'Week'] as const;
 
 /** The teacher's second tab: today's lectures or the whole week, from one request. */
 export function TeacherTimetableScreen() {
-  const api = useApi();
-  const authStore = useAuthStore();
-  const isMounted = useMounted();
   const { show, snackBar } = useSnackBar('teacher-timetable-snackbar', NAV_BAR_REACH + 6);
   const [viewIndex, setViewIndex] = useState(0);
-  const [entries, setEntries] = useState<TimetableRecord[]>([]);
-  const [covers, setCovers] = useState<JsonObject[]>([]);
-
-  const fetchTimetable = useCallback(async () => {
-    try {
-      const token = accessTokenOf(authStore.getState());
-      if (token === '') {
-        throw new ApiFailure('No authentication token found. Please logout and login again.');
-      }
-      const [result, upcoming] = await Promise.all([
-        api.getTeacherTimetable(token),
-        api.getTeacherCovers(token),
-      ]);
-      if (!isMounted()) return;
-      setEntries(result);
-      setCovers(upcoming);
-      if (result.length === 0) {
-        show('No timetable entries found. Please contact admin to assign classes.', 'warning');
-      }
-    } catch (error) {
-      if (isMounted()) show(`Failed to load: ${failureText(error)}`, 'error');
-    }
-  }, [api, authStore, isMounted, show]);
-
-  const { isLoading, reload: loadTimetable } = useLoad(fetchTimetable);
+  const week = useTeacherWeek(show);
+  const entries = week.data?.entries ?? NO_LECTURES;
+  const covers = week.data?.covers ?? NO_COVERS;
+  const loadTimetable = week.refresh;
+  const isLoading = week.isLoading || week.isRefreshing;
 
   return (
     <View style={styles.page}>
@@ -106,8 +81,39 @@ export function TeacherTimetableScreen() {
 
 /** A lecture as the cards read it. */
 type Lecture = Loose<TimetableRecord>;
+/** A cover as the cards read it. */
+type Cover = Loose<TeacherCover>;
 
-function TodayView({ entries, covers }: { entries: Lecture[]; covers: JsonObject[] }) {
+const NO_LECTURES: readonly TimetableRecord[] = [];
+const NO_COVERS: readonly TeacherCover[] = [];
+
+/** The signed-in teacher's week and upcoming covers, from the query cache and then the server. */
+function useTeacherWeek(show: Notify) {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const collegeId = useAuth(collegeIdOf);
+  const teacherId = useAuth((s) => s.user?.teacher?.id ?? 0);
+  return useScreenQuery({
+    queryKey: queryKeys.teacherWeek(collegeId, teacherId),
+    queryFn: async () => {
+      const token = accessTokenOf(authStore.getState());
+      if (token === '') {
+        throw new ApiFailure('No authentication token found. Please logout and login again.');
+      }
+      const [entries, covers] = await Promise.all([
+        api.getTeacherTimetable(token),
+        api.getTeacherCovers(token),
+      ]);
+      if (entries.length === 0) {
+        show('No timetable entries found. Please contact admin to assign classes.', 'warning');
+      }
+      return { entries, covers };
+    },
+    onError: (error) => show(`Failed to load: ${failureText(error)}`, 'error'),
+  });
+}
+
+function TodayView({ entries, covers }: { entries: readonly Lecture[]; covers: readonly Cover[] }) {
   const day = timetableDayOf(new Date());
   if (day === null) {
     return <EmptyState icon="sofa-outline" title="It's Sunday!" line="Enjoy your day off 🎉" />;
@@ -135,7 +141,7 @@ function TodayView({ entries, covers }: { entries: Lecture[]; covers: JsonObject
   );
 }
 
-function ClassCard({ entry }: { entry: Lecture | JsonObject }) {
+function ClassCard({ entry }: { entry: Lecture | Cover }) {
   return (
     <View style={styles.classCard} testID="teacher-today-card">
       <LinearGradient {...AppTheme.brandGradient} style={styles.periodBadge}>
@@ -155,7 +161,7 @@ function ClassCard({ entry }: { entry: Lecture | JsonObject }) {
   );
 }
 
-function WeekView({ entries, covers }: { entries: Lecture[]; covers: JsonObject[] }) {
+function WeekView({ entries, covers }: { entries: readonly Lecture[]; covers: readonly Cover[] }) {
   if (entries.length === 0 && covers.length === 0) {
     return (
       <EmptyState
@@ -209,7 +215,7 @@ function DayCard({ day, lectures }: { day: string; lectures: Lecture[] }) {
 }
 
 /** The upcoming covers, by date then period, under "Covers". */
-function CoversCard({ covers }: { covers: JsonObject[] }) {
+function CoversCard({ covers }: { covers: readonly Cover[] }) {
   return (
     <View style={styles.dayCard} testID="teacher-week-covers">
       <View style={styles.dayHead}>

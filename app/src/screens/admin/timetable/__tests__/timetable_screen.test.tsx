@@ -2,7 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { palette, withOpacity } from '../../../../config/app_theme';
 import { ApiFailure, NetworkFailure } from '../../../../lib/failure';
 import { Teacher } from '../../../../models/user';
-import type { ApiService, JsonObject } from '../../../../services/api_service';
+import type { TimetableRecord } from '@kavri/contract';
+import type { Loose } from '../../../../lib/record_text';
+import type { ApiService } from '../../../../services/api_service';
 import { TimetableScreen } from '../timetable_screen';
 import { deferred } from '../../../../test/deferred';
 import { adminJson, renderScreen } from '../../../../test/render_screen';
@@ -15,7 +17,7 @@ const teachers = [
   Teacher.fromJson({ id: 7, name: 'Given Family' }),
   Teacher.fromJson({ id: 8, name: 'Asha Rao' }),
 ];
-const entries: JsonObject[] = [
+const entries: Loose<TimetableRecord>[] = [
   {
     id: 11,
     class_id: 1,
@@ -363,7 +365,7 @@ describe('GenerateTab', () => {
   });
 
   it('generates: "Generating..." meanwhile, then the cards with their grids and legend', async () => {
-    const request = deferred<JsonObject>();
+    const request = deferred<typeof generation>();
     const api = await openGenerate(fakeApi({ generateTimetable: jest.fn(() => request.promise) }));
     choose('tt-gen-class', '1');
     press('tt-generate-button');

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
-import type { JsonObject } from '../../../../services/api_service';
+import type { TeacherCover, TimetableRecord } from '@kavri/contract';
+import type { Loose } from '../../../../lib/record_text';
 import { renderScreen, teacherJson } from '../../../../test/render_screen';
 import { TeacherTimetableScreen } from '../teacher_timetable_screen';
 
@@ -12,10 +13,10 @@ const WEDNESDAY = new Date(2026, 11, 23, 10);
 afterEach(() => jest.useRealTimers());
 
 function show(
-  entries: JsonObject[] | Error,
+  entries: Loose<TimetableRecord>[] | Error,
   today: Date,
   user = teacherJson(),
-  covers: JsonObject[] = [],
+  covers: Loose<TeacherCover>[] = [],
 ) {
   jest.useFakeTimers({ now: today, doNotFake: ['nextTick', 'setImmediate'] });
   const getTeacherTimetable = jest.fn(async () => {
