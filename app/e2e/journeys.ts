@@ -47,3 +47,12 @@ export async function pickDay(page: Page, day: Date, monthsForward: number) {
   await byTestId(page, 'react-native-paper-dates-save').click();
   await byTestId(page, 'react-native-paper-dates-save').waitFor({ state: 'detached' });
 }
+
+/** Picks `value` in a drop-down (its id, as in the `<dropdown>-item-<value>` test ids). */
+export async function choose(page: Page, dropdown: string, value: string | number) {
+  await byTestId(page, dropdown).click();
+  const item = byTestId(page, `${dropdown}-item-${value}`);
+  await item.scrollIntoViewIfNeeded();
+  await item.click();
+  await item.waitFor({ state: 'hidden' });
+}

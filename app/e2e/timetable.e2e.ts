@@ -11,7 +11,7 @@ import {
 import type { Teacher } from '../src/models/user';
 import { createApiService, type ApiService } from '../src/services/api_service';
 import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
-import { openSignedIn } from './journeys';
+import { choose, openSignedIn } from './journeys';
 
 let browser: Browser;
 let admin: ApiService;
@@ -72,14 +72,6 @@ async function openSchedule(page: Page) {
   await openSignedIn(page, 'admin');
   await byTestId(page, 'nav-item-2').click();
   await byTestId(page, 'tt-grid-list').waitFor({ timeout: 15_000 });
-}
-
-async function choose(page: Page, dropdown: string, value: string | number) {
-  await byTestId(page, dropdown).click();
-  const item = byTestId(page, `${dropdown}-item-${value}`);
-  await item.scrollIntoViewIfNeeded();
-  await item.click();
-  await item.waitFor({ state: 'hidden' });
 }
 
 const cell = (page: Page, cardId: number, slot: Slot) =>

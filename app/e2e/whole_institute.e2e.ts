@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PERIODS, type TimetableRecord } from '@kavri/contract';
 import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
-import { openFromMore, openSignedIn } from './journeys';
+import { choose, openFromMore, openSignedIn } from './journeys';
 
 type Slot = { day: string; period: number };
 type Answer = { status: number; body: unknown };
@@ -108,12 +108,15 @@ beforeAll(async () => {
 
 afterAll(async () => {
   try {
+    // What the journey made goes (loudly when it cannot: later journeys read the institute).
+    const gone = async (path: string) => expect((await call('DELETE', path)).status).toBe(200);
     for (const e of await lectures())
-      if (made.classes.includes(e.class_id)) await call('DELETE', `/timetable/${e.id}`);
-    for (const id of made.classes) await call('DELETE', `/classes/${id}`);
-    for (const id of made.teachers) await call('DELETE', `/teachers/${id}`);
-    if (made.department) await call('DELETE', `/departments/${made.department}`);
-    await call('PUT', '/settings/closed-slots', { slots: closedBefore });
+      if (made.classes.includes(e.class_id)) await gone(`/timetable/${e.id}`);
+    for (const id of made.classes) await gone(`/classes/${id}`);
+    for (const id of made.teachers) await gone(`/teachers/${id}`);
+    if (made.department) await gone(`/departments/${made.department}`);
+    const reopened = await call('PUT', '/settings/closed-slots', { slots: closedBefore });
+    expect(reopened.status).toBe(200);
     for (const e of saturday) {
       const back = await call('POST', '/timetable', {
         college_id: college,
@@ -134,14 +137,6 @@ afterAll(async () => {
 async function shot(page: Page, name: string) {
   const folder = process.env.E2E_SHOTS;
   if (folder) await page.screenshot({ path: `${folder}/whole_institute-${name}.png` });
-}
-
-async function choose(page: Page, dropdown: string, value: string | number) {
-  await byTestId(page, dropdown).click();
-  const item = byTestId(page, `${dropdown}-item-${value}`);
-  await item.scrollIntoViewIfNeeded();
-  await item.click();
-  await item.waitFor({ state: 'hidden' });
 }
 
 /** Taps a week grid's cell and waits until it reads `label` (each tap is saved at once). */

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_theme';
+import { generatorCard } from './generator_card';
 import { GradientAction } from './gradient_action';
 import { classCount, type AllRun } from './timetable_suggestions';
 
@@ -80,14 +81,7 @@ export function AllClassesPanel({ run, nameOf, saving, onSaveAll }: AllClassesPa
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 16,
-    gap: 8,
-    ...AppTheme.shadowStyle(AppTheme.cardShadow),
-  },
+  card: { ...generatorCard, gap: 8 },
   heading: { ...AppTheme.font(700), fontSize: 17, color: palette.text },
   hint: { ...AppTheme.font(400), fontSize: 12, color: palette.textMuted },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },

@@ -4,6 +4,7 @@ import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { slotKey } from '../../../lib/use_week_slots';
 import { WeekGrid, weekRows, type GridSizes } from '../../../widgets/week_grid';
 import { abbr } from './abbr';
+import { generatorCard } from './generator_card';
 import { GradientAction } from './gradient_action';
 import { createColorFor, SUGGESTION_PALETTE } from './subject_colors';
 import { textOrEmpty } from './timetable_grid';
@@ -124,13 +125,7 @@ export function SuggestionCard(props: SuggestionCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 16,
-    ...AppTheme.shadowStyle(AppTheme.cardShadow),
-  },
+  card: generatorCard,
   band: {
     flexDirection: 'row',
     alignItems: 'center',

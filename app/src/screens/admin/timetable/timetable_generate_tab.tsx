@@ -8,6 +8,7 @@ import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { Dropdown, FieldLabel, type DropdownChoice } from '../../../widgets/dropdown';
 import type { Notify } from '../../../widgets/snack_bar';
 import { AllClassesPanel } from './all_classes_panel';
+import { generatorCard } from './generator_card';
 import { GradientAction } from './gradient_action';
 import { SuggestionCard } from './suggestion_card';
 import { ALL, cardTitle, classOptionLabel, textOrEmpty } from './timetable_grid';
@@ -170,13 +171,7 @@ const styles = StyleSheet.create({
     lineHeight: 18,
     color: palette.primary,
   },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 16,
-    ...AppTheme.shadowStyle(AppTheme.cardShadow),
-  },
+  card: generatorCard,
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
   sparkle: {
     width: 44,
