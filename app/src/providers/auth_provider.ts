@@ -140,6 +140,17 @@ export function accessTokenOf(state: Pick<AuthState, 'user'>): string {
   return state.user?.accessToken ?? '';
 }
 
+/**
+ * Who is signed in, as a key for what is kept per person on a shared device (read marks, switches):
+ * the institute and the administrator's sign-in or the teacher's record; "" when signed out.
+ */
+export function accountKeyOf(state: Pick<AuthState, 'user'>): string {
+  const user = state.user;
+  if (!user) return '';
+  const who = user.teacher ? `teacher:${user.teacher.id}` : `admin:${user.email ?? ''}`;
+  return `${user.collegeId}:${who}`;
+}
+
 /** The signed-in user's portal; "admin" when signed out. */
 export function portalOf(state: Pick<AuthState, 'user'>): string {
   return state.user?.portal ?? 'admin';

@@ -101,8 +101,11 @@ export interface NotificationState {
   portal: string;
   /** true from init to dispose: the shell's poll (providers/use_feed_poll) runs meanwhile. */
   polling: boolean;
-  /** Reads the account's marks and fetches the feed once; the poll takes it from there. */
-  init(collegeId: string, portal?: string): Promise<void>;
+  /**
+   * Reads the account's marks and fetches the feed once; the poll takes it from there. `account`
+   * (never sent to the server) keys the read marks.
+   */
+  init(collegeId: string, portal?: string, account?: string): Promise<void>;
   fetch(): Promise<void>;
   unreadCount(): number;
   isRead(id: string): boolean;
@@ -125,7 +128,8 @@ export interface NotificationStoreDeps {
 
 /** How often the shell refreshes the feed while the app is in the foreground. */
 export const REFRESH_MS = 30_000;
-export const readIdsKey = (collegeId: string) => `notif_read_ids_${collegeId}`;
+/** Read marks are kept per account: another person on the same device starts with none of them. */
+export const readIdsKey = (account: string) => `notif_read_ids_${account}`;
 
 function withIds(current: readonly string[], ids: readonly string[]): readonly string[] {
   const next = [...current];
@@ -138,12 +142,14 @@ export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<N
   // Marks as soon as they are made; the state's readIds follow once they are written, and every
   // write carries all marks so far, so overlapping marks are never lost in storage.
   let marks: readonly string[] = [];
+  // The account whose marks are loaded (its key in storage).
+  let account = '';
 
   return createStore<NotificationState>()((set, get) => {
     async function addRead(ids: readonly string[]) {
       marks = withIds(marks, ids);
       try {
-        await deps.prefs.setStringList(readIdsKey(get().collegeId), marks);
+        await deps.prefs.setStringList(readIdsKey(account), marks);
       } catch {
         // The marks stay in memory; a failed write is not reported.
       }
@@ -158,14 +164,16 @@ export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<N
       portal: 'admin',
       polling: false,
 
-      async init(collegeId, portal = 'admin') {
+      async init(collegeId, portal = 'admin', accountKey = collegeId) {
         // Another account's items must not stay on show under this one.
-        const same = collegeId === get().collegeId && portal === get().portal;
-        const account = { collegeId, portal, polling: true };
-        set(same ? account : { ...account, notifications: [] });
+        const same =
+          collegeId === get().collegeId && portal === get().portal && accountKey === account;
+        account = accountKey;
+        const next = { collegeId, portal, polling: true };
+        set(same ? next : { ...next, notifications: [] });
         let stored: string[] | null = null;
         try {
-          stored = await deps.prefs.getStringList(readIdsKey(collegeId));
+          stored = await deps.prefs.getStringList(readIdsKey(accountKey));
         } catch {
           // Unreadable marks read as none.
         }

@@ -366,6 +366,23 @@ describe('notification store', () => {
     t.store.getState().dispose();
   });
 
+  it('keeps read marks per person: another account of the same college starts unread', async () => {
+    const t = setup();
+    t.feed('C1', { leaves: [leave(1)] });
+    await t.store.getState().init('C1', 'admin', 'C1:admin:a@x');
+    await t.store.getState().markRead('leave-1');
+    expect(t.prefs.data.get('notif_read_ids_C1:admin:a@x')).toBe('["leave-1"]');
+
+    await t.store.getState().init('C1', 'teacher', 'C1:teacher:7');
+    expect(t.store.getState().isRead('leave-1')).toBe(false);
+    await t.store.getState().init('C1', 'admin', 'C1:admin:b@x');
+    expect(t.store.getState().unreadCount()).toBe(1);
+
+    await t.store.getState().init('C1', 'admin', 'C1:admin:a@x');
+    expect(t.store.getState().unreadCount()).toBe(0);
+    t.store.getState().dispose();
+  });
+
   it("switching college drops the other college's items, even if its fetch fails", async () => {
     const t = setup();
     t.feed('C1', { leaves: [leave(1)] });

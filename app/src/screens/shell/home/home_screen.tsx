@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-n
 import { palette } from '../../../config/app_theme';
 import { selectionClick } from '../../../platform/haptics';
 import { applySystemBarStyle } from '../../../platform/system_bars';
-import { collegeIdOf, portalOf } from '../../../providers/auth_provider';
+import { accountKeyOf, collegeIdOf, portalOf } from '../../../providers/auth_provider';
 import { useAuth, useAuthStore, useNotificationStore } from '../../../providers/app_services';
 import { useFeedPoll } from '../../../providers/use_feed_poll';
 import { HomeShellContext } from '../../../lib/home_shell';
@@ -96,8 +96,10 @@ export function HomeScreen() {
     runPageClock();
     // The feed starts once the shell is on screen, for both portals.
     const collegeId = collegeIdOf(authStore.getState());
-    if (collegeId !== '')
-      notificationStore.getState().init(collegeId, portalOf(authStore.getState()));
+    if (collegeId !== '') {
+      const auth = authStore.getState();
+      void notificationStore.getState().init(collegeId, portalOf(auth), accountKeyOf(auth));
+    }
     return () => page.stopAnimation();
   }, [authStore, notificationStore, page, runPageClock]);
 

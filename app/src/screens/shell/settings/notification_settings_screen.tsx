@@ -5,7 +5,8 @@ import { Switch } from 'react-native-paper';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { goBack } from '../../../lib/navigation';
 import { useMounted } from '../../../lib/use_mounted';
-import { usePreferences } from '../../../providers/app_services';
+import { accountKeyOf } from '../../../providers/auth_provider';
+import { useAuth, usePreferences } from '../../../providers/app_services';
 import type { IconName } from '../../../widgets/app_text_field';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { IconRow, IconRowDivider } from '../../../widgets/icon_row';
@@ -49,28 +50,34 @@ const NOTE =
 
 type Flags = Record<string, boolean>;
 
+/** Where a switch is kept: per account, so another person on this device has their own. */
+export const settingKey = (key: string, account: string) => `${key}_${account}`;
+
 const ALL_ON: Flags = Object.fromEntries(NOTIFICATION_SETTINGS.map((s) => [s.key, true]));
 
-/** Four in-app notification switches, kept in the phone's preferences (global, not per user). */
+/** Four in-app notification switches, kept in the phone's preferences for the signed-in account. */
 export function NotificationSettingsScreen() {
   const prefs = usePreferences();
+  const account = useAuth(accountKeyOf);
   const isMounted = useMounted();
   const [flags, setFlags] = useState<Flags>(ALL_ON);
   const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
     // A store that cannot be read leaves the spinner up (nothing to show a choice from).
-    void Promise.all(NOTIFICATION_SETTINGS.map((s) => prefs.getBool(s.key))).then((values) => {
+    void Promise.all(
+      NOTIFICATION_SETTINGS.map((s) => prefs.getBool(settingKey(s.key, account))),
+    ).then((values) => {
       if (!isMounted()) return;
       setFlags(Object.fromEntries(NOTIFICATION_SETTINGS.map((s, i) => [s.key, values[i] ?? true])));
       setIsLoading(false);
     });
-  }, [prefs, isMounted]);
+  }, [prefs, account, isMounted]);
 
   function flip(key: string, value: boolean) {
     setFlags((f) => ({ ...f, [key]: value }));
     // Not waited for; a failed write is not reported.
-    prefs.setBool(key, value).catch(() => undefined);
+    prefs.setBool(settingKey(key, account), value).catch(() => undefined);
   }
 
   return (

@@ -129,13 +129,16 @@ describe('HomeScreen switching', () => {
 
 describe('HomeScreen notification feed', () => {
   it.each([
-    ['an administrator', adminJson, 'admin'],
-    ['a teacher', teacherJson(), 'teacher'],
-  ])('starts the feed with the college id and portal for %s', (_who, user, portal) => {
-    const { notificationStore } = renderScreen(<HomeScreen />, { user });
-    expect(notificationStore.init).toHaveBeenCalledTimes(1);
-    expect(notificationStore.init).toHaveBeenCalledWith('C1', portal);
-  });
+    ['an administrator', adminJson, 'admin', `C1:admin:${adminJson.email}`],
+    ['a teacher', teacherJson(), 'teacher', 'C1:teacher:7'],
+  ])(
+    'starts the feed with the college id, portal and account for %s',
+    (_who, user, portal, key) => {
+      const { notificationStore } = renderScreen(<HomeScreen />, { user });
+      expect(notificationStore.init).toHaveBeenCalledTimes(1);
+      expect(notificationStore.init).toHaveBeenCalledWith('C1', portal, key);
+    },
+  );
 
   it('does not start the feed without a college id', () => {
     const { notificationStore } = renderScreen(<HomeScreen />, {

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createMemoryPreferences } from '../../../../platform/preferences';
-import { NotificationSettingsScreen } from '../notification_settings_screen';
+import { User } from '../../../../models/user';
+import { accountKeyOf } from '../../../../providers/auth_provider';
+import { NotificationSettingsScreen, settingKey } from '../notification_settings_screen';
 import { renderScreen, teacherJson, adminJson } from '../../../../test/render_screen';
 
 const KEYS = ['notif_announcements', 'notif_leave', 'notif_notices', 'notif_timetable'];
@@ -20,7 +22,7 @@ describe('NotificationSettingsScreen', () => {
     for (const title of titles) expect(screen.getByText(title)).toBeOnTheScreen();
   });
 
-  it('a flip persists across a remount, and across signing in as someone else', async () => {
+  it('a flip persists across a remount, and someone else signing in here has their own', async () => {
     const prefs = createMemoryPreferences();
     const first = renderScreen(<NotificationSettingsScreen />, { user: teacherJson(), prefs });
     await switches();
@@ -28,11 +30,18 @@ describe('NotificationSettingsScreen', () => {
     fireEvent.press(screen.getByTestId('notif-row-notif_timetable'));
     expect(await switches()).toEqual([true, false, true, false]);
     fireEvent.press(screen.getByTestId('notif-row-notif_timetable'));
-    await waitFor(() => expect(prefs.data.get('notif_timetable')).toBe('true'));
-    expect(prefs.data.get('notif_leave')).toBe('false');
+    const teacher = accountKeyOf({ user: User.fromJson(teacherJson()) });
+    await waitFor(() =>
+      expect(prefs.data.get(settingKey('notif_timetable', teacher))).toBe('true'),
+    );
+    expect(prefs.data.get(settingKey('notif_leave', teacher))).toBe('false');
     first.unmount();
 
-    renderScreen(<NotificationSettingsScreen />, { user: adminJson, prefs });
+    const again = renderScreen(<NotificationSettingsScreen />, { user: teacherJson(), prefs });
     expect(await switches()).toEqual([true, false, true, true]);
+    again.unmount();
+
+    renderScreen(<NotificationSettingsScreen />, { user: adminJson, prefs });
+    expect(await switches()).toEqual([true, true, true, true]);
   });
 });
