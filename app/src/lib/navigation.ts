@@ -1,4 +1,6 @@
 import { router } from 'expo-router';
+import { askedPath } from '../platform/first_screen';
+import { reopenedStack } from './reopen_page';
 
 type Pending = {
   path: string;
@@ -15,9 +17,20 @@ const pending: Pending[] = [];
 
 const SPLASH_ENTRY = 'splash';
 
-/** The splash screen leaves for good, marking the next screen so it arrives with its own transition. */
-export function handOverFromSplash(path: '/home' | '/login'): void {
-  router.replace({ pathname: path, params: { entry: SPLASH_ENTRY } });
+/**
+ * The splash screen leaves for good, marking the next screen so it arrives with its own transition:
+ * the sign-in screen when no one is signed in (`portal` null), else the home shell, and over it the
+ * page the browser was reloaded on, with the pages it is opened from below it.
+ */
+export function handOverFromSplash(portal: string | null, path = askedPath()): void {
+  if (portal === null) {
+    router.replace({ pathname: '/login', params: { entry: SPLASH_ENTRY } });
+    return;
+  }
+  const { tab, pages } = reopenedStack(path, portal);
+  const params = tab === 0 ? { entry: SPLASH_ENTRY } : { entry: SPLASH_ENTRY, tab: String(tab) };
+  router.replace({ pathname: '/home', params });
+  for (const page of pages) router.push(page);
 }
 
 /**

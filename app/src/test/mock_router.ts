@@ -7,3 +7,10 @@ export const router = {
   canDismiss: jest.fn(() => false),
   dismissAll: jest.fn(),
 };
+
+/** The route's parameters: none unless a test sets some. */
+export const useLocalSearchParams = jest.fn((): Record<string, string> => ({}));
+
+/** The screen's navigator: its listeners are recorded, so a test can play a leave. */
+export const navigation = { addListener: jest.fn(() => jest.fn()), dispatch: jest.fn() };
+export const useNavigation = () => navigation;

@@ -106,7 +106,7 @@ export function BottomSheet({
   const height =
     heightRatio === undefined ? undefined : Math.min(windowHeight * heightRatio, maxHeight);
   return (
-    <LayerPortal visible={visible}>
+    <LayerPortal visible={visible} onDismiss={onDismiss}>
       {(shown) => (
         <Modal
           visible={shown}

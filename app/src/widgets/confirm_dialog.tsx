@@ -8,6 +8,7 @@ type ConfirmDialogProps = {
   title: string;
   message: string;
   confirmLabel: string;
+  cancelLabel?: string;
   /** While the confirmed action runs: the buttons wait, so a double tap sends nothing twice. */
   busy?: boolean;
   onCancel: () => void;
@@ -23,13 +24,14 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
     title,
     message,
     confirmLabel,
+    cancelLabel = 'Cancel',
     busy = false,
     onCancel,
     onConfirm,
     testID,
   } = props;
   return (
-    <LayerPortal visible={visible}>
+    <LayerPortal visible={visible} onDismiss={busy ? undefined : onCancel}>
       {(shown) => (
         <Dialog visible={shown} onDismiss={busy ? undefined : onCancel} style={styles.dialog}>
           <Dialog.Title style={styles.title}>{title}</Dialog.Title>
@@ -40,7 +42,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={onCancel} disabled={busy} testID={`${testID}-cancel`}>
-              Cancel
+              {cancelLabel}
             </Button>
             <Button
               onPress={onConfirm}

@@ -1,4 +1,5 @@
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useEscapeKey } from './escape_key';
 
 registerTranslation('en', en);
 
@@ -16,6 +17,7 @@ type DayPickerProps = {
 
 /** The calendar that picks one day within a range; shown while it is drawn. */
 export function DayPicker({ date, range, yearsOfRange = false, onClose }: DayPickerProps) {
+  useEscapeKey(true, () => onClose(undefined));
   return (
     <DatePickerModal
       locale="en"

@@ -11,6 +11,7 @@ import {
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Menu, Modal } from 'react-native-paper';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
+import { useEscapeKey } from './escape_key';
 import { LayerPortal } from './layer_portal';
 
 export type DropdownChoice = { readonly value: string; readonly label: string };
@@ -52,6 +53,8 @@ export function Dropdown(props: DropdownProps) {
 function MenuField({ caption, choices, value, hint = '', onChange, testID }: FieldProps) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  // Paper's menu closes on Escape itself; taking the key here keeps a sheet below it open.
+  useEscapeKey(open, () => setOpen(false));
   const current = choices.find((c) => c.value === value);
   return (
     <View style={styles.menuField}>
@@ -140,7 +143,7 @@ function ListBox({ value, choices, onChange, hint, compact, style, testID }: Box
           color={palette.textMuted}
         />
       </Pressable>
-      <LayerPortal visible={open}>
+      <LayerPortal visible={open} onDismiss={() => setOpen(false)}>
         {(shown) => (
           <Modal
             visible={shown}

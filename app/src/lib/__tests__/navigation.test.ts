@@ -55,7 +55,7 @@ describe('openForResult / closeWithResult', () => {
 
 describe('the splash hand-over', () => {
   it('marks the next screen, which then rises in over 600 ms; other arrivals keep the platform transition', () => {
-    handOverFromSplash('/login');
+    handOverFromSplash(null);
     const [target] = mocked.replace.mock.calls[0] as [{ pathname: string; params: object }];
     expect(target.pathname).toBe('/login');
     expect(arrivalOptions({ route: { params: target.params } })).toEqual({
@@ -63,5 +63,35 @@ describe('the splash hand-over', () => {
       animationDuration: 600,
     });
     expect(arrivalOptions({ route: {} })).toEqual({});
+  });
+});
+
+describe('handOverFromSplash after a reload', () => {
+  const entry = 'splash';
+  it.each([
+    ['the first screen', '/', 'admin', {}, []],
+    ['the home shell', '/home', 'admin', {}, []],
+    ['a page of More', '/help', 'teacher', { tab: '3' }, ['/help']],
+    [
+      'the composer',
+      '/post-announcement/',
+      'admin',
+      { tab: '3' },
+      ['/announcements', '/post-announcement'],
+    ],
+    ['a page of the dashboard', '/missing-registers', 'admin', {}, ['/missing-registers']],
+    ["the teacher's leave request", '/leave-request', 'teacher', { tab: '2' }, ['/leave-request']],
+    ['a page of the other portal', '/attendance', 'teacher', {}, []],
+    ['an unknown page', '/nowhere', 'admin', {}, []],
+  ])('on %s opens the shell and the pages below it', (_what, path, portal, tab, pages) => {
+    handOverFromSplash(portal, path);
+    expect(mocked.replace).toHaveBeenCalledWith({ pathname: '/home', params: { entry, ...tab } });
+    expect(mocked.push.mock.calls).toEqual(pages.map((page) => [page]));
+  });
+
+  it('leads a signed-out reload to the sign-in screen whatever the page', () => {
+    handOverFromSplash(null, '/help');
+    expect(mocked.replace).toHaveBeenCalledWith({ pathname: '/login', params: { entry } });
+    expect(mocked.push).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,10 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { componentStyles, palette } from '../../../config/app_theme';
+import { useLeaveGuard } from '../../../lib/leave_guard';
 import { closeWithResult } from '../../../lib/navigation';
 import { BusyButton } from '../../../widgets/busy_button';
+import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { SegmentControl } from '../../../widgets/segment_control';
 import { useSnackBar } from '../../../widgets/snack_bar';
@@ -50,14 +52,20 @@ export function PostAnnouncementScreen() {
     setNoTeachers,
     posting,
     postAnnouncement,
-  } = useComposer(showSnack);
+  } = useComposer(showSnack, () => {
+    guard.allow();
+    closeWithResult(true);
+  });
+  const guard = useLeaveGuard(
+    title.trim() !== '' || message.trim() !== '' || attachments.length > 0,
+  );
 
   return (
     <View style={styles.page}>
       <GradientHeader
         title="Post Announcement"
         subtitle="Broadcast to students & teachers"
-        onBack={() => closeWithResult(false)}
+        onBack={() => guard.leave(() => closeWithResult(false))}
         backIcon="close"
       >
         <View style={styles.segments}>
@@ -146,6 +154,16 @@ export function PostAnnouncementScreen() {
           />
         </View>
       </View>
+      <ConfirmDialog
+        visible={guard.asking}
+        title="Discard this announcement?"
+        message="What you have written here will be lost."
+        cancelLabel="Keep editing"
+        confirmLabel="Discard"
+        onCancel={guard.keep}
+        onConfirm={guard.discard}
+        testID="composer-discard"
+      />
       {snackBar}
     </View>
   );

@@ -16,7 +16,7 @@ const ATTACHMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as co
  * The composer's form: what was written, attached and addressed (every step keeps its inputs),
  * the lists it addresses from, and the post, which closes the page with true once accepted.
  */
-export function useComposer(showSnack: Notify) {
+export function useComposer(showSnack: Notify, onPosted = () => closeWithResult(true)) {
   const api = useApi();
   const authStore = useAuthStore();
   const isMounted = useMounted();
@@ -119,7 +119,7 @@ export function useComposer(showSnack: Notify) {
     postingRef.current = false;
     if (!isMounted()) return;
     setPosting(false);
-    closeWithResult(true);
+    onPosted();
   }
 
   return {

@@ -9,6 +9,7 @@ import { portalOf } from '../../../providers/auth_provider';
 import { useAuth } from '../../../providers/app_services';
 import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
 import { useSnackBar } from '../../../widgets/snack_bar';
+import { useEscapeKey } from '../../../widgets/escape_key';
 import { SegmentControl } from '../../../widgets/segment_control';
 import { SwipePager } from '../../../widgets/swipe_pager';
 import { LeavesTab } from './leave_tabs';
@@ -120,6 +121,7 @@ type RejectDialogProps = {
 /** "Reject Leave": an optional reason, sent on "Reject"; the parent closes it once taken. */
 function RejectDialog({ busy, onCancel, onReject }: RejectDialogProps) {
   const [reason, setReason] = useState('');
+  useEscapeKey(true, busy ? undefined : onCancel);
   return (
     <Portal>
       <Dialog visible onDismiss={busy ? undefined : onCancel} style={styles.dialog}>

@@ -15,6 +15,7 @@ import { messageText } from '../../../lib/failure';
 import { textOr } from '../../../lib/record_text';
 import type { JsonObject } from '../../../services/api_service';
 import { EmptyState } from '../../../widgets/empty_state';
+import { useEscapeKey } from '../../../widgets/escape_key';
 import {
   coverDateText,
   groupByDate,
@@ -305,6 +306,7 @@ function ConfirmDialog(props: { asking: Asking; onCancel: () => void; onConfirm:
       ? asking.substitute.reasons
       : [];
   const name = asking.kind === 'assign' ? textOr(asking.substitute.name, 'Unknown') : '';
+  useEscapeKey(true, props.onCancel);
   return (
     <Portal>
       <Dialog visible onDismiss={props.onCancel} style={styles.dialog}>

@@ -111,7 +111,7 @@ export function StudentsView(props: {
           </View>
         )}
       />
-      <LayerPortal visible={confirming !== null}>
+      <LayerPortal visible={confirming !== null} onDismiss={() => setConfirming(null)}>
         {(shown) => (
           <Dialog
             visible={shown}

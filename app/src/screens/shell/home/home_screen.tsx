@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 import { palette } from '../../../config/app_theme';
 import { selectionClick } from '../../../platform/haptics';
 import { applySystemBarStyle } from '../../../platform/system_bars';
@@ -67,6 +68,12 @@ export function tabsFor(portal: string): readonly Tab[] {
   return portal === 'teacher' ? TEACHER_TABS : ADMIN_TABS;
 }
 
+/** The tab asked for by the route, the first one when none or none of the four. */
+function openingTab(tab: string | undefined): number {
+  const index = Number(tab);
+  return Number.isInteger(index) && index >= 0 && index < 4 ? index : 0;
+}
+
 const PAGE_MS = 280;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 
@@ -77,8 +84,11 @@ export function HomeScreen() {
   const notificationStore = useNotificationStore();
   useFeedPoll();
   const { width } = useWindowDimensions();
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const indexRef = useRef(0);
+  // A reopened page's home tab (see reopen_page) is the one below it.
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  const [firstIndex] = useState(() => openingTab(tab));
+  const [currentIndex, setCurrentIndex] = useState(firstIndex);
+  const indexRef = useRef(firstIndex);
   // react-native-web has no useAnimatedValue.
   const [page] = useState(() => new Animated.Value(0));
 

@@ -217,7 +217,7 @@ export function MoreScreen() {
         <LogoutTile onPress={() => setDialog('logout')} />
         <Text style={styles.footer}>{FOOTER}</Text>
       </ScrollView>
-      <LayerPortal visible={dialog !== null}>
+      <LayerPortal visible={dialog !== null} onDismiss={closeDialog}>
         {(shown) => (
           <>
             <Dialog

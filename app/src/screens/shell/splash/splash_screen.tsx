@@ -152,7 +152,7 @@ export function SplashScreen() {
       await authStore.getState().initialize();
       await after(HAND_OVER_DELAY_MS);
       if (!isMounted()) return;
-      handOverFromSplash(authStore.getState().user ? '/home' : '/login');
+      handOverFromSplash(authStore.getState().user?.portal ?? null);
     })();
 
     return () => {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import { Teacher } from '../../../../models/user';
 import { pickFiles } from '../../../../platform/file_picker';
 import type { NewAnnouncement } from '../../../../services/api_service';
+import { pressEscape } from '../../../../widgets/escape_key';
 import { PostAnnouncementScreen } from '../post_announcement_screen';
 import { adminJson, renderScreen } from '../../../../test/render_screen';
 
@@ -117,6 +118,66 @@ describe('PostAnnouncementScreen posting', () => {
     expect(screen.getByText('Failed to post: offline')).toBeTruthy();
     expect(screen.getByTestId('composer-message', hidden).props.value).toBe('Text');
     expect(router.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('PostAnnouncementScreen leaving', () => {
+  // The newest "beforeRemove" listener, as the navigator would call it when the page is left.
+  function leaveBySystemBack() {
+    const calls = jest.mocked(useNavigation().addListener).mock.calls as unknown as [
+      string,
+      (e: object) => void,
+    ][];
+    const listener = calls.filter(([type]) => type === 'beforeRemove').at(-1)?.[1];
+    const event = { preventDefault: jest.fn(), data: { action: { type: 'GO_BACK' } } };
+    act(() => listener?.(event));
+    return event;
+  }
+
+  it('closes at once with nothing typed', async () => {
+    await show();
+    press('header-back');
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Discard this announcement?')).toBeNull();
+  });
+
+  it('asks before throwing away what was typed: Keep editing stays, Discard leaves', async () => {
+    await show();
+    fill('Exam week', '');
+    press('header-back');
+    expect(router.back).not.toHaveBeenCalled();
+    expect(screen.getByText('Discard this announcement?')).toBeOnTheScreen();
+    press('composer-discard-cancel');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.queryByText('Discard this announcement?')).toBeNull();
+    expect(screen.getByTestId('composer-title').props.value).toBe('Exam week');
+
+    press('header-back');
+    press('composer-discard-confirm');
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the system back and Escape the question away, and leaves by the held way on Discard', async () => {
+    await show();
+    fill('', 'Half a notice');
+    const event = leaveBySystemBack();
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(screen.getByText('Discard this announcement?')).toBeOnTheScreen();
+    act(() => void pressEscape());
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.queryByText('Discard this announcement?')).toBeNull();
+
+    leaveBySystemBack();
+    press('composer-discard-confirm');
+    expect(useNavigation().dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
+  });
+
+  it('lets a posted announcement close without asking', async () => {
+    await show();
+    fill('Title', 'Text');
+    await post();
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(leaveBySystemBack().preventDefault).not.toHaveBeenCalled();
   });
 });
 

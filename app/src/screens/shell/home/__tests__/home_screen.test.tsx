@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 import { selectionClick } from '../../../../platform/haptics';
 import { HomeScreen } from '../home_screen';
 import { adminJson, renderScreen, teacherJson } from '../../../../test/render_screen';
@@ -117,6 +118,15 @@ describe('HomeScreen switching', () => {
     expect(bodyOpacity()).toBeLessThan(1);
     act(() => jest.advanceTimersByTime(160));
     expect(bodyOpacity()).toBe(1);
+  });
+
+  it.each([
+    ['3', [false, false, false, true]],
+    ['9', [true, false, false, false]],
+  ])('opens on the tab its route asks for (%s), the first one for no such tab', (tab, shown) => {
+    jest.mocked(useLocalSearchParams).mockReturnValueOnce({ tab });
+    renderScreen(<HomeScreen />, { user: adminJson });
+    expect([0, 1, 2, 3].map(isShown)).toEqual(shown);
   });
 
   it('lets a tab screen open another tab through the shell', () => {
