@@ -69,7 +69,7 @@ describe('pages that survive a reload, and drafts that are not lost', () => {
     await byTestId(page, 'announcements-post').click();
     await byTestId(page, 'composer-title').waitFor();
     await reload(page, 'composer-title');
-    await byTestId(page, 'header-back').click();
+    await page.getByRole('button', { name: 'Close' }).click();
     await shown(page, 'announcements-post').waitFor();
     await shown(page, 'header-back').click();
     await shown(page, 'more-list').waitFor();

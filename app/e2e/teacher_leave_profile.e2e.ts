@@ -31,7 +31,7 @@ describe("the teacher's leave and profile", () => {
     // The end picker opens on the start date's month.
     await byTestId(page, 'leave-end-date').click();
     await pickDay(page, new Date(start.getFullYear(), start.getMonth(), 11), 0);
-    expect(await byTestId(page, 'leave-day-count').innerText()).toBe('2 day(s)');
+    expect(await byTestId(page, 'leave-day-count').innerText()).toBe('2 days');
     await byTestId(page, 'leave-reason').fill(reason);
     await byTestId(page, 'leave-submit').click();
 

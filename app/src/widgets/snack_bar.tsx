@@ -39,9 +39,11 @@ export function useSnackBar(testID: string, bottomOffset = 0, overSheets = false
     setSnack((s) => ({ text, tone, visible: true, key: s.key + 1 }));
   }, []);
   const colour = TONE_COLOURS[snack.tone];
+  // A new bar per message; the key names the bar, so it never equals a keyed sibling's (a sheet's).
+  const key = `snack-${snack.key}`;
   const bar = (
     <Snackbar
-      key={snack.key}
+      key={key}
       visible={snack.visible}
       onDismiss={() => setSnack((s) => ({ ...s, visible: false }))}
       duration={SNACK_MS}
@@ -54,7 +56,7 @@ export function useSnackBar(testID: string, bottomOffset = 0, overSheets = false
       </Text>
     </Snackbar>
   );
-  const snackBar = overSheets ? <Portal key={snack.key}>{bar}</Portal> : bar;
+  const snackBar = overSheets ? <Portal key={key}>{bar}</Portal> : bar;
   return { show, snackBar };
 }
 

@@ -26,6 +26,7 @@ import { EmptyState } from '../../../widgets/empty_state';
 import { AnnouncementCard, AnnouncementDetails } from './announcement_card';
 import { StaggeredItem } from './staggered_item';
 import { useAnnouncements } from './use_announcements';
+import { countOf } from '../../../lib/plural';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -89,7 +90,7 @@ export function AnnouncementsScreen() {
         right={
           <View style={styles.countPill}>
             <Text style={styles.countText} testID="announcements-count">
-              {`${visible.length} notices`}
+              {countOf(visible.length, 'notice')}
             </Text>
           </View>
         }

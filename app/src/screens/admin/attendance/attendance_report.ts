@@ -4,6 +4,7 @@ import type * as wire from '@kavri/contract';
 import * as z from 'zod/mini';
 import type { TrendPoint } from './attendance_trend_chart';
 import { LOW_ATTENDANCE_PERCENT } from './attendance_summary';
+import { countOf } from '../../../lib/plural';
 
 /** The line drawn across the trend, and below which (strictly) a student is at risk. */
 export const LOW_LINE = LOW_ATTENDANCE_PERCENT;
@@ -42,7 +43,7 @@ export function studentsAtRisk(rows: readonly StudentFigures[]): StudentFigures[
 /** "83.33 %", as the server rounds it. */
 export const percentText = (percent: number) => `${percent} %`;
 
-export const streakText = (n: number) => `${n} absences in a row`;
+export const streakText = (n: number) => `${countOf(n, 'absence')} in a row`;
 
 /** The chart's x label of a week: its Monday as "dd MMM". */
 export const weekLabel = (weekStart: string) => format(parseISO(weekStart), 'dd MMM');

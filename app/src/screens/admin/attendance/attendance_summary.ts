@@ -1,5 +1,6 @@
 import type { AttendanceSummaryRow, ClassRecord } from '@kavri/contract';
 import type { Loose } from '../../../lib/record_text';
+import { countOf } from '../../../lib/plural';
 
 /** Below this percentage (strictly) a student's attendance is low. */
 export const LOW_ATTENDANCE_PERCENT = 75;
@@ -27,7 +28,7 @@ export function summaryCard(record: Loose<AttendanceSummaryRow>): SummaryCard {
     isLow: percentage < LOW_ATTENDANCE_PERCENT,
     pill: `${percentage.toFixed(1)}%`,
     fill: Math.min(1, Math.max(0, percentage / 100)),
-    countsLine: `${count(record.present)}/${count(record.total)} classes attended`,
+    countsLine: `${count(record.present)}/${countOf(count(record.total), 'class', 'classes')} attended`,
   };
 }
 

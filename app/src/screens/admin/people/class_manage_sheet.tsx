@@ -32,6 +32,7 @@ import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
 import { asInt } from '../../../services/http';
 import { StudentsView, SubjectsView } from './class_pages';
+import { countOf } from '../../../lib/plural';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -196,7 +197,7 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
       );
       if (!isMounted()) return;
       setPreview(null);
-      host.show(`${imported} students imported`, 'success');
+      host.show(`${countOf(imported, 'student')} imported`, 'success');
       await loadData();
     } catch (error) {
       // The preview stays, so the file can be mended and chosen again.

@@ -19,6 +19,7 @@ import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { LayerPortal } from '../../../widgets/layer_portal';
 import { DoublesStepper, LectureChips } from './mapping_parts';
+import { countOf } from '../../../lib/plural';
 
 type Student = Loose<StudentRecord>;
 type Mapping = Loose<ClassSubjectRecord>;
@@ -43,7 +44,7 @@ export function StudentsView(props: {
         ListHeaderComponent={
           <View style={styles.studentsHeader}>
             <Text style={styles.sectionTitle} numberOfLines={1}>
-              {`${props.students.length} Students`}
+              {countOf(props.students.length, 'Student')}
             </Text>
             <View style={styles.studentButtons}>
               <Pressable

@@ -1,5 +1,6 @@
 import { palette } from '../../../config/app_theme';
 import { textForm } from './people_filter';
+import { countOf } from '../../../lib/plural';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -29,10 +30,17 @@ export const semesterLine = (c: JsonRecord) =>
   isMissing(c.semester) ? null : `Semester ${textForm(c.semester)}`;
 
 export const PEOPLE_PAGES = ['Teachers', 'Classes', 'Departments'] as const;
-const COUNT_NOUNS = [' teachers', ' classes', ' depts'] as const;
+const COUNT_NOUNS = [
+  ['teacher', 'teachers'],
+  ['class', 'classes'],
+  ['dept', 'depts'],
+] as const;
 
-/** The header pill: the shown count and the page's noun, always plural. */
-export const countPill = (page: number, count: number) => `${count}${COUNT_NOUNS[page] ?? ''}`;
+/** The header pill: the shown count and the page's noun ("1 teacher", "2 classes"). */
+export function countPill(page: number, count: number): string {
+  const noun = COUNT_NOUNS[page];
+  return noun ? countOf(count, noun[0], noun[1]) : String(count);
+}
 
 /** The upper-case first character of a name; `empty` for an empty name. */
 export function avatarLetter(name: string | null | undefined, empty: string): string {

@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button } from 'react-native-paper';
 import { interFont, palette, withOpacity } from '../../../config/app_theme';
 import type { CsvStudent } from './student_csv';
+import { countOf } from '../../../lib/plural';
 
 type StudentImportProps = {
   fileName: string;
@@ -29,8 +30,8 @@ export function StudentImportPreview(props: StudentImportProps) {
             testID="student-import-counts"
           >
             {faulty > 0
-              ? `${rows.length} rows · ${faulty} with problems: fix the file and choose it again`
-              : `${rows.length} students ready to import`}
+              ? `${countOf(rows.length, 'row')} · ${faulty} with problems: fix the file and choose it again`
+              : `${countOf(rows.length, 'student')} ready to import`}
           </Text>
         </View>
       </View>
@@ -71,7 +72,7 @@ export function StudentImportPreview(props: StudentImportProps) {
           loading={isSaving}
           testID="student-import-submit"
         >
-          {`Import ${rows.length} Students`}
+          {`Import ${countOf(rows.length, 'Student')}`}
         </Button>
       </View>
     </View>

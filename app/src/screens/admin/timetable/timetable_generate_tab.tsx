@@ -14,6 +14,7 @@ import { SuggestionCard } from './suggestion_card';
 import { ALL, cardTitle, classOptionLabel, textOrEmpty } from './timetable_grid';
 import { classCount, filteredClasses } from './timetable_suggestions';
 import { useGenerate } from './use_generate';
+import { countOf } from '../../../lib/plural';
 
 type GenerateTabProps = {
   classes: readonly ClassRecord[];
@@ -114,7 +115,7 @@ export function GenerateTab(props: GenerateTabProps) {
       {gen.suggestions.length > 0 ? (
         <View>
           <Text style={styles.heading} testID="tt-suggestions-heading">
-            {`${gen.suggestions.length} Suggestions for ${gen.className}`}
+            {`${countOf(gen.suggestions.length, 'Suggestion')} for ${gen.className}`}
           </Text>
           <Text style={styles.headingHint}>Tap &quot;Select This&quot; to save</Text>
           {gen.suggestions.map((suggestion, index) => (
@@ -133,7 +134,7 @@ export function GenerateTab(props: GenerateTabProps) {
       <ConfirmDialog
         visible={gen.pendingReplace !== null}
         title="Replace Timetable"
-        message={`Replace the timetable of ${gen.className}? Its ${gen.pendingReplace?.saved ?? 0} saved lectures will be removed.`}
+        message={`Replace the timetable of ${gen.className}? Its ${countOf(gen.pendingReplace?.saved ?? 0, 'saved lecture')} will be removed.`}
         confirmLabel="Replace"
         onCancel={gen.cancelReplace}
         onConfirm={gen.confirmReplace}

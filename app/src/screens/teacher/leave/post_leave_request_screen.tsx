@@ -24,6 +24,7 @@ import { BusyButton } from '../../../widgets/busy_button';
 import { DayPicker } from '../../../widgets/date_picker';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { useSnackBar } from '../../../widgets/snack_bar';
+import { countOf } from '../../../lib/plural';
 
 type LeaveType = { value: string; label: string; icon: IconName; color: string };
 
@@ -135,7 +136,7 @@ export function PostLeaveRequestScreen() {
           <View style={styles.dayCount}>
             <MaterialCommunityIcons name="information-outline" size={18} color={palette.primary} />
             <Text style={styles.dayCountText} testID="leave-day-count">
-              {`${leaveDayCount(startDate, endDate)} day(s)`}
+              {countOf(leaveDayCount(startDate, endDate), 'day')}
             </Text>
           </View>
         ) : null}

@@ -20,6 +20,7 @@ import { SegmentControl } from '../../../widgets/segment_control';
 import { useSnackBar, type Notify } from '../../../widgets/snack_bar';
 import { CoverChip, coverLineStyle } from '../../../widgets/cover_chip';
 import { EmptyState } from '../../../widgets/empty_state';
+import { countOf } from '../../../lib/plural';
 
 const VIEWS = ['Today', 'Week'] as const;
 
@@ -189,7 +190,7 @@ function DayCard({ day, lectures }: { day: string; lectures: Lecture[] }) {
       <View style={styles.dayHead}>
         <MaterialCommunityIcons name="calendar-outline" size={18} color={palette.primary} />
         <Text style={styles.dayName}>{day}</Text>
-        <Text style={styles.dayCount}>{`${lectures.length} classes`}</Text>
+        <Text style={styles.dayCount}>{countOf(lectures.length, 'class', 'classes')}</Text>
       </View>
       {lectures.length === 0 ? (
         <Text style={styles.noClasses}>No classes</Text>

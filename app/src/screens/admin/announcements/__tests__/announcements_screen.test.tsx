@@ -55,7 +55,7 @@ describe('AnnouncementsScreen filters', () => {
     expect(screen.queryByText('Notice 3')).toBeNull();
 
     fireEvent.press(screen.getByTestId('announcement-filter-urgent'));
-    expect(count()).toHaveTextContent('1 notices');
+    expect(count()).toHaveTextContent('1 notice');
     const urgent = within(screen.getByTestId('announcement-card-3'));
     expect(urgent.getByText('URGENT')).toBeTruthy();
     expect(screen.getByTestId('announcement-card-3-strip')).toBeTruthy();

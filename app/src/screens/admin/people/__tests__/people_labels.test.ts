@@ -49,8 +49,11 @@ describe('class titles and lines', () => {
 });
 
 it.each([
-  [0, 1, '1 teachers'],
+  [0, 1, '1 teacher'],
+  [0, 2, '2 teachers'],
+  [1, 1, '1 class'],
   [1, 12, '12 classes'],
+  [2, 1, '1 dept'],
   [2, 0, '0 depts'],
 ])('page %p with %p shown reads %p', (page, count, text) => {
   expect(countPill(page, count)).toBe(text);

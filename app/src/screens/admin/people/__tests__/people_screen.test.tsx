@@ -83,13 +83,13 @@ describe('PeopleScreen directory', () => {
     expect(within(card).getByText('A')).toBeOnTheScreen();
     expect(within(card).getByText('Semester 3')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('people-tabs-2'));
-    expect(count()).toHaveTextContent('1 depts');
+    expect(count()).toHaveTextContent('1 dept');
   });
 
   it('filters all three lists as typed; a tab change clears the search', async () => {
     await renderPeople();
     search('SCI'.toLowerCase());
-    expect(count()).toHaveTextContent('1 teachers');
+    expect(count()).toHaveTextContent('1 teacher');
     expect(screen.queryByText('ravi Kumar')).toBeNull();
 
     search('xyz');
@@ -106,7 +106,7 @@ describe('PeopleScreen directory', () => {
     expect(screen.getByTestId('class-card-11')).toBeOnTheScreen();
 
     search('b.tech');
-    expect(count()).toHaveTextContent('1 classes');
+    expect(count()).toHaveTextContent('1 class');
     fireEvent.press(screen.getByTestId('people-search-clear'));
     expect(count()).toHaveTextContent('2 classes');
     expect(screen.queryByTestId('people-search-clear')).toBeNull();

@@ -80,7 +80,7 @@ describe('PostLeaveRequestScreen dates', () => {
     // An end before the start cannot be picked, so the count never drops below one day.
     expect(end.validRange.startDate).toEqual(day(10));
     act(() => end.onConfirm({ date: day(12) }));
-    expect(screen.getByTestId('leave-day-count')).toHaveTextContent('3 day(s)');
+    expect(screen.getByTestId('leave-day-count')).toHaveTextContent('3 days');
   });
 
   it('a later start clears the end date; a start inside the period keeps it', () => {
@@ -89,7 +89,7 @@ describe('PostLeaveRequestScreen dates', () => {
     pick('end', day(12));
     pick('start', day(11));
     expect(dateShown('end')).toBe('Mar 12, 2025');
-    expect(screen.getByTestId('leave-day-count')).toHaveTextContent('2 day(s)');
+    expect(screen.getByTestId('leave-day-count')).toHaveTextContent('2 days');
     // A pick at a time of day is still its calendar day: the end on that same day stays.
     pick('start', new Date(2025, 2, 12, 12));
     expect(dateShown('end')).toBe('Mar 12, 2025');
@@ -102,7 +102,7 @@ describe('PostLeaveRequestScreen dates', () => {
     renderForm();
     pick('start', day(5));
     pick('end', day(5));
-    expect(screen.getByTestId('leave-day-count')).toHaveTextContent('1 day(s)');
+    expect(screen.getByTestId('leave-day-count')).toHaveTextContent('1 day');
     const picker = openPicker('start');
     act(() => picker.onDismiss());
     expect(dateShown('start')).toBe('Mar 05, 2025');

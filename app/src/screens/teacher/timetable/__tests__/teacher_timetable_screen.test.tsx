@@ -82,7 +82,7 @@ describe('TeacherTimetableScreen', () => {
     expect(screen.getByText('No classes scheduled for Wednesday.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('teacher-timetable-view-1'));
-    expect(weekCard('Monday').getByText('1 classes')).toBeOnTheScreen();
+    expect(weekCard('Monday').getByText('1 class')).toBeOnTheScreen();
     expect(weekCard('Monday').getByText('Optics')).toBeOnTheScreen();
     for (const day of ['Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']) {
       expect(weekCard(day).getByText('No classes')).toBeOnTheScreen();
