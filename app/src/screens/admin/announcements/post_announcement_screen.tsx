@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { componentStyles, palette } from '../../../config/app_theme';
@@ -22,6 +23,8 @@ const BOTTOM_BAR_HEIGHT = 80;
 export function PostAnnouncementScreen() {
   const insets = useSafeAreaInsets();
   const { show: showSnack, snackBar } = useSnackBar('composer-snackbar', BOTTOM_BAR_HEIGHT);
+  // Set once the draft is posted or discarded: leaving then asks nothing.
+  const doneRef = useRef(false);
   const {
     step,
     setStep,
@@ -53,11 +56,12 @@ export function PostAnnouncementScreen() {
     posting,
     postAnnouncement,
   } = useComposer(showSnack, () => {
-    guard.allow();
+    doneRef.current = true;
     closeWithResult(true);
   });
   const guard = useLeaveGuard(
     title.trim() !== '' || message.trim() !== '' || attachments.length > 0,
+    doneRef,
   );
 
   return (

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, useNavigation } from 'expo-router';
+import { router } from 'expo-router';
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import { Teacher } from '../../../../models/user';
@@ -7,6 +7,7 @@ import { pickFiles } from '../../../../platform/file_picker';
 import type { NewAnnouncement } from '../../../../services/api_service';
 import { pressEscape } from '../../../../widgets/escape_key';
 import { PostAnnouncementScreen } from '../post_announcement_screen';
+import { navigation } from '../../../../test/mock_router';
 import { adminJson, renderScreen } from '../../../../test/render_screen';
 
 jest.mock('../../../../platform/file_picker', () => ({ pickFiles: jest.fn() }));
@@ -124,7 +125,7 @@ describe('PostAnnouncementScreen posting', () => {
 describe('PostAnnouncementScreen leaving', () => {
   // The newest "beforeRemove" listener, as the navigator would call it when the page is left.
   function leaveBySystemBack() {
-    const calls = jest.mocked(useNavigation().addListener).mock.calls as unknown as [
+    const calls = jest.mocked(navigation.addListener).mock.calls as unknown as [
       string,
       (e: object) => void,
     ][];
@@ -169,7 +170,7 @@ describe('PostAnnouncementScreen leaving', () => {
 
     leaveBySystemBack();
     press('composer-discard-confirm');
-    expect(useNavigation().dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
   });
 
   it('lets a posted announcement close without asking', async () => {
