@@ -12,7 +12,8 @@ import {
   teacherChoices,
 } from './class_subjects';
 import { textForm } from './people_filter';
-import { avatarLetter, studentLine } from './people_labels';
+import { initialsOf } from '../../../lib/person_name';
+import { studentLine } from './people_labels';
 import type { Loose } from '../../../lib/record_text';
 import type { Teacher } from '../../../models/user';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
@@ -92,7 +93,7 @@ export function StudentsView(props: {
             >
               <View style={styles.studentAvatar}>
                 <Text style={styles.studentAvatarText}>
-                  {avatarLetter(typeof item.name === 'string' ? item.name : null, '?')}
+                  {initialsOf(typeof item.name === 'string' ? item.name : null, '?')}
                 </Text>
               </View>
               <View style={styles.rowBody}>

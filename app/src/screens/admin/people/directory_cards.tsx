@@ -4,7 +4,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme, interFont, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { textForm } from './people_filter';
-import { avatarLetter, classCardTitle, semesterLine } from './people_labels';
+import { initialsOf } from '../../../lib/person_name';
+import { classCardTitle, semesterLine } from './people_labels';
 import type { Teacher } from '../../../models/user';
 import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
 import type { Loose } from '../../../lib/record_text';
@@ -41,7 +42,7 @@ export const TeacherCard = memo(function TeacherCard(props: {
     >
       <View style={[styles.avatar, { backgroundColor: withOpacity(accent, 0.12) }]}>
         <Text style={[styles.avatarText, { color: textTone(accent) }]}>
-          {avatarLetter(teacher.name, '?')}
+          {initialsOf(teacher.name, '?')}
         </Text>
       </View>
       <View style={styles.body}>

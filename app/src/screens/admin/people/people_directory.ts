@@ -1,5 +1,6 @@
 import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
 import type { Loose } from '../../../lib/record_text';
+import { byName } from '../../../lib/person_name';
 import type { Teacher } from '../../../models/user';
 import { filterClasses, filterDepartments, filterTeachers } from './people_filter';
 
@@ -49,17 +50,19 @@ export function directoryReducer(state: DirectoryState, action: DirectoryAction)
       return { ...state, isLoading: true };
     case 'failed':
       return { ...state, isLoading: false };
-    case 'loaded':
+    case 'loaded': {
+      const teachers = [...action.teachers].sort((a, b) => byName(a.name, b.name));
       return {
         ...state,
-        teachers: action.teachers,
+        teachers,
         classes: action.classes,
         departments: action.departments,
-        filteredTeachers: action.teachers,
+        filteredTeachers: teachers,
         filteredClasses: action.classes,
         filteredDepartments: action.departments,
         isLoading: false,
       };
+    }
     case 'search':
       return {
         ...state,

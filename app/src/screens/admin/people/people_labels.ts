@@ -42,12 +42,6 @@ export function countPill(page: number, count: number): string {
   return noun ? countOf(count, noun[0], noun[1]) : String(count);
 }
 
-/** The upper-case first character of a name; `empty` for an empty name. */
-export function avatarLetter(name: string | null | undefined, empty: string): string {
-  const first = name ? Array.from(name)[0] : undefined;
-  return first === undefined ? empty : first.toUpperCase();
-}
-
 /** A student row's second line: "Roll: <roll>  •  ID: <id>", "-" for a missing value. */
 export function studentLine(s: JsonRecord): string {
   const or = (v: unknown) => (isMissing(v) ? '-' : textForm(v));

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
-import { avatarLetter } from './people_labels';
+import { initialsOf } from '../../../lib/person_name';
 import type { Teacher } from '../../../models/user';
 import { useMounted } from '../../../lib/use_mounted';
 import { collegeIdOf } from '../../../providers/auth_provider';
@@ -154,7 +154,7 @@ export function TeacherDetails({ teacher, host }: { teacher: Teacher; host: Teac
     <ScrollView contentContainerStyle={styles.content} testID="teacher-details">
       <View style={styles.hero}>
         <LinearGradient {...AppTheme.brandGradient} style={styles.avatar}>
-          <Text style={styles.avatarText}>{avatarLetter(teacher.name, '?')}</Text>
+          <Text style={styles.avatarText}>{initialsOf(teacher.name, '?')}</Text>
         </LinearGradient>
         <Text style={styles.name} testID="teacher-details-name">
           {teacher.name}

@@ -9,7 +9,6 @@ import {
 } from '../class_subjects';
 import {
   accentAt,
-  avatarLetter,
   classCardTitle,
   classSheetLine,
   classSheetTitle,
@@ -57,15 +56,6 @@ it.each([
   [2, 0, '0 depts'],
 ])('page %p with %p shown reads %p', (page, count, text) => {
   expect(countPill(page, count)).toBe(text);
-});
-
-it.each([
-  ['anita', 'A'],
-  ['éva', 'É'],
-  ['', '?'],
-  [null, '?'],
-])('avatarLetter(%p) is %p', (name, letter) => {
-  expect(avatarLetter(name, '?')).toBe(letter);
 });
 
 it.each([
