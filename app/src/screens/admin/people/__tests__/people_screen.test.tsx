@@ -157,6 +157,7 @@ describe('PeopleScreen directory', () => {
     [
       'Anita Rao',
       {
+        initials: 'AR',
         figures: true,
         role: 'Teacher',
         email: 'Not provided',
@@ -167,6 +168,7 @@ describe('PeopleScreen directory', () => {
     [
       'ravi Kumar',
       {
+        initials: 'RK',
         figures: false,
         role: null,
         email: 'ravi@school.edu',
@@ -179,7 +181,7 @@ describe('PeopleScreen directory', () => {
     fireEvent.press(screen.getByText(name));
     const details = await screen.findByTestId('teacher-details');
     expect(within(details).getByTestId('teacher-details-name')).toHaveTextContent(name);
-    expect(within(details).getByText(name[0]!.toUpperCase())).toBeOnTheScreen();
+    expect(within(details).getByText(expected.initials)).toBeOnTheScreen();
     expect(within(details).queryByTestId('teacher-details-figures') !== null).toBe(
       expected.figures,
     );
