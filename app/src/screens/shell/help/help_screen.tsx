@@ -4,51 +4,103 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme, onGradientMuted, palette, withOpacity } from '../../../config/app_theme';
 import { goBack } from '../../../lib/navigation';
+import { portalOf } from '../../../providers/auth_provider';
+import { useAuth } from '../../../providers/app_services';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { SectionLabel } from '../../../widgets/section_label';
 
-export const FAQS: readonly { question: string; answer: string }[] = [
+type Faq = { readonly question: string; readonly answer: string };
+
+/** What a teacher asks about the teacher portal. */
+export const TEACHER_FAQS: readonly Faq[] = [
   {
     question: 'How do I request a leave?',
     answer:
-      'Go to the Leave Requests screen from the More tab. Tap "Request Leave", select the leave type, choose your dates, enter a reason, and submit.',
+      'Open the Leaves tab and tap "Request Leave". Choose the leave type and your dates, give a reason and tap "Submit Request".',
   },
   {
     question: 'How do I check in / check out?',
     answer:
-      'On the Teacher Dashboard, scroll down to "Quick Actions". Tap "Check In" when you arrive and "Check Out" when you leave. You can only check in once per day.',
+      'On the Home tab, tap "Check In" when you arrive and "Check Out" when you leave. Each can be done once a day.',
+  },
+  {
+    question: 'How do I take a roll call?',
+    answer:
+      'Go to More → Attendance, choose the class and period, mark each student and tap "Submit Attendance".',
   },
   {
     question: "Why can't I see my timetable?",
     answer:
-      'Make sure you are logged in as a teacher. Your timetable is fetched from the server — check your internet connection and try refreshing.',
-  },
-  {
-    question: 'How do I post an announcement?',
-    answer:
-      'Go to More → Announcements, then tap the "Post" button. Fill in the title, message, type, and choose your target audience.',
+      'The Timetable tab shows your lectures and the covers you take, as the server has them. If it does not load, check your connection and tap "Retry".',
   },
   {
     question: 'How do I update my profile?',
     answer:
-      'Go to More → Profile. Edit your name, email, phone, department, or subject and tap "Save Changes".',
+      'Go to More → Profile. Edit your name, email, phone, department or subject and tap "Save Changes".',
   },
   {
     question: 'My leave request was rejected. What do I do?',
     answer:
-      'You can view the rejection reason in the Leave Requests screen. Contact your HOD or admin for further clarification.',
+      'The Leaves tab shows the reason the administrator gave. Ask your administrator or head of department about it.',
   },
   {
     question: 'How do I change my password?',
-    answer:
-      'Go to More → Profile, then tap "Change Password". Enter your current password and your new password.',
+    answer: 'Go to More → Profile and tap "Change Password".',
   },
 ];
 
+/** What an administrator asks about running the institute in KAVRI. */
+export const ADMIN_FAQS: readonly Faq[] = [
+  {
+    question: 'How do I add teachers, classes and departments?',
+    answer:
+      'Open the People tab, choose Teachers, Classes or Departments and tap "Add New". A class opened there takes its students and its subjects.',
+  },
+  {
+    question: 'How do I build the timetable?',
+    answer:
+      'On the Schedule tab, add lectures one at a time, or open Generate to have a timetable suggested for a class and tap "Select This" to save it.',
+  },
+  {
+    question: 'How do I decide leave requests?',
+    answer:
+      'Go to More → Leave Management. Tap "Approve" or "Reject" on a pending request; a rejection can give a reason. Substitutions lists the lectures that need a cover.',
+  },
+  {
+    question: 'How do I post an announcement?',
+    answer:
+      'Go to More → Announcements and tap the post button. Fill in the title, message and type, then choose who sees it.',
+  },
+  {
+    question: 'Where do I see attendance?',
+    answer:
+      "More → Attendance shows each student's attendance by class. The Home tab lists the lectures whose roll call was not taken.",
+  },
+  {
+    question: 'How do I close periods of the week?',
+    answer:
+      'Go to More → Timetable Settings, tap the periods that are closed and save. No lecture can be placed in a closed period.',
+  },
+  {
+    question: 'How do I change my password?',
+    answer: 'Go to More → Change Password and enter your current password and the new one.',
+  },
+];
+
+/** The questions of a portal: the teacher's for "teacher", the administrator's otherwise. */
+export const faqsFor = (portal: string) => (portal === 'teacher' ? TEACHER_FAQS : ADMIN_FAQS);
+
+const CONTACT = {
+  teacher: 'Contact your institution admin for account-related issues.',
+  admin: "You run your institution's accounts: teachers are added and edited on the People tab.",
+};
+
 /** Frequently asked questions, one answer open at a time. */
 export function HelpScreen() {
+  const portal = useAuth(portalOf);
+  const faqs = faqsFor(portal);
   const [openIndex, setOpenIndex] = useState<number | null>(null);
-  const last = FAQS.length - 1;
+  const last = faqs.length - 1;
   return (
     <View style={styles.page}>
       <GradientHeader
@@ -62,13 +114,13 @@ export function HelpScreen() {
           <View style={styles.contactText}>
             <Text style={styles.contactTitle}>Need more help?</Text>
             <Text style={styles.contactLine}>
-              Contact your institution admin for account-related issues.
+              {portal === 'teacher' ? CONTACT.teacher : CONTACT.admin}
             </Text>
           </View>
         </LinearGradient>
         <SectionLabel text="FAQ" />
         <View style={styles.card}>
-          {FAQS.map((faq, index) => {
+          {faqs.map((faq, index) => {
             const open = index === openIndex;
             return (
               <View

@@ -12,32 +12,32 @@ export const PRIVACY_CARDS: readonly {
   icon: IconName;
 }[] = [
   {
-    title: 'Data Encryption',
-    text: 'All your data is encrypted in transit using HTTPS/TLS. Your credentials are never stored in plain text.',
+    title: 'Passwords & Sign-in',
+    text: 'The server keeps passwords only as salted hashes, never in plain text. Whether the connection to it is encrypted (HTTPS) depends on how your institution runs its KAVRI server.',
     color: palette.success,
     icon: 'lock-outline',
   },
   {
     title: 'Data Storage',
-    text: 'Your data is stored securely on our servers. Only authorized personnel can access institutional data.',
+    text: "Your institution's records are kept on its own KAVRI server. Teachers see their own requests, timetable and classes; the administrator sees the institution's.",
     color: palette.primary,
     icon: 'database-outline',
   },
   {
     title: 'Data Sharing',
-    text: 'We do not sell or share your personal data with third parties. Data is only used to provide the KAVRI service.',
+    text: "The app talks only to your institution's KAVRI server and sends nothing to anyone else.",
     color: palette.warning,
     icon: 'share-variant-outline',
   },
   {
-    title: 'Device Permissions',
-    text: 'KAVRI requests only the permissions necessary to function. You can manage app permissions in your device settings.',
+    title: 'On This Device',
+    text: "Your sign-in stays on this device until you sign out (in the phone's secure storage; a browser keeps it in its site storage). Read marks and notification switches are kept per account.",
     color: palette.violet,
     icon: 'cellphone',
   },
   {
     title: 'Account Deletion',
-    text: 'To delete your account or request data removal, please contact your institution administrator.',
+    text: "Teacher accounts are added and removed by your institution's administrator: ask them to remove yours or your data.",
     color: palette.error,
     icon: 'delete-outline',
   },

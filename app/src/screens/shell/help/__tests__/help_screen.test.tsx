@@ -1,18 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { FAQS, HelpScreen } from '../help_screen';
-import { renderScreen } from '../../../../test/render_screen';
+import { ADMIN_FAQS, HelpScreen, TEACHER_FAQS } from '../help_screen';
+import { adminJson, renderScreen, teacherJson } from '../../../../test/render_screen';
 
 const openAnswers = () =>
-  FAQS.map((_, i) => i).filter((i) => screen.queryByTestId(`faq-${i}-answer`) !== null);
+  TEACHER_FAQS.map((_, i) => i).filter((i) => screen.queryByTestId(`faq-${i}-answer`) !== null);
 
-const renderHelp = () => renderScreen(<HelpScreen />);
+const renderHelp = (user = teacherJson()) => renderScreen(<HelpScreen />, { user });
 
 describe('HelpScreen', () => {
   it('opens one answer at a time, and a second tap closes it', () => {
     renderHelp();
     expect(openAnswers()).toEqual([]);
     fireEvent.press(screen.getByTestId('faq-2'));
-    expect(screen.getByText(FAQS[2]!.answer)).toBeOnTheScreen();
+    expect(screen.getByText(TEACHER_FAQS[2]!.answer)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('faq-4'));
     expect(openAnswers()).toEqual([4]);
     fireEvent.press(screen.getByTestId('faq-4'));
@@ -25,5 +25,17 @@ describe('HelpScreen', () => {
     first.unmount();
     renderHelp();
     expect(openAnswers()).toEqual([]);
+  });
+
+  it("asks each portal's own questions", () => {
+    const teacher = renderHelp();
+    expect(screen.getByText('How do I request a leave?')).toBeOnTheScreen();
+    expect(screen.queryByText('How do I decide leave requests?')).toBeNull();
+    teacher.unmount();
+
+    renderHelp(adminJson);
+    for (const faq of ADMIN_FAQS) expect(screen.getByText(faq.question)).toBeOnTheScreen();
+    expect(screen.queryByText('How do I request a leave?')).toBeNull();
+    expect(screen.queryByText(/Contact your institution admin/)).toBeNull();
   });
 });
