@@ -4,6 +4,7 @@ import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_th
 import { generatorCard } from './generator_card';
 import { GradientAction } from './gradient_action';
 import { classCount, type AllRun } from './timetable_suggestions';
+import { countOf } from '../../../lib/plural';
 
 type AllClassesPanelProps = {
   run: AllRun;
@@ -62,7 +63,7 @@ export function AllClassesPanel({ run, nameOf, saving, onSaveAll }: AllClassesPa
               <Text style={[styles.name, styles.grow]} numberOfLines={1}>
                 {nameOf(p.class_id)}
               </Text>
-              <Text style={styles.count}>{`${p.slots.length} lectures`}</Text>
+              <Text style={styles.count}>{countOf(p.slots.length, 'lecture')}</Text>
             </View>
           ))}
           <View style={styles.gap} />

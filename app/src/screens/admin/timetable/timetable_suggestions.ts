@@ -1,6 +1,7 @@
 import type { GeneratedAll, GeneratedTimetable, SuggestedSlot } from '@kavri/contract';
 import { ALL, textOrEmpty } from './timetable_grid';
 import { messageText as textForm } from '../../../lib/failure';
+import { countOf } from '../../../lib/plural';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -65,4 +66,4 @@ export type AllRun =
   | { readonly phase: 'done'; readonly result: GeneratedAll };
 
 /** "1 class", "12 classes". */
-export const classCount = (n: number) => `${n} ${n === 1 ? 'class' : 'classes'}`;
+export const classCount = (n: number) => countOf(n, 'class', 'classes');
