@@ -5,8 +5,8 @@ import { useMounted } from '../../../lib/use_mounted';
 import { useApi } from '../../../providers/app_services';
 import type { Notify } from '../../../widgets/snack_bar';
 import { ALL } from './timetable_grid';
-import {
 import { countOf } from '../../../lib/plural';
+import {
   classCount,
   filteredClasses,
   readGeneration,
@@ -156,7 +156,9 @@ export function useGenerate({ classes, entries, afterSave, notify }: GenerateArg
       const lectures = saved.reduce((sum, s) => sum + s.lectures, 0);
       setAllRun(null);
       void afterSave();
-      notify(`Saved the timetables of ${classCount(saved.length)} (${countOf(lectures, 'lecture')})`);
+      notify(
+        `Saved the timetables of ${classCount(saved.length)} (${countOf(lectures, 'lecture')})`,
+      );
     } catch (error) {
       // Nothing was saved: the plan stays on screen with the server's reason.
       if (mounted()) notify(failureText(error), 'error');
