@@ -54,7 +54,10 @@ export function useScreenQuery<T, S = T>(options: ScreenQueryOptions<T, S>): Scr
 
   return {
     data: query.data,
-    isLoading: query.data === undefined && (query.isPending || query.isFetching),
+    // A query left disabled (nothing chosen yet, or waiting on another) is not loading.
+    isLoading:
+      query.data === undefined &&
+      (query.isFetching || (query.isPending && options.enabled !== false)),
     error: query.error,
     isRefreshing: refreshes > 0,
     refresh,

@@ -1,4 +1,6 @@
 import type { QueryKey } from '@tanstack/react-query';
+import { Teacher, type TeacherJson } from '../models/user';
+import type { ApiService } from './api_service';
 
 /**
  * The key of every saved server answer: its resource first, then the institute, then (where the
@@ -17,6 +19,8 @@ export const queryKeys = {
   /** The institute's classes and departments. */
   classes: (collegeId: string) => ['classes', collegeId] as const,
   departments: (collegeId: string) => ['departments', collegeId] as const,
+  /** The institute's teachers, saved as TeacherJson (see sharedReads.teachers). */
+  teachers: (collegeId: string) => ['teachers', collegeId] as const,
   /** A class's roll-call summary per student, its weekly trend, its students at risk. */
   attendanceSummary: (collegeId: string, classId: number) =>
     ['attendance-summary', collegeId, classId] as const,
@@ -24,6 +28,11 @@ export const queryKeys = {
     ['attendance-trend', collegeId, classId] as const,
   attendanceStudents: (collegeId: string, classId: number) =>
     ['attendance-students', collegeId, classId] as const,
+  /** The announcements of one audience ("admin", "teachers", …). */
+  announcements: (collegeId: string, target?: string) =>
+    target === undefined
+      ? (['announcements', collegeId] as const)
+      : (['announcements', collegeId, target] as const),
   /** The notification feed of the signed-in account. */
   feed: (collegeId: string) => ['feed', collegeId] as const,
   /** A teacher's day on the teacher Home: lectures, notices, leave left, check-in. */
@@ -52,6 +61,32 @@ export const queryKeys = {
 } satisfies Record<string, (...args: never[]) => QueryKey>;
 
 /**
+ * Reads several features make: one key and one saved shape each, so they share the saved answer.
+ * Spread into useScreenQuery: `useScreenQuery({ ...sharedReads.classes(api, collegeId) })`.
+ */
+export const sharedReads = {
+  classes: (api: ApiService, collegeId: string) => ({
+    queryKey: queryKeys.classes(collegeId),
+    queryFn: () => api.getClasses(collegeId),
+  }),
+  departments: (api: ApiService, collegeId: string) => ({
+    queryKey: queryKeys.departments(collegeId),
+    queryFn: () => api.getDepartments(collegeId),
+  }),
+  /** Saved as plain records (the cache is JSON on the device), read back into the model. */
+  teachers: (api: ApiService, collegeId: string) => ({
+    queryKey: queryKeys.teachers(collegeId),
+    queryFn: async (): Promise<TeacherJson[]> =>
+      (await api.getTeachers(collegeId)).map((t) => t.toJson()),
+    select: teachersOf,
+  }),
+};
+
+function teachersOf(list: TeacherJson[]): Teacher[] {
+  return list.map((t) => Teacher.fromJson(t));
+}
+
+/**
  * What each write changes: the queries to refresh once the server took it, and nothing else.
  * A screen awaits `invalidate(writeChanges.x(...))` (see lib/use_screen_query) after the write.
  */
@@ -63,6 +98,12 @@ export const writeChanges = {
   leaveDecided: (collegeId: string) => [
     queryKeys.leaves(collegeId),
     queryKeys.substitutions(collegeId),
+    queryKeys.feed(collegeId),
+    queryKeys.dashboard(collegeId),
+  ],
+  /** A new announcement: the lists of announcements, the administrator's feed, the count. */
+  announcementPosted: (collegeId: string) => [
+    queryKeys.announcements(collegeId),
     queryKeys.feed(collegeId),
     queryKeys.dashboard(collegeId),
   ],

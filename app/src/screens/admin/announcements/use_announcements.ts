@@ -1,14 +1,16 @@
 import type { AnnouncementRecord } from '@kavri/contract';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { failureText } from '../../../lib/failure';
 import { openForResult } from '../../../lib/navigation';
-import { useMounted } from '../../../lib/use_mounted';
+import { useInvalidate, useScreenQuery } from '../../../lib/use_screen_query';
 import { mediumImpact } from '../../../platform/haptics';
 import { collegeIdOf, portalOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
+import { useApi, useAuth } from '../../../providers/app_services';
+import { queryKeys, writeChanges } from '../../../services/query_keys';
 import type { Notify } from '../../../widgets/snack_bar';
 
 const COMPOSER_PATH = '/post-announcement';
+const NONE: AnnouncementRecord[] = [];
 
 /**
  * The announcements of the signed-in portal, the chosen type filter, the one shown in the sheet,
@@ -16,56 +18,33 @@ const COMPOSER_PATH = '/post-announcement';
  */
 export function useAnnouncements(showSnack: Notify) {
   const api = useApi();
-  const authStore = useAuthStore();
-  const isMounted = useMounted();
-  const [announcements, setAnnouncements] = useState<AnnouncementRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const collegeId = useAuth(collegeIdOf);
+  const target = useAuth((s) => (portalOf(s) === 'teacher' ? 'teachers' : 'admin'));
+  const invalidate = useInvalidate();
+  const list = useScreenQuery({
+    queryKey: queryKeys.announcements(collegeId, target),
+    queryFn: () => api.getAnnouncements(collegeId, target),
+    onError: (error) => showSnack(`Failed to load announcements: ${failureText(error)}`, 'error'),
+  });
   const [filterKey, setFilterKey] = useState('all');
   const [shown, setShown] = useState<AnnouncementRecord | null>(null);
-
-  // The first load starts with `loading` already set; later ones set it first.
-  const fetchAnnouncements = useCallback(async () => {
-    const state = authStore.getState();
-    const target = portalOf(state) === 'teacher' ? 'teachers' : 'admin';
-    try {
-      const list = await api.getAnnouncements(collegeIdOf(state), target);
-      if (!isMounted()) return;
-      setAnnouncements(list);
-      setLoading(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
-      showSnack(`Failed to load announcements: ${failureText(error)}`, 'error');
-    }
-  }, [api, authStore, isMounted, showSnack]);
-
-  const loadAnnouncements = useCallback(() => {
-    setLoading(true);
-    return fetchAnnouncements();
-  }, [fetchAnnouncements]);
-
-  useEffect(() => {
-    void (async () => {
-      await fetchAnnouncements();
-    })();
-  }, [fetchAnnouncements]);
 
   const openComposer = async () => {
     mediumImpact();
     const posted = await openForResult(COMPOSER_PATH);
-    if (!posted || !isMounted()) return;
+    if (!posted) return;
     showSnack('Announcement posted successfully!', 'success');
-    void loadAnnouncements();
+    await invalidate(writeChanges.announcementPosted(collegeId));
   };
 
   return {
-    announcements,
-    loading,
+    announcements: list.data ?? NONE,
+    loading: list.isLoading,
     filterKey,
     setFilterKey,
     shown,
     setShown,
-    loadAnnouncements,
+    loadAnnouncements: list.refresh,
     openComposer,
   };
 }

@@ -1,13 +1,13 @@
-import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { announcementTarget } from './announcement_target';
-import { failureText } from '../../../lib/failure';
+import { actionFailureText, failureText } from '../../../lib/failure';
 import { closeWithResult } from '../../../lib/navigation';
 import { useMounted } from '../../../lib/use_mounted';
-import type { Teacher } from '../../../models/user';
+import { useScreenQuery } from '../../../lib/use_screen_query';
 import { pickFiles, type PickedFile } from '../../../platform/file_picker';
 import { collegeIdOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
+import { useApi, useAuth } from '../../../providers/app_services';
+import { sharedReads } from '../../../services/query_keys';
 import type { Notify } from '../../../widgets/snack_bar';
 
 const ATTACHMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as const;
@@ -18,7 +18,6 @@ const ATTACHMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as co
  */
 export function useComposer(showSnack: Notify, onPosted = () => closeWithResult(true)) {
   const api = useApi();
-  const authStore = useAuthStore();
   const isMounted = useMounted();
   const [step, setStep] = useState(0);
   const [title, setTitle] = useState('');
@@ -31,38 +30,36 @@ export function useComposer(showSnack: Notify, onPosted = () => closeWithResult(
   const [noClasses, setNoClasses] = useState(false);
   const [noTeachers, setNoTeachers] = useState(false);
   const [adminPortal, setAdminPortal] = useState(true);
-  const [lists, setLists] = useState<{
-    departments: DepartmentRecord[];
-    classes: ClassRecord[];
-    teachers: Teacher[];
-  }>({ departments: [], classes: [], teachers: [] });
-  const [loading, setLoading] = useState(true);
   const [posting, setPosting] = useState(false);
   // Set before the first redraw, so a second tap cannot start a second post.
   const postingRef = useRef(false);
 
-  const loadData = useCallback(async () => {
-    const collegeId = collegeIdOf(authStore.getState());
-    try {
-      // One after another, as the server is asked for them.
-      const departments = await api.getDepartments(collegeId);
-      const classList = await api.getClasses(collegeId);
-      const teacherList = await api.getTeachers(collegeId);
-      if (!isMounted()) return;
-      setLists({ departments, classes: classList, teachers: teacherList });
-      setLoading(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
-      showSnack(`Failed to load data: ${failureText(error)}`, 'error');
-    }
-  }, [api, authStore, isMounted, showSnack]);
-
-  useEffect(() => {
-    void (async () => {
-      await loadData();
-    })();
-  }, [loadData]);
+  const collegeId = useAuth(collegeIdOf);
+  const onError = (error: unknown) =>
+    showSnack(`Failed to load data: ${failureText(error)}`, 'error');
+  // One after another, as the server is asked for them; a failure stops the rest.
+  const departmentList = useScreenQuery({ ...sharedReads.departments(api, collegeId), onError });
+  const classList = useScreenQuery({
+    ...sharedReads.classes(api, collegeId),
+    enabled: departmentList.data !== undefined,
+    onError,
+  });
+  const teacherList = useScreenQuery({
+    ...sharedReads.teachers(api, collegeId),
+    enabled: classList.data !== undefined,
+    onError,
+  });
+  const loading = departmentList.isLoading || classList.isLoading || teacherList.isLoading;
+  // The lists address together: when one could not load, the form stays usable without them.
+  const complete =
+    departmentList.data !== undefined &&
+    classList.data !== undefined &&
+    teacherList.data !== undefined;
+  const lists = {
+    departments: (complete ? departmentList.data : null) ?? [],
+    classes: (complete ? classList.data : null) ?? [],
+    teachers: (complete ? teacherList.data : null) ?? [],
+  };
 
   const filteredClasses =
     department === 'all' ? lists.classes : lists.classes.filter((c) => c.department === department);
@@ -104,7 +101,7 @@ export function useComposer(showSnack: Notify, onPosted = () => closeWithResult(
       // The picked files stay on the phone: the server takes no attachments.
       await api.postAnnouncement({
         body: trimmedMessage,
-        collegeId: collegeIdOf(authStore.getState()),
+        collegeId,
         target: announcementTarget({ noClasses, classes, noTeachers, teachers, adminPortal }),
         title: trimmedTitle,
         type,
@@ -113,7 +110,7 @@ export function useComposer(showSnack: Notify, onPosted = () => closeWithResult(
       postingRef.current = false;
       if (!isMounted()) return;
       setPosting(false);
-      showSnack(`Failed to post: ${failureText(error)}`, 'error');
+      showSnack(actionFailureText('Failed to post: ', error), 'error');
       return;
     }
     postingRef.current = false;

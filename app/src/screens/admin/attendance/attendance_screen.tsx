@@ -8,7 +8,7 @@ import { goBack } from '../../../lib/navigation';
 import { useScreenQuery } from '../../../lib/use_screen_query';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuth } from '../../../providers/app_services';
-import { queryKeys } from '../../../services/query_keys';
+import { queryKeys, sharedReads } from '../../../services/query_keys';
 import type { Loose } from '../../../lib/record_text';
 import { Dropdown, type DropdownChoice } from '../../../widgets/dropdown';
 import { GradientHeader } from '../../../widgets/gradient_header';
@@ -37,14 +37,8 @@ export function AttendanceScreen() {
   const api = useApi();
   const collegeId = useAuth(collegeIdOf);
   // Shown together: a failure of either is silent and leaves both pickers empty.
-  const classList = useScreenQuery({
-    queryKey: queryKeys.classes(collegeId),
-    queryFn: () => api.getClasses(collegeId),
-  });
-  const departmentList = useScreenQuery({
-    queryKey: queryKeys.departments(collegeId),
-    queryFn: () => api.getDepartments(collegeId),
-  });
+  const classList = useScreenQuery(sharedReads.classes(api, collegeId));
+  const departmentList = useScreenQuery(sharedReads.departments(api, collegeId));
   const both = classList.data !== undefined && departmentList.data !== undefined;
   const classes = (both ? classList.data : null) ?? NONE;
   const departments = (both ? departmentList.data : null) ?? NONE;
