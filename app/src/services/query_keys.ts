@@ -33,6 +33,10 @@ export const queryKeys = {
     target === undefined
       ? (['announcements', collegeId] as const)
       : (['announcements', collegeId, target] as const),
+  /** A teacher's own leave requests and leave balance. */
+  myLeaves: (collegeId: string, teacherId: number) => ['my-leaves', collegeId, teacherId] as const,
+  leaveBalance: (collegeId: string, teacherId: number) =>
+    ['leave-balance', collegeId, teacherId] as const,
   /** The notification feed of the signed-in account. */
   feed: (collegeId: string) => ['feed', collegeId] as const,
   /** A teacher's day on the teacher Home: lectures, notices, leave left, check-in. */
@@ -100,6 +104,14 @@ export const writeChanges = {
     queryKeys.substitutions(collegeId),
     queryKeys.feed(collegeId),
     queryKeys.dashboard(collegeId),
+  ],
+  /**
+   * A teacher's leave request filed or withdrawn: the teacher's list and feed (the balance counts
+   * approved leave only).
+   */
+  ownLeaveChanged: (collegeId: string, teacherId: number) => [
+    queryKeys.myLeaves(collegeId, teacherId),
+    queryKeys.feed(collegeId),
   ],
   /** A new announcement: the lists of announcements, the administrator's feed, the count. */
   announcementPosted: (collegeId: string) => [

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import type { LeaveBalance, LeaveRecord } from '@kavri/contract';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -8,11 +8,12 @@ import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_th
 import { ApiFailure, failureText } from '../../../lib/failure';
 import { leaveCardView, leaveStatusLook, remainingDays } from './leave_labels';
 import { openForResult } from '../../../lib/navigation';
-import { useLoad } from '../../../lib/use_load';
+import { useInvalidate, useScreenQuery } from '../../../lib/use_screen_query';
 import type { Loose } from '../../../lib/record_text';
 import { useMounted } from '../../../lib/use_mounted';
-import { accessTokenOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
+import { accessTokenOf, collegeIdOf } from '../../../providers/auth_provider';
+import { useApi, useAuth, useAuthStore } from '../../../providers/app_services';
+import { queryKeys, writeChanges } from '../../../services/query_keys';
 import { asInt } from '../../../services/http';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
@@ -27,6 +28,7 @@ const BALANCES = [
 ] as const;
 
 export const LEAVE_REQUEST_PATH = '/leave-request';
+const NONE: LeaveRecord[] = [];
 
 /** The teacher's third tab: leave balance, the teacher's own requests, and the request form. */
 export function TeacherLeaveScreen() {
@@ -35,38 +37,41 @@ export function TeacherLeaveScreen() {
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const snack = useSnackBar('leave-snackbar', NAV_BAR_REACH + 8);
-  const [myLeaves, setMyLeaves] = useState<LeaveRecord[]>([]);
-  const [leaveBalance, setLeaveBalance] = useState<LeaveBalance | null>(null);
   const showSnack = snack.show;
   const [withdrawing, setWithdrawing] = useState<LeaveRecord | null>(null);
   const [isWithdrawing, setIsWithdrawing] = useState(false);
-
-  const fetchLists = useCallback(() => {
+  const collegeId = useAuth(collegeIdOf);
+  const teacherId = useAuth((s) => s.user?.teacher?.id ?? 0);
+  const invalidate = useInvalidate();
+  const withToken = <T,>(read: (token: string) => Promise<T>) => {
     const token = accessTokenOf(authStore.getState());
-    const lists =
-      token === ''
-        ? Promise.reject(new ApiFailure('No authentication token'))
-        : Promise.all([api.getMyLeaves(token), api.getLeaveBalance(token)]);
-    return lists.then(
-      ([leaves, balance]) => {
-        if (!isMounted()) return;
-        setMyLeaves(leaves);
-        setLeaveBalance(balance);
-      },
-      (error: unknown) => {
-        if (isMounted()) showSnack(`Failed to load: ${failureText(error)}`, 'error');
-      },
-    );
-  }, [api, authStore, isMounted, showSnack]);
-
-  const { isLoading, reload: loadData } = useLoad(fetchLists);
+    return token === '' ? Promise.reject(new ApiFailure('No authentication token')) : read(token);
+  };
+  const onError = (error: unknown) => showSnack(`Failed to load: ${failureText(error)}`, 'error');
+  const leaves = useScreenQuery({
+    queryKey: queryKeys.myLeaves(collegeId, teacherId),
+    queryFn: () => withToken(api.getMyLeaves),
+    onError,
+  });
+  const balance = useScreenQuery({
+    queryKey: queryKeys.leaveBalance(collegeId, teacherId),
+    queryFn: () => withToken(api.getLeaveBalance),
+    onError,
+  });
+  // The list and the balance show together, as the last load that brought both left them.
+  const both = leaves.data !== undefined && balance.data !== undefined;
+  const myLeaves = (both ? leaves.data : null) ?? NONE;
+  const leaveBalance = (both ? balance.data : null) ?? null;
+  const isLoading = leaves.isLoading || balance.isLoading;
+  const loadData = () => Promise.all([leaves.refresh(), balance.refresh()]);
+  const ownLeaveChanged = () => invalidate(writeChanges.ownLeaveChanged(collegeId, teacherId));
 
   async function requestLeave() {
     const submitted = await openForResult(LEAVE_REQUEST_PATH);
     if (!submitted || !isMounted()) return;
     // The form has closed; its confirmation is seen here, over the reloading overview.
     showSnack('Leave request submitted successfully!', 'success');
-    void loadData();
+    void ownLeaveChanged();
   }
 
   async function withdraw() {
@@ -85,7 +90,7 @@ export function TeacherLeaveScreen() {
       }
     }
     // Withdrawn or decided meanwhile: the list shows what the server now holds.
-    if (isMounted()) void loadData();
+    void ownLeaveChanged();
   }
 
   const now = new Date();
