@@ -37,6 +37,9 @@ export const queryKeys = {
   myLeaves: (collegeId: string, teacherId: number) => ['my-leaves', collegeId, teacherId] as const,
   leaveBalance: (collegeId: string, teacherId: number) =>
     ['leave-balance', collegeId, teacherId] as const,
+  /** A teacher's own record, as the profile shows it. */
+  teacherProfile: (collegeId: string, teacherId: number) =>
+    ['teacher-profile', collegeId, teacherId] as const,
   /** The notification feed of the signed-in account. */
   feed: (collegeId: string) => ['feed', collegeId] as const,
   /** A teacher's day on the teacher Home: lectures, notices, leave left, check-in. */
@@ -112,6 +115,10 @@ export const writeChanges = {
   ownLeaveChanged: (collegeId: string, teacherId: number) => [
     queryKeys.myLeaves(collegeId, teacherId),
     queryKeys.feed(collegeId),
+  ],
+  /** The teacher's own record saved. */
+  profileSaved: (collegeId: string, teacherId: number) => [
+    queryKeys.teacherProfile(collegeId, teacherId),
   ],
   /** A new announcement: the lists of announcements, the administrator's feed, the count. */
   announcementPosted: (collegeId: string) => [

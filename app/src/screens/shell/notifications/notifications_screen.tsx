@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,6 +19,7 @@ import {
   unreadCountOf,
   type AppNotification,
 } from '../../../providers/notification_provider';
+import { useFeedPage } from '../../../providers/use_feed_poll';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { typeLook } from '../../../lib/announcement_look';
@@ -53,13 +54,11 @@ export function NotificationsScreen() {
   const unread = unreadCountOf({ notifications, readIds });
   const read = new Set(readIds);
 
-  useEffect(() => {
-    void store.getState().fetch();
-  }, [store]);
+  const feed = useFeedPage();
 
   const refresh = async () => {
     setRefreshing(true);
-    await store.getState().fetch();
+    await feed.refresh();
     setRefreshing(false);
   };
 

@@ -1,5 +1,5 @@
 import type { TeacherRecord } from '@kavri/contract';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Button } from 'react-native-paper';
@@ -8,8 +8,10 @@ import { failureText } from '../../../lib/failure';
 import { goBack } from '../../../lib/navigation';
 import { profileInitial, profileRole } from './profile_labels';
 import { useMounted } from '../../../lib/use_mounted';
-import { accessTokenOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
+import { useInvalidate, useScreenQuery } from '../../../lib/use_screen_query';
+import { accessTokenOf, collegeIdOf } from '../../../providers/auth_provider';
+import { useApi, useAuth, useAuthStore } from '../../../providers/app_services';
+import { queryKeys, writeChanges } from '../../../services/query_keys';
 import type { Loose } from '../../../lib/record_text';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { BusyButton } from '../../../widgets/busy_button';
@@ -51,32 +53,34 @@ export function ProfileScreen() {
   const isMounted = useMounted();
   // Drawn over the password sheet, whose messages show on this screen.
   const snack = useSnackBar('profile-snackbar', 0, true);
-  const [profile, setProfile] = useState<TeacherRecord | null>(null);
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
-  const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
   const [sheetKey, setSheetKey] = useState<number | null>(null);
   const saving = useRef(false);
   const showSnack = snack.show;
   const token = () => accessTokenOf(authStore.getState());
-
-  const loadProfile = useCallback(() => {
-    api.getTeacherProfile(accessTokenOf(authStore.getState())).then(
-      (record) => {
-        if (!isMounted()) return;
-        setProfile(record);
-        setFields(fieldsOf(record));
-        setIsLoading(false);
-      },
-      (error: unknown) => {
-        if (!isMounted()) return;
-        setIsLoading(false);
-        showSnack(`Failed to load profile: ${failureText(error)}`, 'error');
-      },
-    );
-  }, [api, authStore, isMounted, showSnack]);
-
-  useEffect(loadProfile, [loadProfile]);
+  const collegeId = useAuth(collegeIdOf);
+  const teacherId = useAuth((s) => s.user?.teacher?.id ?? 0);
+  const invalidate = useInvalidate();
+  const query = useScreenQuery({
+    queryKey: queryKeys.teacherProfile(collegeId, teacherId),
+    queryFn: () => api.getTeacherProfile(token()),
+    onError: (error) => showSnack(`Failed to load profile: ${failureText(error)}`, 'error'),
+  });
+  const profile = query.data ?? null;
+  // The fields follow the record until the teacher types in them; then they keep what was typed.
+  const [seeded, setSeeded] = useState<{ from: TeacherRecord | null; typed: boolean }>({
+    from: null,
+    typed: false,
+  });
+  if (profile !== null && profile !== seeded.from && !seeded.typed) {
+    setSeeded({ from: profile, typed: false });
+    setFields(fieldsOf(profile));
+  }
+  const type = (key: FieldKey, text: string) => {
+    setSeeded((s) => ({ ...s, typed: true }));
+    setFields((f) => ({ ...f, [key]: text }));
+  };
 
   async function saveProfile() {
     if (saving.current) return;
@@ -93,6 +97,7 @@ export function ProfileScreen() {
       if (!isMounted()) return;
       setIsSaving(false);
       showSnack('Profile updated!', 'success');
+      void invalidate(writeChanges.profileSaved(collegeId, teacherId));
     } catch (error) {
       if (!isMounted()) return;
       setIsSaving(false);
@@ -109,7 +114,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.page}>
       <GradientHeader title="My Profile" subtitle="Edit your information" onBack={goBack} />
-      {isLoading ? (
+      {query.isLoading ? (
         <ActivityIndicator
           style={styles.spinner}
           color={palette.primary}
@@ -134,7 +139,7 @@ export function ProfileScreen() {
                 <AppTextField
                   accessibilityLabel={field.caption}
                   value={fields[field.key]}
-                  onChangeText={(text) => setFields((f) => ({ ...f, [field.key]: text }))}
+                  onChangeText={(text) => type(field.key, text)}
                   autoCapitalize={field.key === 'email' ? 'none' : 'sentences'}
                   keyboardType={
                     field.key === 'email'
