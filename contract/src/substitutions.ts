@@ -16,6 +16,18 @@ export const substituteSchema = z.object({
 });
 export type Substitute = z.output<typeof substituteSchema>;
 
+/** The lecture a cover is for, as both the needs and a teacher's own covers name it. */
+export const coveredLectureShape = {
+  timetable_id: z.int(),
+  class_id: z.int(),
+  class_code: z.string(),
+  class_name: z.string(),
+  section: z.nullable(z.string()),
+  semester: z.nullable(z.string()),
+  subject: z.string(),
+  room_number: z.nullable(z.string()),
+};
+
 export const needCoverSchema = z.object({
   id: z.int(),
   /** teachers.id of the covering teacher */
@@ -32,14 +44,7 @@ export const substitutionSchema = z.object({
   /** the same as leave_date */
   date: z.string(),
   period: z.int(),
-  timetable_id: z.int(),
-  class_id: z.int(),
-  class_code: z.string(),
-  class_name: z.string(),
-  section: z.nullable(z.string()),
-  semester: z.nullable(z.string()),
-  subject: z.string(),
-  room_number: z.nullable(z.string()),
+  ...coveredLectureShape,
   /** teachers.id of the absent teacher */
   teacher_id: z.int(),
   teacher_code: z.string(),

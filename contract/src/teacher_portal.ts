@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 import { isoDate, optionalText, requiredText } from './fields.ts';
+import { coveredLectureShape } from './substitutions.ts';
 
 export const dayAttendanceSchema = z.object({
   id: z.int(),
@@ -47,14 +48,7 @@ export const teacherCoverSchema = z.object({
   date: z.string(),
   day: z.string(),
   period: z.int(),
-  timetable_id: z.int(),
-  class_id: z.int(),
-  class_code: z.string(),
-  class_name: z.string(),
-  section: z.nullable(z.string()),
-  semester: z.nullable(z.string()),
-  subject: z.string(),
-  room_number: z.nullable(z.string()),
+  ...coveredLectureShape,
   absent_teacher_name: z.string(),
   /** When the cover was assigned (ISO 8601 UTC). */
   assigned_at: z.string(),
