@@ -19,8 +19,6 @@ export const queryKeys = {
   /** The institute's classes and departments. */
   classes: (collegeId: string) => ['classes', collegeId] as const,
   departments: (collegeId: string) => ['departments', collegeId] as const,
-  /** The institute's teachers, saved as TeacherJson (see sharedReads.teachers). */
-  teachers: (collegeId: string) => ['teachers', collegeId] as const,
   /** A class's roll-call summary per student, its weekly trend, its students at risk. */
   attendanceSummary: (collegeId: string, classId: number) =>
     ['attendance-summary', collegeId, classId] as const,
