@@ -1,5 +1,6 @@
 import type { Teacher } from '../../../models/user';
 import { messageText as textForm } from '../../../lib/failure';
+import { textOr } from '../../../lib/record_text';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -7,7 +8,7 @@ type Json = Readonly<Record<string, unknown>>;
 export const ALL = 'all';
 
 /** A JSON value as text, absent and null as "". */
-export const textOrEmpty = (value: unknown) => (value == null ? '' : textForm(value));
+export const textOrEmpty = (value: unknown) => textOr(value, '');
 
 /** The entries, in loaded order, that pass the class filter and the teacher filter. */
 export function filteredEntries<E extends Json>(

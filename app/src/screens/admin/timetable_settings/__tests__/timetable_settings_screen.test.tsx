@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiFailure } from '../../../../lib/failure';
 import type { WeekSlot } from '../../../../services/api_service';
-import { renderScreen } from '../../../../test/render_screen';
+import { adminJson, renderScreen, testQueryClient } from '../../../../test/render_screen';
+import { TimetableScreen } from '../../timetable/timetable_screen';
 import { TimetableSettingsScreen } from '../timetable_settings_screen';
 
 const cell = (day: string, period: number) =>
@@ -31,6 +32,46 @@ describe('TimetableSettingsScreen', () => {
     fireEvent.press(cell('Monday', 1));
     await waitFor(() => expect(isClosed('Monday', 1)).toBe(false));
     expect(saveClosedSlots).toHaveBeenLastCalledWith([{ day: 'Saturday', period: 8 }]);
+  });
+
+  it('a period closed here is grey in the schedule at once, before the schedule reloads', async () => {
+    const queryClient = testQueryClient();
+    const settings = renderScreen(<TimetableSettingsScreen />, {
+      user: adminJson,
+      queryClient,
+      api: {
+        getClosedSlots: async () => [],
+        saveClosedSlots: async (slots: readonly WeekSlot[]) => [...slots],
+      },
+    });
+    await screen.findByTestId('tt-settings-grid');
+    fireEvent.press(cell('Saturday', 8));
+    await waitFor(() => expect(isClosed('Saturday', 8)).toBe(true));
+    settings.unmount();
+
+    renderScreen(<TimetableScreen />, {
+      user: adminJson,
+      queryClient,
+      api: {
+        getTimetable: async () => [],
+        getClasses: async () => [
+          {
+            id: 1,
+            college_id: 'C1',
+            class_id: 'X',
+            class_name: 'Ten',
+            section: '10-A',
+            semester: '1',
+            department: null,
+          },
+        ],
+        getTeachers: async () => [],
+        getDepartments: async () => [],
+        // The schedule's own read of the closed periods never answers here.
+        getClosedSlots: () => new Promise(() => {}),
+      },
+    });
+    expect(await screen.findByTestId('tt-cell-1-Saturday-8')).toHaveTextContent('Closed');
   });
 
   it("puts the slot back and shows the server's refusal", async () => {
