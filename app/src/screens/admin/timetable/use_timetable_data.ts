@@ -4,10 +4,10 @@ import { failureText } from '../../../lib/failure';
 import { useMounted } from '../../../lib/use_mounted';
 import { useInvalidate, useScreenQuery } from '../../../lib/use_screen_query';
 import { slotSet } from '../../../lib/use_week_slots';
-import { Teacher, type TeacherJson } from '../../../models/user';
+import type { Teacher } from '../../../models/user';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuth } from '../../../providers/app_services';
-import { queryKeys, writeChanges } from '../../../services/query_keys';
+import { queryKeys, sharedReads, writeChanges } from '../../../services/query_keys';
 import type { Notify } from '../../../widgets/snack_bar';
 
 const NO_ENTRIES: readonly TimetableRecord[] = [];
@@ -15,8 +15,6 @@ const NO_CLASSES: readonly ClassRecord[] = [];
 const NO_TEACHERS: readonly Teacher[] = [];
 const NO_DEPARTMENTS: readonly DepartmentRecord[] = [];
 const NO_SLOTS: ReadonlySet<string> = new Set();
-
-const teachersOf = (json: TeacherJson[]) => json.map((t) => Teacher.fromJson(t));
 
 /**
  * The schedule's five reads through the query cache. A reload the user asks for (or a write's)
@@ -34,23 +32,9 @@ export function useTimetableData(notify: Notify) {
     queryFn: () => api.getTimetable(collegeId),
     onError,
   });
-  const classes = useScreenQuery({
-    queryKey: queryKeys.classes(collegeId),
-    queryFn: () => api.getClasses(collegeId),
-    onError,
-  });
-  const teachers = useScreenQuery({
-    queryKey: queryKeys.teachers(collegeId),
-    // The cache keeps plain records; the screen reads Teacher models.
-    queryFn: async () => (await api.getTeachers(collegeId)).map((t) => t.toJson()),
-    select: teachersOf,
-    onError,
-  });
-  const departments = useScreenQuery({
-    queryKey: queryKeys.departments(collegeId),
-    queryFn: () => api.getDepartments(collegeId),
-    onError,
-  });
+  const classes = useScreenQuery({ ...sharedReads.classes(api, collegeId), onError });
+  const teachers = useScreenQuery({ ...sharedReads.teachers(api, collegeId), onError });
+  const departments = useScreenQuery({ ...sharedReads.departments(api, collegeId), onError });
   const closed = useScreenQuery({
     queryKey: queryKeys.closedSlots(collegeId),
     queryFn: () => api.getClosedSlots(),
