@@ -38,6 +38,8 @@ export const queryKeys = {
   /** A teacher's own record, as the profile shows it. */
   teacherProfile: (collegeId: string, teacherId: number) =>
     ['teacher-profile', collegeId, teacherId] as const,
+  /** The administrator's directory: the teachers, classes and departments together. */
+  directory: (collegeId: string) => ['directory', collegeId] as const,
   /** The notification feed of the signed-in account. */
   feed: (collegeId: string) => ['feed', collegeId] as const,
   /** A teacher's day on the teacher Home: lectures, notices, leave left, check-in. */
@@ -136,6 +138,16 @@ export const writeChanges = {
   timetableChanged: (collegeId: string) => [
     queryKeys.timetable(collegeId),
     queryKeys.substitutions(collegeId),
+    queryKeys.dashboard(collegeId),
+  ],
+  /**
+   * A teacher, class or department added, edited, set inactive or deleted: the directory, the
+   * class and department pickers, and the dashboard that counts them.
+   */
+  directoryChanged: (collegeId: string) => [
+    queryKeys.directory(collegeId),
+    queryKeys.classes(collegeId),
+    queryKeys.departments(collegeId),
     queryKeys.dashboard(collegeId),
   ],
 } satisfies Record<string, (...args: never[]) => readonly QueryKey[]>;

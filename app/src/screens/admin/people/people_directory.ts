@@ -16,13 +16,10 @@ export type DirectoryState = {
   filteredDepartments: DepartmentItem[];
   /** The search text in lower case, not trimmed. */
   searchQuery: string;
-  isLoading: boolean;
 };
 
 export type DirectoryAction =
-  | { type: 'loading' }
   | { type: 'loaded'; teachers: Teacher[]; classes: ClassItem[]; departments: DepartmentItem[] }
-  | { type: 'failed' }
   | { type: 'search'; query: string };
 
 export const INITIAL_DIRECTORY: DirectoryState = {
@@ -33,7 +30,6 @@ export const INITIAL_DIRECTORY: DirectoryState = {
   filteredClasses: [],
   filteredDepartments: [],
   searchQuery: '',
-  isLoading: true,
 };
 
 /** `next` when it holds other items than `previous`, else `previous` (so unchanged pages keep their props). */
@@ -46,10 +42,6 @@ function keepIfSame<T>(previous: T[], next: T[]): T[] {
 /** The directory's lists: a load shows the full lists (whatever the search), a search filters. */
 export function directoryReducer(state: DirectoryState, action: DirectoryAction): DirectoryState {
   switch (action.type) {
-    case 'loading':
-      return { ...state, isLoading: true };
-    case 'failed':
-      return { ...state, isLoading: false };
     case 'loaded': {
       const teachers = [...action.teachers].sort((a, b) => byName(a.name, b.name));
       return {
@@ -60,7 +52,6 @@ export function directoryReducer(state: DirectoryState, action: DirectoryAction)
         filteredTeachers: teachers,
         filteredClasses: action.classes,
         filteredDepartments: action.departments,
-        isLoading: false,
       };
     }
     case 'search':

@@ -1,23 +1,12 @@
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { useCallback, useDeferredValue, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { interFont, palette, withOpacity } from '../../../config/app_theme';
-import { failureText } from '../../../lib/failure';
 import { countPill, PEOPLE_PAGES } from './people_labels';
-import { directoryReducer, INITIAL_DIRECTORY } from './people_directory';
+import { usePeopleDirectory } from './use_people_directory';
 import { useMounted } from '../../../lib/use_mounted';
 import type { Teacher } from '../../../models/user';
-import { collegeIdOf } from '../../../providers/auth_provider';
-import { useApi, useAuthStore } from '../../../providers/app_services';
 import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
 import { textOr, type Loose } from '../../../lib/record_text';
 import { AppTextField } from '../../../widgets/app_text_field';
@@ -56,42 +45,20 @@ const SHEET_HEIGHTS: Partial<Record<SheetContent['kind'], number>> = {
 
 /** The administrator's directory of teachers, classes and departments. */
 export function PeopleScreen() {
-  const api = useApi();
-  const authStore = useAuthStore();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [state, dispatch] = useReducer(directoryReducer, INITIAL_DIRECTORY);
   const [searchText, setSearchText] = useState('');
   const [selectedTab, setSelectedTab] = useState(0);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const openSheetKey = useRef<number | null>(null);
   const { show, snackBar } = useSnackBar('people-snackbar', NAV_BAR_REACH + FAB_CLEARANCE, true);
-
-  const loadData = useCallback(async () => {
-    dispatch({ type: 'loading' });
-    const collegeId = collegeIdOf(authStore.getState());
-    try {
-      const [teachers, classes, departments] = await Promise.all([
-        api.getTeachers(collegeId),
-        api.getClasses(collegeId),
-        api.getDepartments(collegeId),
-      ]);
-      if (isMounted()) dispatch({ type: 'loaded', teachers, classes, departments });
-    } catch (error) {
-      if (!isMounted()) return;
-      dispatch({ type: 'failed' });
-      show(`Failed to load data: ${failureText(error)}`, 'error');
-    }
-  }, [api, authStore, isMounted, show]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
-  const refresh = useCallback(() => void loadData(), [loadData]);
+  const directory = usePeopleDirectory(show);
+  const { state, refresh: pullRefresh, reload } = directory;
+  const refresh = useCallback(() => void pullRefresh(), [pullRefresh]);
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
-    dispatch({ type: 'search', query: text.toLowerCase() });
+    directory.search(text.toLowerCase());
   };
 
   const onTabChanged = (page: number) => {
@@ -132,7 +99,7 @@ export function PeopleScreen() {
 
   const sheetBody = (s: OpenSheet): ReactElement => {
     const close = () => closeSheet(s.key);
-    const host: SheetHost = { close, reload: () => void loadData(), show: showIfShown };
+    const host: SheetHost = { close, reload: () => void reload(), show: showIfShown };
     const actionHost = { ...host, isOpen: () => openSheetKey.current === s.key };
     switch (s.kind) {
       case 'details':
@@ -262,7 +229,7 @@ export function PeopleScreen() {
           testID="people-tabs"
         />
       </GradientHeader>
-      {state.isLoading ? (
+      {directory.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={palette.primary} testID="people-loading" />
         </View>

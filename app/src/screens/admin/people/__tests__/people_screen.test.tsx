@@ -137,6 +137,23 @@ describe('PeopleScreen directory', () => {
     expect(screen.getByText('No Departments')).toBeOnTheScreen();
   });
 
+  it('a second visit shows the saved lists at once, and a later answer replaces them', async () => {
+    const first = renderScreen(<PeopleScreen />, { user: adminJson, api: fakeApi() });
+    await gone('people-loading');
+    first.unmount();
+    const later = deferred<Teacher[]>();
+    renderScreen(<PeopleScreen />, {
+      user: adminJson,
+      api: fakeApi({ getTeachers: jest.fn(() => later.promise) }),
+      queryClient: first.queryClient,
+    });
+    expect(screen.queryByTestId('people-loading')).toBeNull();
+    expect(screen.getByText('Anita Rao')).toBeOnTheScreen();
+    await act(async () => later.resolve([teacher({ id: 5, name: 'Zoya Khan' })]));
+    expect(await screen.findByText('Zoya Khan')).toBeOnTheScreen();
+    expect(count()).toHaveTextContent('1 teachers');
+  });
+
   it('a failed reload keeps the lists it showed', async () => {
     const second = deferred<Teacher[]>();
     const getTeachers = jest
