@@ -1,8 +1,10 @@
+import type { ClassRecord, StudentRecord } from '@kavri/contract';
 import { palette } from '../../../config/app_theme';
+import type { Loose } from '../../../lib/record_text';
 import { textForm } from './people_filter';
 import { countOf } from '../../../lib/plural';
 
-type JsonRecord = Record<string, unknown>;
+type ClassItem = Loose<ClassRecord>;
 
 const isMissing = (value: unknown) => value === undefined || value === null;
 
@@ -13,20 +15,20 @@ function firstPresent(values: readonly unknown[], fallback: string): string {
 }
 
 /** A directory card's class title: "section", else "class_name", else "Unknown". */
-export const classCardTitle = (c: JsonRecord) => firstPresent([c.section, c.class_name], 'Unknown');
+export const classCardTitle = (c: ClassItem) => firstPresent([c.section, c.class_name], 'Unknown');
 
 /** The class sheet's title: as the card, but "Class" when both are missing. */
-export const classSheetTitle = (c: JsonRecord) => firstPresent([c.section, c.class_name], 'Class');
+export const classSheetTitle = (c: ClassItem) => firstPresent([c.section, c.class_name], 'Class');
 
 /** The class sheet's grey line: the department and "<semester> Sem", each when not empty. */
-export function classSheetLine(c: JsonRecord): string {
+export function classSheetLine(c: ClassItem): string {
   const department = textForm(c.department);
   const semester = textForm(c.semester);
   return [department, semester === '' ? '' : `${semester} Sem`].filter((p) => p !== '').join(' · ');
 }
 
 /** "Semester <value>" under a class card's title, or null when the class has none. */
-export const semesterLine = (c: JsonRecord) =>
+export const semesterLine = (c: ClassItem) =>
   isMissing(c.semester) ? null : `Semester ${textForm(c.semester)}`;
 
 export const PEOPLE_PAGES = ['Teachers', 'Classes', 'Departments'] as const;
@@ -43,7 +45,7 @@ export function countPill(page: number, count: number): string {
 }
 
 /** A student row's second line: "Roll: <roll>  •  ID: <id>", "-" for a missing value. */
-export function studentLine(s: JsonRecord): string {
+export function studentLine(s: Loose<StudentRecord>): string {
   const or = (v: unknown) => (isMissing(v) ? '-' : textForm(v));
   return `Roll: ${or(s.roll_no)}  •  ID: ${or(s.student_id)}`;
 }

@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiFailure } from '../../../../lib/failure';
-import type { JsonObject } from '../../../../services/api_service';
+import type { ClassRecord, ClassSubjectRecord, StudentRecord } from '@kavri/contract';
+import type { Loose } from '../../../../lib/record_text';
 import { pickTextFile } from '../../../../platform/file_picker';
 import { ClassManageSheet } from '../class_manage_sheet';
 import { adminJson, renderScreen } from '../../../../test/render_screen';
@@ -17,17 +18,22 @@ const teachers = [
   teacher({ id: 3, name: 'Sara', department: 'Science' }),
   teacher({ id: 4, name: 'Omar', department: 'Arts', subject: 'History' }),
 ];
-const scienceClass: JsonObject = { id: 7, section: 'A', department: 'Science', semester: '3' };
-const students: JsonObject[] = [
+const scienceClass: Loose<ClassRecord> = {
+  id: 7,
+  section: 'A',
+  department: 'Science',
+  semester: '3',
+};
+const students: Loose<StudentRecord>[] = [
   { id: 100, name: 'Asha', roll_no: '01', student_id: 'S-1' },
   { id: 101, roll_no: null },
 ];
-const mappings: JsonObject[] = [
+const mappings: Loose<ClassSubjectRecord>[] = [
   { id: 50, teacher_id: 1, lectures_per_week: 4, double_periods: 2 },
   { id: 51, teacher_id: 99, lectures_per_week: 2 },
 ];
 
-function renderSheet(record: JsonObject, overrides: Record<string, jest.Mock> = {}) {
+function renderSheet(record: Loose<ClassRecord>, overrides: Record<string, jest.Mock> = {}) {
   const api = {
     getStudents: jest.fn(async () => students),
     getClassSubjects: jest.fn(async () => mappings),

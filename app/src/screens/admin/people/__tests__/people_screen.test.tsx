@@ -1,7 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiFailure } from '../../../../lib/failure';
 import type { Teacher } from '../../../../models/user';
-import type { JsonObject } from '../../../../services/api_service';
+import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
+import type { Loose } from '../../../../lib/record_text';
 import { PeopleScreen } from '../people_screen';
 import { deferred } from '../../../../test/deferred';
 import { adminJson, renderScreen } from '../../../../test/render_screen';
@@ -14,7 +15,7 @@ const teachers = [
   teacher({ id: 1, name: 'Anita Rao', department: 'Computer Science', lectures_per_week: 12 }),
   teacher({ id: 2, name: 'ravi Kumar', email: 'ravi@school.edu', role: 'hod' }),
 ];
-const classes: JsonObject[] = [
+const classes: Loose<ClassRecord>[] = [
   {
     id: 10,
     class_id: 'CSE-3A',
@@ -25,7 +26,9 @@ const classes: JsonObject[] = [
   },
   { id: 11, class_name: 'M.Sc', department: 'Physics' },
 ];
-const departments: JsonObject[] = [{ id: 20, name: 'Computer Science', description: 'Software' }];
+const departments: Loose<DepartmentRecord>[] = [
+  { id: 20, name: 'Computer Science', description: 'Software' },
+];
 
 function fakeApi(overrides: Record<string, jest.Mock> = {}) {
   return {
@@ -298,7 +301,7 @@ describe('PeopleScreen creation sheets', () => {
   });
 
   it('adds a teacher once, with trimmed values, closes, reloads and confirms', async () => {
-    const answer = deferred<JsonObject>();
+    const answer = deferred<object>();
     const api = await renderPeople({ addTeacher: jest.fn(() => answer.promise) });
     await openAddSheet(0);
     await screen.findByTestId('add-teacher');
@@ -389,7 +392,7 @@ describe('PeopleScreen creation sheets', () => {
   });
 
   it('a request still running when the sheet is closed confirms through the directory', async () => {
-    const answer = deferred<JsonObject>();
+    const answer = deferred<object>();
     const api = await renderPeople({ addDepartment: jest.fn(() => answer.promise) });
     await openAddSheet(2);
     fireEvent.changeText(await screen.findByTestId('add-department-name'), 'Physics');
