@@ -56,7 +56,8 @@ export interface TeacherEdit {
   email: string | null;
   phone: string | null;
   lecturesPerWeek: number | null;
-  status: 'active' | 'inactive';
+  /** Left out, the teacher stays active or inactive as they are. */
+  status?: 'active' | 'inactive';
 }
 
 /** One student as the add sheet and each row of an import give it. */

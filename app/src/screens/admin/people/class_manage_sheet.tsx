@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -124,11 +124,15 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
     );
   };
 
+  // A second tap while a mapping is being sent must not send it again (it would be refused).
+  const mapping = useRef(false);
   const addSubject = async () => {
+    if (mapping.current) return;
     if (selectedTeacherId === null) {
       host.show('Please select a teacher', 'plain');
       return;
     }
+    mapping.current = true;
     try {
       const teacher = teachers.find((t) => String(t.id) === selectedTeacherId);
       if (!teacher) throw new Error('Teacher not found');
@@ -149,6 +153,8 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
       if (host.isOpen()) host.show('Subject & Teacher assigned!', 'plain');
     } catch (error) {
       if (host.isOpen()) host.show(`Failed: ${failureText(error)}`, 'error');
+    } finally {
+      mapping.current = false;
     }
   };
 

@@ -73,11 +73,8 @@ export function TeacherFormSheet({ host, departments, teacher }: TeacherFormProp
     };
     if (teacher !== undefined) {
       void save(named ? null : 'Name and ID are required', () =>
-        api.updateTeacher(teacher.id, {
-          ...fields,
-          collegeId: collegeId(),
-          status: teacher.status,
-        }),
+        // No status: set inactive meanwhile in the details sheet, the teacher stays so.
+        api.updateTeacher(teacher.id, { ...fields, collegeId: collegeId() }),
       );
       return;
     }

@@ -260,7 +260,11 @@ describe('ClassManageSheet', () => {
     expect(doubles()).toHaveTextContent('1');
     fireEvent.press(screen.getByTestId('teacher-picker'));
     fireEvent.press(screen.getByTestId('teacher-choice-1'));
-    await act(async () => fireEvent.press(screen.getByTestId('map-subject')));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('map-subject'));
+      fireEvent.press(screen.getByTestId('map-subject'));
+    });
+    expect(api.addClassSubject).toHaveBeenCalledTimes(1);
     expect(api.addClassSubject).toHaveBeenCalledWith(
       expect.objectContaining({ lecturesPerWeek: 3, doublePeriods: 1 }),
     );

@@ -493,7 +493,6 @@ describe('editing and removing records', () => {
     expect(updateTeacher).toHaveBeenLastCalledWith(1, {
       ...anitaEdit,
       teacherId: 'T9',
-      status: 'active',
     });
     expect(snackText()).toHaveTextContent('Teacher updated!');
     await gone('edit-teacher');
