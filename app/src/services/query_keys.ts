@@ -142,10 +142,11 @@ export const writeChanges = {
   ],
   /**
    * A teacher, class or department added, edited, set inactive or deleted: the directory, the
-   * class and department pickers, and the dashboard that counts them.
+   * teacher, class and department pickers, and the dashboard that counts them.
    */
   directoryChanged: (collegeId: string) => [
     queryKeys.directory(collegeId),
+    queryKeys.teachers(collegeId),
     queryKeys.classes(collegeId),
     queryKeys.departments(collegeId),
     queryKeys.dashboard(collegeId),
