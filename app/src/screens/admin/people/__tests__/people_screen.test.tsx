@@ -154,7 +154,7 @@ describe('PeopleScreen directory', () => {
     expect(screen.getByText('Anita Rao')).toBeOnTheScreen();
     await act(async () => later.resolve([teacher({ id: 5, name: 'Zoya Khan' })]));
     expect(await screen.findByText('Zoya Khan')).toBeOnTheScreen();
-    expect(count()).toHaveTextContent('1 teachers');
+    expect(count()).toHaveTextContent('1 teacher');
   });
 
   it('a failed reload keeps the lists it showed', async () => {
