@@ -16,7 +16,7 @@ import { median, quantile } from './stats.mjs';
 
 const LOADS = 7;
 const CPU_SLOWDOWN = 4;
-/** The splash's title, its font face, and how long its texts' clock runs. */
+/** The splash's title, its font face, and when its texts' clock is set (logo 200 ms + texts 500 ms). */
 const SPLASH = { family: 'Inter_900Black', testId: 'splash-screen' };
 const TEXT_CLOCK_MS = 700;
 const kavriPort = 18801;
@@ -251,11 +251,11 @@ const splashOf = (r) => {
   const { frames, stands, ownFont, gone, clock } = r.splash;
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   return {
-    late: stands - (clock + TEXT_CLOCK_MS),
-    stands,
     inPage: r.firstText,
-    ownFont,
-    gone,
+    clockAfter: clock - r.firstText,
+    shownAfter: ownFont - r.firstText,
+    standsAfter: stands - r.firstText,
+    goneAfter: gone - r.firstText,
     frameMedian: median(gaps),
     frameP90: quantile(gaps, 0.9),
     frameMax: Math.max(...gaps),
@@ -264,14 +264,16 @@ const splashOf = (r) => {
 const splash = runs.kavri.map(splashOf);
 const med = (key) => median(splash.map((x) => x[key]));
 const msOf = (n) => `${n.toFixed(0)} ms`;
-console.log(`\nKAVRI splash (median of ${LOADS}; times from navigation start)`);
+console.log(
+  `\nKAVRI splash (median of ${LOADS}); its texts' clock is set ${TEXT_CLOCK_MS} ms after the title is in the page`,
+);
 const splashRows = [
-  ['title in the page', ms(med('inPage'))],
-  ['title first shown in its own font', ms(med('ownFont'))],
-  ['title stands (opacity 1)', ms(med('stands'))],
-  [`… after its ${TEXT_CLOCK_MS} ms clock ran`, msOf(med('late'))],
+  ['title in the page (from navigation)', ms(med('inPage'))],
+  ["texts' clock starts, after that", msOf(med('clockAfter'))],
+  ['"KAVRI" first shown in its own font', msOf(med('shownAfter'))],
+  ['"KAVRI" stands (opacity 1)', msOf(med('standsAfter'))],
   ['frame time, median of the splash', msOf(med('frameMedian'))],
   ['frame time, p90 / longest', `${msOf(med('frameP90'))} / ${msOf(med('frameMax'))}`],
-  ['hand-off (the splash leaves)', ms(med('gone'))],
+  ['hand-off to sign-in, after the title', ms(med('goneAfter'))],
 ];
 for (const r of splashRows) console.log(`${r[0].padEnd(36)} ${r[1].padStart(12)}`);
