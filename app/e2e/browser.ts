@@ -33,25 +33,44 @@ export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="
 
 const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** Serious and critical axe violations on what the page shows now, as "rule-id × nodes". */
-export async function seriousViolations(page: Page): Promise<string[]> {
+type AxeFinding = { rule: string; target: string; html: string; why: string };
+
+/** Serious and critical axe violations on what the page shows now, one per node. */
+async function seriousFindings(page: Page): Promise<AxeFinding[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(axeTags).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} × ${v.nodes.length}: ${v.nodes[0]?.target.join(' ') ?? ''}`);
+    .flatMap((v) =>
+      v.nodes.map((n) => ({
+        rule: v.id,
+        target: n.target.join(' '),
+        html: n.html.slice(0, 240),
+        why: n.failureSummary ?? '',
+      })),
+    );
+}
+
+/** The findings as "rule-id × nodes: first node". */
+function summary(findings: AxeFinding[]): string[] {
+  const rules = [...new Set(findings.map((f) => f.rule))];
+  return rules.map((rule) => {
+    const all = findings.filter((f) => f.rule === rule);
+    return `${rule} × ${all.length}: ${all[0]?.target ?? ''}`;
+  });
 }
 
 /**
  * Fails the journey on a serious or critical axe violation on the screen shown. With
- * E2E_AXE_REPORT=<file> it records the findings there (one JSON line per screen) and goes on.
+ * E2E_AXE_REPORT=<file> it records the findings there (one JSON line per screen, each node with
+ * its reason) and goes on.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const found = await seriousViolations(page);
+  const findings = await seriousFindings(page);
   const report = process.env.E2E_AXE_REPORT;
   if (report) {
-    appendFileSync(report, `${JSON.stringify({ screen, found })}\n`);
+    appendFileSync(report, `${JSON.stringify({ screen, found: summary(findings), findings })}\n`);
     return;
   }
   // Soft: a walk goes on and names every screen that fails, not only the first.
-  expect.soft(found, `axe on ${screen}`).toEqual([]);
+  expect.soft(summary(findings), `axe on ${screen}`).toEqual([]);
 }

@@ -43,23 +43,24 @@ export function withOpacity(color: string, opacity: number): string {
 }
 
 /**
- * Each light accent's tone for text and icons on white or on the accent's own light tint (4.5 : 1):
- * the same hue, darkened just so far; the accents themselves stay for fills, dots and borders.
+ * Each light accent's tone for text and icons on white or on the accent's own tint up to 25 % (a
+ * tinted chip on a tinted card), at 4.5 : 1: the same hue, darkened just so far; the accents
+ * themselves stay for fills, dots and borders.
  */
 const textTones: Readonly<Record<string, string>> = {
-  [palette.success]: '#0B7C56',
-  [palette.warning]: '#996206',
-  [palette.sky]: '#0A73A3',
-  [palette.orange]: '#B44C05',
-  [palette.indigo]: '#5054EF',
-  [palette.violet]: '#7841F5',
-  [palette.pink]: '#CB156F',
-  [palette.cyan]: '#04778B',
-  [palette.teal]: '#0D7A6E',
-  [palette.blue]: '#0B60EC',
-  [palette.error]: '#CB1111',
-  [palette.red]: '#C72020',
-  [palette.royalBlue]: '#1C5CEA',
+  [palette.success]: '#0A7450',
+  [palette.warning]: '#915D06',
+  [palette.sky]: '#096B97',
+  [palette.orange]: '#A84705',
+  [palette.indigo]: '#4246EE',
+  [palette.violet]: '#6B2FF4',
+  [palette.pink]: '#B91365',
+  [palette.cyan]: '#047083',
+  [palette.teal]: '#0C7267',
+  [palette.blue]: '#0A58D9',
+  [palette.error]: '#B30F0F',
+  [palette.red]: '#B21D1D',
+  [palette.royalBlue]: '#1451D9',
 };
 
 /** `color`'s readable tone for text over white or over its own tint; other colours as they are. */

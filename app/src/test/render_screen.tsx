@@ -17,6 +17,7 @@ import {
 import type { NotificationState } from '../providers/notification_provider';
 import { createRollCallQueue } from '../providers/roll_call_queue';
 import type { ApiService } from '../services/api_service';
+import { paperSettings } from '../widgets/paper_icon';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -145,7 +146,9 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
         services={{ api, authStore, notificationStore, prefs, tokens, rollCallQueue }}
       >
         <QueryClientProvider client={queryClient}>
-          <PaperProvider theme={AppTheme.lightTheme}>{ui}</PaperProvider>
+          <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+            {ui}
+          </PaperProvider>
         </QueryClientProvider>
       </AppServicesProvider>
     </SafeAreaProvider>,

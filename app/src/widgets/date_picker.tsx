@@ -1,4 +1,8 @@
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import { ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { AppTheme } from '../config/app_theme';
 import { useEscapeKey } from './escape_key';
 
 registerTranslation('en', en);
@@ -15,21 +19,61 @@ type DayPickerProps = {
   onClose: (date: Date | undefined) => void;
 };
 
+/**
+ * The app's theme without the text styles' colours: the calendar sets a day's colour and then
+ * spreads a text style over it, which would draw every day, the chosen one on indigo too, in grey.
+ */
+const pickerTheme: MD3Theme = (() => {
+  const theme = AppTheme.lightTheme;
+  const fonts = Object.fromEntries(
+    Object.entries(theme.fonts).map(([variant, style]) => {
+      const { color: _color, ...uncoloured } = style as typeof style & { color?: string };
+      return [variant, uncoloured];
+    }),
+  ) as MD3Theme['fonts'];
+  return { ...theme, fonts };
+})();
+
 /** The calendar that picks one day within a range; shown while it is drawn. */
 export function DayPicker({ date, range, yearsOfRange = false, onClose }: DayPickerProps) {
   useEscapeKey(true, () => onClose(undefined));
+  useNamedTypingField();
   return (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible
-      date={date}
-      validRange={range}
-      {...(yearsOfRange
-        ? { startYear: range.startDate.getFullYear(), endYear: range.endDate.getFullYear() }
-        : {})}
-      onConfirm={({ date: picked }) => onClose(picked)}
-      onDismiss={() => onClose(undefined)}
-    />
+    <ThemeProvider theme={pickerTheme}>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible
+        date={date}
+        validRange={range}
+        {...(yearsOfRange
+          ? { startYear: range.startDate.getFullYear(), endYear: range.endDate.getFullYear() }
+          : {})}
+        onConfirm={({ date: picked }) => onClose(picked)}
+        onDismiss={() => onClose(undefined)}
+      />
+    </ThemeProvider>
   );
+}
+
+/**
+ * The calendar's typing field (behind the pencil) draws its caption apart from the field and
+ * passes no name on, so on the web the field is named here, for as long as a calendar is shown.
+ * It is the app's only Paper text field.
+ */
+function useNamedTypingField() {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const name = () => {
+      for (const field of document.querySelectorAll(
+        'input[data-testid="text-input-outlined"]:not([aria-label])',
+      )) {
+        field.setAttribute('aria-label', 'Date');
+      }
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(document.body, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, []);
 }

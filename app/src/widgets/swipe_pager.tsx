@@ -93,7 +93,7 @@ export function SwipePager({ pages, index, onIndexChange, testID }: SwipePagerPr
         setSize({ width: w, height: h });
       }}
     >
-      <ScrollView {...pagedScroll} testID={testID}>
+      <ScrollView {...pagedScroll} tabIndex={0} testID={testID}>
         {pages.map((page, i) => (
           <View key={i} style={size}>
             {page}

@@ -13,6 +13,7 @@ import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { AppTheme, interFamilies } from '../../config/app_theme';
 import { keepAppFiles } from '../../platform/app_files';
 import { QueryProvider } from '../../providers/query_provider';
+import { paperSettings } from '../../widgets/paper_icon';
 import { AnnouncementsScreen } from '../admin/announcements/announcements_screen';
 import { AttendanceScreen } from '../admin/attendance/attendance_screen';
 import { MissingRegistersScreen } from '../admin/attendance/missing_registers_screen';
@@ -71,7 +72,9 @@ export function PageRoot({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <QueryProvider>
-        <PaperProvider theme={theme}>{children}</PaperProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          {children}
+        </PaperProvider>
       </QueryProvider>
     </GestureHandlerRootView>
   );

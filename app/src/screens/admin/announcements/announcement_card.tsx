@@ -1,7 +1,7 @@
 import type { AnnouncementRecord } from '@kavri/contract';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
+import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { messageText } from '../../../lib/failure';
 import { momentDayText } from '../../../lib/moment_date';
 import { textOr, type Loose } from '../../../lib/record_text';
@@ -29,7 +29,7 @@ const tintedShadow = (color: string) => () => [
 function TypeBadge({ type, color }: { type: string; color: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
-      <Text style={[styles.badgeText, { color }]}>{type.toUpperCase()}</Text>
+      <Text style={[styles.badgeText, { color: textTone(color) }]}>{type.toUpperCase()}</Text>
     </View>
   );
 }

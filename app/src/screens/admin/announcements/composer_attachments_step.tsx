@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.primary, 0.04),
   },
   dropTitle: { ...AppTheme.font(700), fontSize: 15, color: palette.primary, marginTop: 10 },
-  dropLine: { ...AppTheme.font(500), fontSize: 12, color: palette.textMuted, marginTop: 4 },
+  dropLine: { ...AppTheme.font(500), fontSize: 12, color: palette.textSecondary, marginTop: 4 },
   fileRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,13 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { AppTheme, componentStyles, palette, withOpacity } from '../../../config/app_theme';
+import {
+  AppTheme,
+  componentStyles,
+  palette,
+  textTone,
+  withOpacity,
+} from '../../../config/app_theme';
 import { ChoiceChip } from '../../../widgets/choice_chip';
 import { stepStyles } from './composer_styles';
 
@@ -67,7 +73,7 @@ export function BasicInfoStep(props: {
               background: withOpacity(t.color, 0.15),
               border: t.color,
               borderWidth: 2,
-              content: t.color,
+              content: textTone(t.color),
             }}
             onPress={() => props.onType(t.key)}
             testID={`composer-type-${t.key}`}

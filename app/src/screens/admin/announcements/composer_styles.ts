@@ -10,6 +10,6 @@ export const stepStyles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 8,
   },
-  hint: { ...AppTheme.font(400), fontSize: 13, color: palette.textMuted, marginTop: 4 },
+  hint: { ...AppTheme.font(400), fontSize: 13, color: palette.textSecondary, marginTop: 4 },
   grow: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
+import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { failureText } from '../../../lib/failure';
 import { goBack } from '../../../lib/navigation';
 import { useScreenQuery } from '../../../lib/use_screen_query';
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: withOpacity(palette.warning, 0.15),
   },
-  chipText: { ...AppTheme.font(600), fontSize: 11, color: palette.orange },
+  chipText: { ...AppTheme.font(600), fontSize: 11, color: textTone(palette.orange) },
   errorTitle: { ...AppTheme.font(700), fontSize: 18, color: palette.text },
   errorText: {
     ...AppTheme.font(400),

@@ -41,12 +41,17 @@ export function RegistersCard({ refreshedWith }: { refreshedWith: unknown }) {
     <Pressable
       onPress={() => router.push('/missing-registers')}
       accessibilityRole="button"
-      accessibilityLabel={`Registers not taken: ${value}`}
+      // Named by its words as shown (title, line, count); its icons are left out.
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="dashboard-registers"
     >
       <View style={[styles.icon, { backgroundColor: withOpacity(accent, 0.12) }]}>
-        <MaterialCommunityIcons name="clipboard-alert-outline" size={22} color={accent} />
+        <MaterialCommunityIcons
+          name="clipboard-alert-outline"
+          size={22}
+          color={accent}
+          aria-hidden
+        />
       </View>
       <View style={styles.text}>
         <Text style={styles.title}>Registers not taken</Text>
@@ -55,7 +60,12 @@ export function RegistersCard({ refreshedWith }: { refreshedWith: unknown }) {
       <Text style={styles.count} testID="dashboard-registers-count">
         {value}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textMuted} />
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={22}
+        color={palette.textMuted}
+        aria-hidden
+      />
     </Pressable>
   );
 }

@@ -118,6 +118,8 @@ export function SubstitutionsTab(props: SubstitutionsTabProps) {
         }
         contentContainerStyle={card.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={props.onRefresh} />}
+        // Scrolls by keyboard also where it holds nothing to tab to.
+        tabIndex={0}
         testID="substitutions-list"
       />
       {asking ? (
@@ -148,7 +150,10 @@ function DateHeader(props: {
           onPress={props.onAutoAssign}
           disabled={props.busy}
           accessibilityRole="button"
-          accessibilityState={{ busy: props.busy }}
+          // Named also while its spinner stands in for the words.
+          accessibilityLabel="Auto-assign"
+          aria-disabled={props.busy}
+          aria-busy={props.busy}
           style={({ pressed }) => [styles.autoButton, pressed && card.dimmed]}
           testID={`auto-assign-${group.date}`}
         >
@@ -279,7 +284,7 @@ function SubstituteChip(props: {
       onPress={props.onPress}
       disabled={props.disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled: props.disabled }}
+      aria-disabled={props.disabled}
       style={({ pressed }) => [
         styles.substitute,
         props.greyed && styles.greyed,

@@ -294,7 +294,7 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
           <MaterialCommunityIcons name="close" size={22} color={palette.textSecondary} />
         </Pressable>
       </View>
-      <View style={styles.switch}>
+      <View style={styles.switch} accessibilityRole="tablist">
         {[`Students (${students.length})`, `Subjects (${classSubjects.length})`].map((label, i) => (
           <Pressable
             key={i}

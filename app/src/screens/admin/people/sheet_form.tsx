@@ -43,6 +43,8 @@ export function FormField({ label, hint, keyboardType, hidden, ...field }: FormF
       <Text style={styles.label}>{label}</Text>
       <AppTextField
         {...field}
+        // Named by its caption, the star read out as a word.
+        accessibilityLabel={label.endsWith(' *') ? `${label.slice(0, -2)}, required` : label}
         placeholder={hint}
         keyboardType={keyboardType ?? 'default'}
         secureTextEntry={hidden}

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
+import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { goBack } from '../../../lib/navigation';
 import { timeAgo } from './time_ago';
 import { useNotificationStore, useNotifications } from '../../../providers/app_services';
@@ -137,7 +137,7 @@ function NotificationCard({ item, read, onPress }: CardProps) {
       accessibilityRole="button"
       testID={`notification-${item.id}`}
     >
-      <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
+      <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]} aria-hidden>
         <MaterialCommunityIcons name={icon} size={22} color={color} />
       </View>
       <View style={styles.cardText}>
@@ -149,7 +149,10 @@ function NotificationCard({ item, read, onPress }: CardProps) {
             <View
               style={[styles.unreadDot, { backgroundColor: color }]}
               testID={`notification-${item.id}-unread`}
-            />
+            >
+              {/* Unseen: the dot's meaning in the card's spoken name. */}
+              <Text style={styles.unseen}>Unread</Text>
+            </View>
           )}
         </View>
         <Text style={styles.subtitle} numberOfLines={1}>
@@ -172,7 +175,7 @@ function NotificationCard({ item, read, onPress }: CardProps) {
 function Tag({ item, color }: { item: AppNotification; color: string }) {
   return (
     <View style={[styles.tag, { backgroundColor: withOpacity(color, 0.1) }]}>
-      <Text style={[styles.tagText, { color }]} numberOfLines={1}>
+      <Text style={[styles.tagText, { color: textTone(color) }]} numberOfLines={1}>
         {tagText(item)}
       </Text>
     </View>
@@ -276,6 +279,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: palette.text,
   },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   unreadDot: {
     width: 8,
     height: 8,
@@ -310,11 +314,12 @@ const styles = StyleSheet.create({
     ...AppTheme.font(600),
     fontSize: 11,
   },
+  // On an unread card's tint, muted grey would fall under 4.5 : 1.
   age: {
     ...AppTheme.font(500),
     fontSize: 11,
     marginLeft: 8,
-    color: palette.textMuted,
+    color: palette.textSecondary,
   },
   sheetContent: {
     padding: 24,

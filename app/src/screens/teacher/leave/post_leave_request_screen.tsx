@@ -5,7 +5,13 @@ import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { enUS } from 'date-fns/locale/en-US';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppTheme, componentStyles, palette, withOpacity } from '../../../config/app_theme';
+import {
+  AppTheme,
+  componentStyles,
+  palette,
+  textTone,
+  withOpacity,
+} from '../../../config/app_theme';
 import { actionFailureText, ApiFailure } from '../../../lib/failure';
 import {
   endAfterNewStart,
@@ -177,7 +183,7 @@ export function PostLeaveRequestScreen() {
 
 function TypeChip(props: { type: LeaveType; chosen: boolean; onPress: () => void }) {
   const { type, chosen } = props;
-  const tint = chosen ? type.color : palette.textMuted;
+  const tint = chosen ? textTone(type.color) : palette.textMuted;
   return (
     <Pressable
       onPress={props.onPress}
@@ -196,7 +202,7 @@ function TypeChip(props: { type: LeaveType; chosen: boolean; onPress: () => void
       testID={`leave-type-${type.value}`}
     >
       <MaterialCommunityIcons name={type.icon} size={18} color={tint} />
-      <Text style={[styles.chipText, chosen && { ...AppTheme.font(700), color: type.color }]}>
+      <Text style={[styles.chipText, chosen && { ...AppTheme.font(700), color: tint }]}>
         {type.label}
       </Text>
     </Pressable>

@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(palette.error, 0.2),
   },
   rejectionText: { flex: 1 },
-  rejectionHeading: { ...AppTheme.font(700), fontSize: 12, color: palette.error },
+  rejectionHeading: { ...AppTheme.font(700), fontSize: 12, color: textTone(palette.error) },
   rejectionReason: {
     ...AppTheme.font(400),
     fontSize: 13,

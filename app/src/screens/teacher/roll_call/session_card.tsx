@@ -29,6 +29,7 @@ type SessionCardProps = {
 // Memoised: marking a student does not redraw the session's fields.
 export const SessionCard = memo(function SessionCard(props: SessionCardProps) {
   const shown = dayOf(props.lectureDate);
+  const dateText = shown ? format(shown, 'MMM dd, yyyy', { locale: enUS }) : props.lectureDate;
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
@@ -41,12 +42,13 @@ export const SessionCard = memo(function SessionCard(props: SessionCardProps) {
           onPress={props.onPickDate}
           style={[fieldLook.box, styles.dateBox]}
           accessibilityRole="button"
-          accessibilityLabel="Date"
+          // Its shown date leads the name, as the dropdowns' chosen value does.
+          accessibilityLabel={`${dateText}, Date`}
           testID="mark-attendance-date"
         >
           <MaterialCommunityIcons name="calendar-outline" size={20} color={palette.primary} />
           <Text style={fieldLook.value} testID="mark-attendance-date-text">
-            {shown ? format(shown, 'MMM dd, yyyy', { locale: enUS }) : props.lectureDate}
+            {dateText}
           </Text>
         </Pressable>
       </View>

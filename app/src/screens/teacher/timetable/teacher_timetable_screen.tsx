@@ -179,6 +179,8 @@ function WeekView({ entries, covers }: { entries: readonly Lecture[]; covers: re
       contentContainerStyle={styles.list}
       renderItem={({ item }) => <DayCard day={item} lectures={entriesOfDay(entries, item)} />}
       ListFooterComponent={covers.length > 0 ? <CoversCard covers={covers} /> : null}
+      // Scrolls by keyboard: the week holds nothing to tab to.
+      tabIndex={0}
       testID="teacher-week-list"
     />
   );

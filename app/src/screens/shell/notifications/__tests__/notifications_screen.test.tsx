@@ -60,6 +60,8 @@ describe('NotificationsScreen', () => {
     expect(within(cards[1]!).getByText('Leave · APPROVED')).toBeOnTheScreen();
     expect(within(cards[0]!).getByText('Just now')).toBeOnTheScreen();
     expect(unreadDots()).toHaveLength(2);
+    // A screen reader hears the dot as the word.
+    expect(screen.getAllByRole('button', { name: /Unread/ })).toHaveLength(2);
 
     fireEvent.press(screen.getByTestId('notification-leave-1'));
     const sheet = await screen.findByTestId('notification-detail');
@@ -67,6 +69,7 @@ describe('NotificationsScreen', () => {
     expect(within(sheet).getByText('Fever')).toBeOnTheScreen();
     await settle();
     expect(unreadDots()).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /Unread/ })).toHaveLength(1);
     expect(t.prefs.data.get('notif_read_ids_C1')).toBe('["leave-1"]');
 
     await act(() => t.notificationStore.getState().fetch());
