@@ -253,44 +253,47 @@ export function SubjectsView(props: SubjectsViewProps) {
           const teacher = mappingTeacher(teachers, item);
           const doubles = doublesNote(item.double_periods);
           return (
-            <Pressable
-              onPress={() => props.onEdit(item)}
-              style={styles.mappingCard}
-              accessibilityRole="button"
-              accessibilityHint="Edit lectures and double periods"
-              testID={`mapping-card-${index}`}
-            >
-              <View style={styles.mappingIcon}>
-                <MaterialCommunityIcons
-                  name="book-open-variant"
-                  size={20}
-                  color={palette.primary}
-                />
-              </View>
-              <View style={styles.rowBody}>
-                <Text style={styles.rowTitle} numberOfLines={1}>
-                  {teacher.subject ?? 'Unknown Subject'}
-                </Text>
-                <Text style={styles.rowLine} numberOfLines={1}>
-                  {teacher.name}
-                </Text>
-              </View>
-              {doubles !== null ? (
-                <View style={styles.perWeek}>
-                  <Text style={styles.perWeekText} testID={`mapping-doubles-${index}`}>
-                    {doubles}
+            // The card holds two buttons side by side, not one inside the other.
+            <View style={styles.mappingCard}>
+              <Pressable
+                onPress={() => props.onEdit(item)}
+                style={styles.studentMain}
+                accessibilityRole="button"
+                accessibilityHint="Edit lectures and double periods"
+                testID={`mapping-card-${index}`}
+              >
+                <View style={styles.mappingIcon}>
+                  <MaterialCommunityIcons
+                    name="book-open-variant"
+                    size={20}
+                    color={palette.primary}
+                  />
+                </View>
+                <View style={styles.rowBody}>
+                  <Text style={styles.rowTitle} numberOfLines={1}>
+                    {teacher.subject ?? 'Unknown Subject'}
+                  </Text>
+                  <Text style={styles.rowLine} numberOfLines={1}>
+                    {teacher.name}
                   </Text>
                 </View>
-              ) : null}
-              <View style={styles.perWeek}>
-                <Text style={styles.perWeekText}>{`${textForm(item.lectures_per_week)}/wk`}</Text>
-              </View>
+                {doubles !== null ? (
+                  <View style={styles.perWeek}>
+                    <Text style={styles.perWeekText} testID={`mapping-doubles-${index}`}>
+                      {doubles}
+                    </Text>
+                  </View>
+                ) : null}
+                <View style={styles.perWeek}>
+                  <Text style={styles.perWeekText}>{`${textForm(item.lectures_per_week)}/wk`}</Text>
+                </View>
+              </Pressable>
               <DeleteButton
                 onPress={() => props.onRemove(item.id)}
                 testID={`mapping-remove-${index}`}
                 label="Remove mapping"
               />
-            </Pressable>
+            </View>
           );
         }}
       />

@@ -1,7 +1,7 @@
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { interFont, palette, withOpacity } from '../../../config/app_theme';
+import { interFont, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { failureText } from '../../../lib/failure';
 import { useMounted } from '../../../lib/use_mounted';
 import type { SnackTone } from '../../../widgets/snack_bar';
@@ -38,8 +38,8 @@ export function RecordActions({ actions }: { actions: readonly RecordAction[] })
             accessibilityRole="button"
             testID={a.testID}
           >
-            <MaterialCommunityIcons name={a.icon} size={18} color={colour} />
-            <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+            <MaterialCommunityIcons name={a.icon} size={18} color={textTone(colour)} />
+            <Text style={[styles.label, { color: textTone(colour) }]} numberOfLines={1}>
               {a.label}
             </Text>
           </Pressable>
