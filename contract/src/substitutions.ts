@@ -36,6 +36,8 @@ export const needCoverSchema = z.object({
   name: z.string(),
 });
 
+export type NeedCover = z.output<typeof needCoverSchema>;
+
 export const substitutionSchema = z.object({
   leave_id: z.int(),
   leave_type: z.string(),

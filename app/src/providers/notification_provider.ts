@@ -1,3 +1,4 @@
+import type { AnnouncementRecord, LeaveRecord, TeacherCover } from '@kavri/contract';
 import { parseISO } from 'date-fns/parseISO';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -5,7 +6,8 @@ import { capitalize } from '../lib/capitalize';
 import { messageText } from '../lib/failure';
 import { recordDateText } from '../lib/record_date';
 import type { PreferenceStore } from '../platform/preferences';
-import type { ApiService, JsonObject } from '../services/api_service';
+import type { ApiService } from '../services/api_service';
+import type { Loose } from '../lib/record_text';
 
 /** One item of the administrator's feed. */
 export interface AppNotification {
@@ -20,20 +22,20 @@ export interface AppNotification {
 }
 
 /** A record whose key holds a present non-text value cannot be shown; the whole fetch is dropped. */
-function optionalText(record: JsonObject, key: string): string | null {
+function optionalText<T>(record: Loose<T>, key: keyof T): string | null {
   const value = record[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  if (typeof value !== 'string') throw new TypeError(`"${String(key)}" is not text`);
   return value;
 }
 
 /** Interpolated values read in their text form; absent or null ones take the fallback. */
-function shown(record: JsonObject, key: string, fallback: string): string {
+function shown<T>(record: Loose<T>, key: keyof T, fallback: string): string {
   const value = record[key];
   return value === undefined || value === null ? fallback : messageText(value);
 }
 
-function idText(record: JsonObject): string {
+function idText(record: Loose<{ id: number }>): string {
   return shown(record, 'id', 'null');
 }
 
@@ -43,7 +45,7 @@ function parseTime(value: unknown): Date | null {
   return Number.isNaN(time.getTime()) ? null : time;
 }
 
-export function leaveToNotification(record: JsonObject, now: Date): AppNotification {
+export function leaveToNotification(record: Loose<LeaveRecord>, now: Date): AppNotification {
   const leaveType = optionalText(record, 'leave_type') ?? 'leave';
   const created = record.created_at ?? record.start_date;
   return {
@@ -57,7 +59,10 @@ export function leaveToNotification(record: JsonObject, now: Date): AppNotificat
   };
 }
 
-export function announcementToNotification(record: JsonObject, now: Date): AppNotification {
+export function announcementToNotification(
+  record: Loose<AnnouncementRecord>,
+  now: Date,
+): AppNotification {
   const type = optionalText(record, 'type');
   return {
     id: `ann-${idText(record)}`,
@@ -71,7 +76,7 @@ export function announcementToNotification(record: JsonObject, now: Date): AppNo
 }
 
 /** A cover the signed-in teacher takes: "Cover assigned", the lecture, and its date. */
-export function coverToNotification(record: JsonObject, now: Date): AppNotification {
+export function coverToNotification(record: Loose<TeacherCover>, now: Date): AppNotification {
   return {
     id: `cover-${idText(record)}`,
     type: 'cover',

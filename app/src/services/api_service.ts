@@ -13,7 +13,6 @@ import {
   createHttp,
   type ApiRequest,
   type HeaderSet,
-  type JsonObject,
   type QueryPairs,
 } from './http';
 
@@ -817,7 +816,7 @@ export function createApiService(deps: ApiServiceDeps) {
     },
 
     /** Assigns a cover; a refusal throws with the server's reason (the clash it names). */
-    assignCover: (c: NewCover): Promise<JsonObject> =>
+    assignCover: (c: NewCover): Promise<wire.CoverRecord> =>
       writeForObject(
         {
           method: 'POST',
@@ -843,7 +842,7 @@ export function createApiService(deps: ApiServiceDeps) {
     },
 
     /** Covers every uncovered need of the date it can: `{ assigned, uncovered }`. */
-    autoAssignCovers: (collegeId: string, date: string): Promise<JsonObject> =>
+    autoAssignCovers: (collegeId: string, date: string): Promise<wire.AutoCoverResult> =>
       writeForObject(
         {
           method: 'POST',

@@ -1,28 +1,38 @@
+import type { NeedCover, Substitute, SubstitutionNeed } from '@kavri/contract';
 import { messageText } from '../../../lib/failure';
 import { recordDateText } from '../../../lib/record_date';
 import { textOr } from '../../../lib/record_text';
-import type { JsonObject } from '../../../services/api_service';
+import type { Loose } from '../../../lib/record_text';
+
+/** A lecture to cover as the server sent it, read leniently. */
+export type Need = Loose<SubstitutionNeed>;
+export type SubstituteRecord = Loose<Substitute>;
+export type CoverOfNeed = Loose<NeedCover>;
 
 /** The need's date as the server sent it ("date", or the older "leave_date"). */
-export function coverDate(need: JsonObject): string {
+export function coverDate(need: Need): string {
   return textOr(need.date ?? need.leave_date, '');
 }
 
 /** "Monday, Mar 09, 2026": the weekday and the date, as the cards and dialogs show them. */
-export function coverDateText(need: JsonObject): string {
+export function coverDateText(need: Need): string {
   return `${textOr(need.leave_day, '')}, ${recordDateText(need.date ?? need.leave_date)}`;
 }
 
-export function isCovered(need: JsonObject): boolean {
-  const cover = need.cover;
-  return typeof cover === 'object' && cover !== null && !Array.isArray(cover);
-}
-
-const isObject = (value: unknown): value is JsonObject =>
+const isObject = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The need's cover, when one was assigned. */
+export function coverOf(need: Need): CoverOfNeed | null {
+  return isObject(need.cover) ? need.cover : null;
+}
+
+export function isCovered(need: Need): boolean {
+  return coverOf(need) !== null;
+}
+
 /** The ranked substitutes, best first; anything that is not an object is shown as its text. */
-export function substitutesOf(need: JsonObject): JsonObject[] {
+export function substitutesOf(need: Need): SubstituteRecord[] {
   const list = Array.isArray(need.available_substitutes) ? need.available_substitutes : [];
   return list.map((s) => (isObject(s) ? s : { name: messageText(s) }));
 }
@@ -31,12 +41,12 @@ export interface NeedGroup {
   date: string;
   /** The formatted date of the header. */
   title: string;
-  needs: JsonObject[];
+  needs: Need[];
   covered: number;
 }
 
 /** Needs grouped by date, dates in the order they first appear (the server's: by date). */
-export function groupByDate(needs: readonly JsonObject[]): NeedGroup[] {
+export function groupByDate(needs: readonly Need[]): NeedGroup[] {
   const groups = new Map<string, NeedGroup>();
   for (const need of needs) {
     const date = coverDate(need);

@@ -13,34 +13,34 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { messageText } from '../../../lib/failure';
 import { textOr } from '../../../lib/record_text';
-import type { JsonObject } from '../../../services/api_service';
 import { EmptyState } from '../../../widgets/empty_state';
 import { useEscapeKey } from '../../../widgets/escape_key';
 import {
   coverDateText,
+  coverOf,
   groupByDate,
-  isCovered,
   substitutesOf,
+  type Need,
   type NeedGroup,
+  type SubstituteRecord,
 } from './cover_needs';
 import { leaveCardStyles as card } from './leave_tabs';
 
 export type SubstitutionsTabProps = {
-  substitutions: readonly JsonObject[];
+  substitutions: readonly Need[];
   onRefresh: () => void;
   /** Administrators assign and remove covers; a teacher only reads the list. */
   canAssign: boolean;
-  onAssign: (need: JsonObject, substitute: JsonObject) => Promise<void>;
-  onRemove: (need: JsonObject) => Promise<void>;
+  onAssign: (need: Need, substitute: SubstituteRecord) => Promise<void>;
+  onRemove: (need: Need) => Promise<void>;
   /** `open`: the date's needs without a cover before the run. */
   onAutoAssign: (date: string, open: number) => Promise<void>;
 };
 
-type Row = { kind: 'date'; group: NeedGroup } | { kind: 'need'; need: JsonObject; index: number };
+type Row = { kind: 'date'; group: NeedGroup } | { kind: 'need'; need: Need; index: number };
 
 type Asking =
-  | { kind: 'assign'; need: JsonObject; substitute: JsonObject }
-  | { kind: 'remove'; need: JsonObject };
+  { kind: 'assign'; need: Need; substitute: SubstituteRecord } | { kind: 'remove'; need: Need };
 
 /** The lectures that need a cover, a header per date, with ranked substitutes to tap. */
 export function SubstitutionsTab(props: SubstitutionsTabProps) {
@@ -172,15 +172,15 @@ function DateHeader(props: {
 }
 
 function SubstitutionCard(props: {
-  need: JsonObject;
+  need: Need;
   index: number;
   canAssign: boolean;
-  onPick: (substitute: JsonObject) => void;
+  onPick: (substitute: SubstituteRecord) => void;
   onRemove: () => void;
 }) {
   const { need, index } = props;
   const substitutes = substitutesOf(need);
-  const cover = isCovered(need) ? (need.cover as JsonObject) : null;
+  const cover = coverOf(need);
   const room = need.room_number;
   const testID = `substitution-card-${index}`;
   return (
@@ -266,7 +266,7 @@ function SubstitutionCard(props: {
 }
 
 function SubstituteChip(props: {
-  substitute: JsonObject;
+  substitute: SubstituteRecord;
   greyed: boolean;
   disabled: boolean;
   onPress: () => void;

@@ -3,10 +3,9 @@ import { actionFailureText, ApiFailure, failureText } from '../../../lib/failure
 import { useInvalidate, useScreenQuery } from '../../../lib/use_screen_query';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuth } from '../../../providers/app_services';
-import type { JsonObject } from '../../../services/api_service';
 import { queryKeys, writeChanges } from '../../../services/query_keys';
 import type { Notify } from '../../../widgets/snack_bar';
-import { coverDate } from './cover_needs';
+import { coverDate, coverOf, type Need, type SubstituteRecord } from './cover_needs';
 
 /** A refusal names its reason (the clash): shown as it is, and nothing on screen changes. */
 const refusalText = (error: unknown) =>
@@ -88,7 +87,7 @@ export function useLeaveManagement(showSnack: Notify) {
     reject: (id: number, reason: string) =>
       decide(id, () => api.rejectLeave(id, reason.trim()), 'Leave rejected'),
 
-    assignCover: (need: JsonObject, substitute: JsonObject) =>
+    assignCover: (need: Need, substitute: SubstituteRecord) =>
       changeCover(
         () =>
           api.assignCover({
@@ -100,9 +99,9 @@ export function useLeaveManagement(showSnack: Notify) {
         () => showSnack('Cover assigned', 'success'),
       ),
 
-    removeCover: (need: JsonObject) =>
+    removeCover: (need: Need) =>
       changeCover(
-        () => api.removeCover(Number((need.cover as JsonObject).id)),
+        () => api.removeCover(Number(coverOf(need)?.id)),
         () => showSnack('Cover removed', 'success'),
       ),
 
