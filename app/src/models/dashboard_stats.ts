@@ -1,18 +1,18 @@
 import * as z from 'zod/mini';
+import * as wire from '@kavri/contract/stats';
 import { mapped, withDefault } from './defaults';
 
-// Absent and null read alike; a present value of another type fails the whole record.
-const intOr = (fallback: number) => withDefault(z.int(), fallback);
-const textOr = (fallback: string) => withDefault(z.string(), fallback);
-
+// The contract's figures, read leniently: absent and null read alike as a fallback; a present
+// value of another type fails the whole record.
+const lecture = wire.recentLectureSchema.shape;
 const timetableEntrySchema = z.object({
-  id: z.int(),
-  subject: textOr(''),
-  class: textOr(''),
-  teacher: textOr(''),
-  day: textOr(''),
-  period: intOr(1),
-  room_number: withDefault(z.string(), null),
+  id: lecture.id,
+  subject: withDefault(lecture.subject, ''),
+  class: withDefault(lecture.class, ''),
+  teacher: withDefault(lecture.teacher, ''),
+  day: withDefault(lecture.day, ''),
+  period: withDefault(lecture.period, 1),
+  room_number: withDefault(lecture.room_number, null),
 });
 
 /** A schema's result, or a TypeError naming every key that failed (for the error view). */
@@ -49,10 +49,11 @@ export class TimetableEntry {
   }
 }
 
+const overloaded = wire.overloadedTeacherSchema.shape;
 const overloadedTeacherSchema = z.object({
-  name: textOr(''),
-  assigned: intOr(0),
-  max: intOr(20),
+  name: withDefault(overloaded.name, ''),
+  assigned: withDefault(overloaded.assigned, 0),
+  max: withDefault(overloaded.max, 20),
 });
 
 /** A teacher whose weekly load is above the limit. */
@@ -75,20 +76,21 @@ export class OverloadedTeacher {
   }
 }
 
+const figures = wire.dashboardStatsSchema.shape;
 const dashboardStatsSchema = z.object({
-  teachers: intOr(0),
-  classes: intOr(0),
-  students: intOr(0),
-  timetable_entries: intOr(0),
-  pending_leaves: intOr(0),
-  active_substitutions: intOr(0),
-  conflicts: intOr(0),
-  exams: intOr(0),
-  announcements: intOr(0),
-  holidays: intOr(0),
-  rooms: intOr(0),
+  teachers: withDefault(figures.teachers, 0),
+  classes: withDefault(figures.classes, 0),
+  students: withDefault(figures.students, 0),
+  timetable_entries: withDefault(figures.timetable_entries, 0),
+  pending_leaves: withDefault(figures.pending_leaves, 0),
+  active_substitutions: withDefault(figures.active_substitutions, 0),
+  conflicts: withDefault(figures.conflicts, 0),
+  exams: withDefault(figures.exams, 0),
+  announcements: withDefault(figures.announcements, 0),
+  holidays: withDefault(figures.holidays, 0),
+  rooms: withDefault(figures.rooms, 0),
   department_breakdown: mapped(
-    z.record(z.string(), z.int()),
+    figures.department_breakdown,
     (v) => new Map(Object.entries(v ?? {})),
   ),
   overloaded_teachers: mapped(z.array(overloadedTeacherSchema), (v) =>

@@ -1,35 +1,27 @@
 import * as z from 'zod/mini';
+import { teacherRecordSchema } from '@kavri/contract/teachers';
 import { withDefault } from './defaults';
 
 const optionalText = withDefault(z.string(), null);
 const textOrEmpty = withDefault(z.string(), '');
 
+// The contract's teacher record, read leniently: absent and null keys take a fallback.
+const record = teacherRecordSchema.shape;
 const teacherSchema = z.object({
-  id: z.int(),
-  teacher_id: textOrEmpty,
-  name: textOrEmpty,
-  email: optionalText,
-  phone: optionalText,
-  department: optionalText,
-  subject: optionalText,
-  role: optionalText,
-  lectures_per_week: withDefault(z.int(), null),
+  id: record.id,
+  teacher_id: withDefault(record.teacher_id, ''),
+  name: withDefault(record.name, ''),
+  email: withDefault(record.email, null),
+  phone: withDefault(record.phone, null),
+  department: withDefault(record.department, null),
+  subject: withDefault(record.subject, null),
+  role: withDefault(record.role, null),
+  lectures_per_week: withDefault(record.lectures_per_week, null),
   // Older servers send no status: their teachers are all active.
-  status: withDefault(z.enum(['active', 'inactive']), 'active' as const),
+  status: withDefault(record.status, 'active' as const),
 });
 
-export type TeacherJson = {
-  id: number;
-  teacher_id: string;
-  name: string;
-  email: string | null;
-  phone: string | null;
-  department: string | null;
-  subject: string | null;
-  role: string | null;
-  lectures_per_week: number | null;
-  status: 'active' | 'inactive';
-};
+export type TeacherJson = z.output<typeof teacherSchema>;
 
 export class Teacher {
   private constructor(
