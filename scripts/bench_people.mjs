@@ -113,10 +113,25 @@ function installProbe() {
   });
 }
 
-/** The teacher ids the search keeps for `query`, in the server's order (as the screen filters). */
+// The page's order (app/src/lib/person_name.ts): by name, titles before it skipped, case ignored.
+const TITLES = new Set(['dr', 'mr', 'mrs', 'ms', 'prof']);
+function nameKey(name) {
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  const start = words.findIndex((w) => !TITLES.has(w.toLowerCase().replaceAll('.', '')));
+  return (start === -1 ? words : words.slice(start)).join(' ');
+}
+const byName = (a, b) =>
+  nameKey(a.name).localeCompare(nameKey(b.name), 'en', { sensitivity: 'base' }) ||
+  a.name.localeCompare(b.name, 'en');
+
+/** The teacher ids the search keeps for `query`, in the page's order (as the screen filters). */
 function filtered(teachers, query) {
   const q = query.toLowerCase();
-  return teachers
+  return [...teachers]
+    .sort(byName)
     .filter(
       (t) =>
         t.name.toLowerCase().includes(q) ||
