@@ -164,7 +164,9 @@ describe('cover planning', () => {
     await cover.locator('[data-testid^="mark-attendance-student-"]').first().waitFor();
     await byTestId(cover, 'mark-attendance-period').click();
     await cover.getByRole('menuitem', { name: `P${tapped.period}` }).click();
-    await byTestId(cover, 'mark-attendance-subject').fill(tapped.subject);
+    // The covered lecture's subject comes preset: it is the covering teacher's lecture then.
+    const subject = byTestId(cover, 'mark-attendance-subject-value');
+    await expect.poll(async () => (await subject.innerText()).trim()).toBe(tapped.subject);
     await byTestId(cover, 'mark-attendance-submit').click();
     await cover.getByText('Attendance submitted successfully!').waitFor();
     await shot(cover, '6-roll-call');

@@ -56,3 +56,11 @@ export async function choose(page: Page, dropdown: string, value: string | numbe
   await item.click();
   await item.waitFor({ state: 'hidden' });
 }
+
+/** Picks the roll call's subject (by name, or the first the class offers); answers its name. */
+export async function chooseSubject(page: Page, name?: string): Promise<string> {
+  await byTestId(page, 'mark-attendance-subject').click();
+  const items = page.getByRole('menuitem');
+  await (name === undefined ? items.first() : page.getByRole('menuitem', { name })).click();
+  return (await byTestId(page, 'mark-attendance-subject-value').innerText()).trim();
+}

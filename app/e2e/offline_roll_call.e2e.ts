@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatISO } from 'date-fns/formatISO';
 import { createApiService } from '../src/services/api_service';
 import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
-import { openFromMore, openSignedIn } from './journeys';
+import { chooseSubject, openFromMore, openSignedIn } from './journeys';
 
 // This journey owns T011's roll calls of today's two periods below, and the student it adds.
 const TEACHER = 'T011';
@@ -57,7 +57,7 @@ async function chooseLecture(page: Page, period: number) {
 /** Marks the first student absent and submits; the roll call cannot be sent now. */
 async function submitOffline(page: Page) {
   await rows(page).first().click();
-  await byTestId(page, 'mark-attendance-subject').fill('Offline Journey');
+  await chooseSubject(page);
   await byTestId(page, 'mark-attendance-submit').click();
   await page.getByText('Saved on this device — it will be sent when you are online').waitFor();
   await page.getByText('Select a Class').waitFor();

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { byTestId, launchBrowser, phonePage } from './browser';
-import { openFromMore, openSignedIn } from './journeys';
+import { chooseSubject, openFromMore, openSignedIn } from './journeys';
 
 // This journey owns T002's roll calls of today's period below.
 const TEACHER = 'T002';
@@ -34,7 +34,7 @@ describe('a roll call reopened', () => {
     await rows.first().waitFor();
     expect(await byTestId(page, 'mark-attendance-taken').count()).toBe(0);
     for (const i of [0, 2]) await rows.nth(i).click();
-    await byTestId(page, 'mark-attendance-subject').fill('Roll Call Reopened');
+    const subject = await chooseSubject(page);
     await byTestId(page, 'mark-attendance-submit').click();
     await page.getByText('Attendance submitted successfully!').waitFor();
     await page.getByText('Select a Class').waitFor();
@@ -45,6 +45,9 @@ describe('a roll call reopened', () => {
       /^Taken on \w{3} \d{2}, \d{4} at \d{2}:\d{2} — saving replaces it$/,
     );
     expect((await byTestId(page, 'mark-attendance-absent').innerText()).trim()).toBe('2 Absent');
+    expect((await byTestId(page, 'mark-attendance-subject-value').innerText()).trim()).toBe(
+      subject,
+    );
     const marks = page.locator('[data-testid$="-mark"][data-testid^="mark-attendance-student-"]');
     expect((await marks.nth(0).innerText()).trim()).toBe('Absent');
     expect((await marks.nth(1).innerText()).trim()).toBe('Present');

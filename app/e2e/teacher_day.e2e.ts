@@ -2,11 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApiService } from '../src/services/api_service';
 import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
-import { openFromMore, openSignedIn } from './journeys';
+import { chooseSubject, openFromMore, openSignedIn } from './journeys';
 
-// This journey owns T001's day attendance and the roll calls of the subject below.
+// This journey owns T001's day attendance and today's roll calls of the period below.
 const TEACHER = 'T001';
-const SUBJECT = 'Roll Call Journey';
 const PERIOD = 8;
 
 let browser: Browser;
@@ -47,10 +46,15 @@ async function buttonState(page: Page, id: string) {
 }
 
 /**
- * Takes a roll call of the teacher's first class with the first two students absent; `again`:
- * the lecture has one already, whose saved marks show first.
+ * Takes a roll call of the teacher's first class with the first two students absent, for the
+ * subject named (or the class's first); `again`: the lecture has one already, whose saved marks
+ * show first.
  */
-async function takeRollCall(page: Page, again = false): Promise<number[]> {
+async function takeRollCall(
+  page: Page,
+  again = false,
+  subjectName?: string,
+): Promise<{ absent: number[]; subject: string }> {
   await byTestId(page, 'mark-attendance-period').click();
   await page.getByRole('menuitem', { name: `P${PERIOD}` }).click();
   await byTestId(page, 'mark-attendance-class').click();
@@ -67,13 +71,13 @@ async function takeRollCall(page: Page, again = false): Promise<number[]> {
     absent.push(Number(id.split('-').pop()));
     if ((await byTestId(page, `${id}-mark`).innerText()).trim() === 'Present') await row.click();
   }
-  await byTestId(page, 'mark-attendance-subject').fill(SUBJECT);
+  const subject = await chooseSubject(page, subjectName);
   const counters = await byTestId(page, 'mark-attendance-absent').innerText();
   expect(counters.trim()).toBe('2 Absent');
   await byTestId(page, 'mark-attendance-submit').click();
   await page.getByText('Attendance submitted successfully!').waitFor();
   await page.getByText('Select a Class').waitFor();
-  return absent;
+  return { absent, subject };
 }
 
 describe("the teacher's day", () => {
@@ -119,23 +123,35 @@ describe("the teacher's day", () => {
       disabled: true,
     });
 
+    // The class's figures before: the roll call below adds exactly one lecture to them.
+    const figures = async (subject: string) =>
+      new Map(
+        (await admin.getAttendanceSummary(collegeId, classId))
+          .filter((row) => row.subject === subject)
+          .map((row) => [Number(row.student_id), { present: row.present, total: row.total }]),
+      );
+    const before = await admin.getAttendanceSummary(collegeId, classId);
+
     await openFromMore(page, 'attendance');
-    const absent = await takeRollCall(page);
+    const { absent, subject } = await takeRollCall(page);
     // The same lecture again: its saved marks show, and the new ones replace them.
-    expect(await takeRollCall(page, true)).toEqual(absent);
+    expect(await takeRollCall(page, true, subject)).toEqual({ absent, subject });
     await page.context().close();
 
-    const summary = (await admin.getAttendanceSummary(collegeId, classId)).filter(
-      (row) => row.subject === SUBJECT,
+    const earlier = new Map(
+      before
+        .filter((row) => row.subject === subject)
+        .map((row) => [Number(row.student_id), { present: row.present, total: row.total }]),
     );
+    const after = await figures(subject);
     const roster = await admin.getStudents(collegeId, classId);
-    expect(summary).toHaveLength(roster.length);
-    for (const row of summary) {
-      const wasAbsent = absent.includes(Number(row.student_id));
-      expect({ id: row.student_id, present: row.present, total: row.total }).toEqual({
-        id: row.student_id,
-        present: wasAbsent ? 0 : 1,
-        total: 1,
+    expect(after.size).toBe(roster.length);
+    for (const [id, now] of after) {
+      const was = earlier.get(id) ?? { present: 0, total: 0 };
+      expect({ id, present: now.present, total: now.total }).toEqual({
+        id,
+        present: was.present + (absent.includes(id) ? 0 : 1),
+        total: was.total + 1,
       });
     }
   });

@@ -9,6 +9,7 @@ import {
   makeTestApp,
   OTHER,
   teacherToken,
+  subjectIdOf,
 } from './helpers.js';
 
 // A Wednesday; the clock can be moved by a test and is put back after it.
@@ -217,6 +218,18 @@ describe('GET /attendance/students', () => {
   it('answers fresh figures after a roll call', async () => {
     const first = await get(`/attendance/students?class_id=${ece}`);
     expect((first.json() as { total: number }[]).map((r) => r.total)).toEqual([1, 1, 1]);
+    // Signals is one of ECE-5B's subjects, as a roll call's subject must be.
+    await app.db
+      .insertInto('class_subjects')
+      .values({
+        college_id: MAIN.collegeId,
+        class_id: ece,
+        subject_id: await subjectIdOf(app, 'Signals'),
+        teacher_id: ids.meera,
+        lectures_per_week: 3,
+        created_at: '2026-01-05T00:00:00.000Z',
+      })
+      .execute();
     const saved = await app.inject({
       method: 'POST',
       url: '/attendance/bulk',

@@ -42,17 +42,28 @@ beforeAll(async () => {
   ({ cse, ece, asha: ashaId, vikram: vikramId } = await fixtureIds(app));
   roster = await studentsOf(cse);
   eceStudent = (await studentsOf(ece))[0] ?? 0;
-  // Asha teaches CSE-3A through a subject mapping.
-  await app.db
-    .insertInto('class_subjects')
+  // Asha teaches CSE-3A through a subject mapping; "DS" is a second subject of the class.
+  const ds = await app.db
+    .insertInto('subjects')
     .values({
       college_id: MAIN.collegeId,
-      class_id: cse,
-      subject_id: await subjectIdOf(app, 'Data Structures'),
-      teacher_id: ashaId,
-      lectures_per_week: 4,
+      subject_id: 'DS',
+      subject_name: 'DS',
       created_at: '2026-01-05T00:00:00.000Z',
     })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const mapping = (subjectId: number) => ({
+    college_id: MAIN.collegeId,
+    class_id: cse,
+    subject_id: subjectId,
+    teacher_id: ashaId,
+    lectures_per_week: 4,
+    created_at: '2026-01-05T00:00:00.000Z',
+  });
+  await app.db
+    .insertInto('class_subjects')
+    .values([mapping(await subjectIdOf(app, 'Data Structures')), mapping(ds.id)])
     .execute();
 });
 afterAll(() => app.close());
@@ -199,6 +210,18 @@ describe('POST /attendance/bulk', () => {
       422,
     ],
     ['a blank subject', () => bulk(['present'], { subject: '   ' }), () => asha, 422],
+    [
+      "a subject that is not one of the class's (a typo)",
+      () => bulk(['present'], { subject: 'Data Structure' }),
+      () => asha,
+      422,
+    ],
+    [
+      "another class's subject, from an administrator",
+      () => bulk(['present'], { subject: 'Signals' }),
+      () => admin,
+      422,
+    ],
     ['records that are not a list', () => bulk([], { records: 'all present' }), () => asha, 422],
   ])('refuses %s and stores nothing', async (_label, body, token, status) => {
     const before = await storedMarks();
@@ -206,6 +229,32 @@ describe('POST /attendance/bulk', () => {
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe('string');
     expect(await storedMarks()).toEqual(before);
+  });
+
+  it("names a subject outside the class's, and takes one of the class's lectures' subjects", async () => {
+    const res = await submit(bulk(['present'], { subject: 'Data Structure' }));
+    expect(res.json().detail).toBe(
+      'subject: "Data Structure" is not one of this class\'s subjects',
+    );
+    // A lecture's subject is one of the class's even where no mapping names it.
+    await app.db
+      .insertInto('timetable_entries')
+      .values({
+        college_id: MAIN.collegeId,
+        class_id: cse,
+        teacher_id: ashaId,
+        subject: 'Compiler Lab',
+        subject_id: null,
+        day: 'Friday',
+        period: 8,
+        room_number: null,
+        created_at: '2026-01-05T08:00:00.000Z',
+      })
+      .execute();
+    const lab = await submit(bulk(['present'], { subject: 'Compiler Lab', period: 8 }));
+    expect(lab.statusCode).toBe(201);
+    await app.db.deleteFrom('class_attendance').where('subject', '=', 'Compiler Lab').execute();
+    await app.db.deleteFrom('timetable_entries').where('subject', '=', 'Compiler Lab').execute();
   });
 
   it('names the students that are not in the class', async () => {

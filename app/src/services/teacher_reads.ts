@@ -17,6 +17,10 @@ export const teacherReads = {
       return { timetable, covers };
     },
   }),
+  classSubjects: (api: ApiService, collegeId: string, classId: number) => ({
+    queryKey: queryKeys.classSubjects(collegeId, classId),
+    queryFn: () => api.getClassSubjects(classId),
+  }),
   roster: (api: ApiService, collegeId: string, classId: number) => ({
     queryKey: queryKeys.roster(collegeId, classId),
     queryFn: () => api.getStudents(collegeId, classId),

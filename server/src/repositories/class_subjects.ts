@@ -49,6 +49,29 @@ export function listClassSubjects(
 }
 
 /**
+ * Whether `subject` is one of the class's subjects: mapped to it, or the subject of one of its
+ * lectures (compared exactly, as subject names are).
+ */
+export async function isClassSubject(db: Db, classId: number, subject: string): Promise<boolean> {
+  const [mapped, taught] = await Promise.all([
+    db
+      .selectFrom('class_subjects as cs')
+      .innerJoin('subjects as s', 's.id', 'cs.subject_id')
+      .select('cs.id')
+      .where('cs.class_id', '=', classId)
+      .where('s.subject_name', '=', subject)
+      .executeTakeFirst(),
+    db
+      .selectFrom('timetable_entries')
+      .select('id')
+      .where('class_id', '=', classId)
+      .where('subject', '=', subject)
+      .executeTakeFirst(),
+  ]);
+  return mapped !== undefined || taught !== undefined;
+}
+
+/**
  * Maps a subject and its teacher to a class; the caller has checked that all three belong to the
  * institute. Null when the subject is already mapped to that class.
  */

@@ -27,6 +27,7 @@ import {
   missingRegisters,
   studentAttendance,
 } from '../repositories/attendance_reports.js';
+import { isClassSubject } from '../repositories/class_subjects.js';
 import { coversLecture, findClass, teachesClass } from '../repositories/classes.js';
 import { findTeacher } from '../repositories/teachers.js';
 import { addDays, schoolDayBefore } from '../time.js';
@@ -87,6 +88,11 @@ const attendanceRoutes: FastifyPluginAsyncZod = async (app) => {
         const teacher = await findTeacher(app.db, collegeId, body.teacher_id);
         if (!teacher) throw notFound('Teacher not found');
         teacherId = teacher.id;
+      }
+
+      // A subject outside the class's own would split its figures under a second name.
+      if (!(await isClassSubject(app.db, cls.id, body.subject))) {
+        throw unprocessable(`subject: "${body.subject}" is not one of this class's subjects`);
       }
 
       if (checks.outsiders > 0) {

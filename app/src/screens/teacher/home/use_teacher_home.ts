@@ -122,9 +122,10 @@ export function useTeacherHome(show: Notify) {
     if (lessons === null) return;
     const classIds = new Set([...lessons.timetable, ...lessons.covers].map((l) => l.class_id));
     await Promise.all(
-      [...classIds].map((classId) =>
+      [...classIds].flatMap((classId) => [
         client.prefetchQuery(teacherReads.roster(api, collegeId, classId)),
-      ),
+        client.prefetchQuery(teacherReads.classSubjects(api, collegeId, classId)),
+      ]),
     );
   }
 

@@ -4,9 +4,13 @@ import { parseISO } from 'date-fns/parseISO';
 import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
 import { lectureLine } from '../../../lib/lecture_line';
-import type { JsonObject } from '../../../services/api_service';
+import type * as wire from '@kavri/contract';
+import type { TeacherLessons } from '../../../services/teacher_reads';
 
-export type ClassChoice = { id: unknown; label: string };
+export type ClassChoice = { id: number; label: string };
+
+/** The fields of a lecture or a cover that name its class. */
+type ClassLecture = Pick<wire.TimetableRecord, 'class_id' | 'class_name' | 'semester'>;
 
 /** How far back a roll call can be taken. */
 const LECTURE_DAYS_BACK = 30;
@@ -26,8 +30,8 @@ export function dayOf(text: string): Date | null {
 }
 
 /** The teacher's classes: the first timetable entry of each class id, in timetable order. */
-export function classChoicesOf(entries: readonly JsonObject[]): ClassChoice[] {
-  const seen = new Set<unknown>();
+export function classChoicesOf(entries: readonly ClassLecture[]): ClassChoice[] {
+  const seen = new Set<number>();
   const choices: ClassChoice[] = [];
   for (const entry of entries) {
     if (seen.has(entry.class_id)) continue;
@@ -50,12 +54,48 @@ export function rollCallProblem(c: {
   rosterSize: number;
 }): string | null {
   if (c.selectedClassId === '') return 'Please select a class';
-  if (c.subject.trim() === '') return 'Please enter the subject';
+  if (c.subject.trim() === '') return 'Please select the subject';
   if (c.rosterSize === 0) return 'No students in this class';
   return null;
 }
 
-export const studentId = (student: JsonObject) => student.id as number;
+export const studentId = (student: Pick<wire.StudentRecord, 'id'>) => student.id;
+
+/**
+ * The subjects a roll call of the class can be for: those mapped to it, then those of the
+ * teacher's own lectures and covers of the class (a covering teacher may not read the mapping).
+ */
+export function subjectChoicesOf(
+  mapped: readonly Pick<wire.ClassSubjectRecord, 'subject_name'>[] | undefined,
+  lessons: TeacherLessons | undefined,
+  classId: number,
+): string[] {
+  const ofClass = [...(lessons?.timetable ?? []), ...(lessons?.covers ?? [])].filter(
+    (l) => l.class_id === classId,
+  );
+  return [
+    ...new Set([...(mapped ?? []).map((m) => m.subject_name), ...ofClass.map((l) => l.subject)]),
+  ];
+}
+
+/** The subject of the teacher's own lecture (or cover) of the class at that date and period. */
+export function lectureSubjectOf(
+  lessons: TeacherLessons | undefined,
+  classId: number,
+  date: string,
+  period: number,
+): string | null {
+  const day = dayOf(date);
+  if (!lessons || day === null) return null;
+  const weekday = format(day, 'EEEE');
+  const cover = lessons.covers.find(
+    (c) => c.class_id === classId && c.date === date && c.period === period,
+  );
+  const own = lessons.timetable.find(
+    (l) => l.class_id === classId && l.day === weekday && l.period === period,
+  );
+  return (cover ?? own)?.subject ?? null;
+}
 
 /** "Taken on Mar 04, 2026 at 09:30 — saving replaces it", in the phone's own time. */
 export function takenLine(takenAt: string): string {

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import { AppTheme, interFont, palette } from '../../../config/app_theme';
+import { AppTheme, interFont, palette, textTone } from '../../../config/app_theme';
 import { PERIODS } from '@kavri/contract';
-import { AppTextField } from '../../../widgets/app_text_field';
 import { Dropdown, fieldLook, type DropdownChoice } from '../../../widgets/dropdown';
 import { dayOf } from './roll_call_rules';
 
@@ -24,6 +23,9 @@ type SessionCardProps = {
   onChoosePeriod: (value: string) => void;
   subject: string;
   onSubject: (text: string) => void;
+  subjectItems: readonly DropdownChoice[];
+  /** The teacher has no lecture of the class in that period (the subject is not preset). */
+  noLecture: boolean;
 };
 
 // Memoised: marking a student does not redraw the session's fields.
@@ -73,16 +75,22 @@ export const SessionCard = memo(function SessionCard(props: SessionCardProps) {
           />
         </View>
         <View style={styles.subjectField}>
-          <Text style={fieldLook.caption}>Subject</Text>
-          <AppTextField
+          <Dropdown
+            look="field"
+            caption="Subject"
+            choices={props.subjectItems}
             value={props.subject}
-            onChangeText={props.onSubject}
-            placeholder="e.g. Mathematics"
-            autoCapitalize="words"
+            hint="Select subject"
+            onChange={props.onSubject}
             testID="mark-attendance-subject"
           />
         </View>
       </View>
+      {props.noLecture ? (
+        <Text style={styles.note} testID="mark-attendance-no-lecture">
+          No lecture of yours in this period
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -101,5 +109,6 @@ const styles = StyleSheet.create({
   dateBox: { justifyContent: 'flex-start', gap: 10 },
   pair: { flexDirection: 'row', gap: 12 },
   periodField: { flex: 1 },
-  subjectField: { flex: 2, gap: 8 },
+  subjectField: { flex: 2 },
+  note: { ...interFont(600), fontSize: 13, color: textTone(palette.warning) },
 });

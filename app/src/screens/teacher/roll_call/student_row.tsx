@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { interFont, palette, withOpacity } from '../../../config/app_theme';
 import { textOr } from '../../../lib/record_text';
-import type { JsonObject } from '../../../services/api_service';
+import type * as wire from '@kavri/contract';
 import { MarkBook, useMark } from './mark_book';
 import { studentId } from './roll_call_rules';
 
 type StudentRowProps = {
-  student: JsonObject;
+  student: wire.StudentRecord;
   book: MarkBook;
   first: boolean;
   last: boolean;

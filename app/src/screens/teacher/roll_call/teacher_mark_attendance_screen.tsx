@@ -26,6 +26,8 @@ export function TeacherMarkAttendanceScreen() {
     period,
     subject,
     setSubject,
+    subjectItems,
+    noLecture,
     search,
     setSearch,
     isLoading,
@@ -58,6 +60,8 @@ export function TeacherMarkAttendanceScreen() {
       onChoosePeriod={choosePeriod}
       subject={subject}
       onSubject={setSubject}
+      subjectItems={subjectItems}
+      noLecture={noLecture}
     />
   );
 

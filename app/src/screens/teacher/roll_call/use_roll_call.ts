@@ -13,7 +13,14 @@ import type { SendOutcome } from '../../../services/api_service';
 import { teacherReads } from '../../../services/teacher_reads';
 import { useIsOnline } from '../../../widgets/offline_bar';
 import { Mark, createMarkBook } from './mark_book';
-import { isoDay, classChoicesOf, rollCallProblem, studentId } from './roll_call_rules';
+import {
+  classChoicesOf,
+  isoDay,
+  lectureSubjectOf,
+  rollCallProblem,
+  studentId,
+  subjectChoicesOf,
+} from './roll_call_rules';
 import type { Notify } from '../../../widgets/snack_bar';
 
 /**
@@ -33,14 +40,19 @@ export function useRollCall(show: Notify) {
   const [selectedClassId, setSelectedClassId] = useState('');
   const [lectureDate, setLectureDate] = useState(() => isoDay(new Date()));
   const [period, setPeriod] = useState(1);
-  const [subject, setSubject] = useState('');
+  /** The subject the teacher picked, for the lecture it was picked for. */
+  const [picked, setPicked] = useState<{ lecture: string; subject: string } | null>(null);
   const [search, setSearch] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [picking, setPicking] = useState(false);
   // Guards against a second tap landing before the spinner is drawn.
   const submitting = useRef(false);
   /** The lecture (class|date|period) whose saved roll call is shown, and when it was taken. */
-  const [saved, setSaved] = useState<{ lecture: string; takenAt: string } | null>(null);
+  const [saved, setSaved] = useState<{
+    lecture: string;
+    takenAt: string;
+    subject: string | null;
+  } | null>(null);
   const lecture = `${selectedClassId}|${lectureDate}|${period}`;
   const takenAt = saved?.lecture === lecture ? saved.takenAt : null;
   const savedRequest = useRef(0);
@@ -74,6 +86,33 @@ export function useRollCall(show: Notify) {
     () => (selectedClassId === '' ? [] : (students.data ?? [])),
     [selectedClassId, students.data],
   );
+  const mapped = useScreenQuery({
+    ...teacherReads.classSubjects(api, collegeId, classId),
+    // A covering teacher may not read the mapping; the cover's own subject is offered then.
+    enabled: selectedClassId !== '',
+  });
+  const subjectItems = useMemo(
+    () =>
+      subjectChoicesOf(mapped.data, lessons.data, classId).map((name) => ({
+        value: name,
+        label: name,
+      })),
+    [mapped.data, lessons.data, classId],
+  );
+  const lectureSubject =
+    selectedClassId === '' ? null : lectureSubjectOf(lessons.data, classId, lectureDate, period);
+  // A lecture's subject: the one picked for it, else its saved roll call's, else that of the
+  // teacher's own lecture then.
+  const subject =
+    (picked?.lecture === lecture ? picked.subject : null) ??
+    (saved?.lecture === lecture ? saved.subject : null) ??
+    lectureSubject ??
+    '';
+  const setSubject = useCallback(
+    (value: string) => setPicked({ lecture, subject: value }),
+    [lecture],
+  );
+
   /** A class chosen offline whose students were never loaded on this device. */
   const rosterNotSaved = selectedClassId !== '' && students.data === undefined && !online;
 
@@ -120,8 +159,7 @@ export function useRollCall(show: Notify) {
           for (const r of rollCall.records)
             marks[r.student_id] = r.status === 'absent' ? 'absent' : 'present';
           book.replace(marks);
-          setSaved({ lecture, takenAt: rollCall.taken_at });
-          if (rollCall.subject) setSubject(rollCall.subject);
+          setSaved({ lecture, takenAt: rollCall.taken_at, subject: rollCall.subject || null });
         },
         (error: unknown) => {
           if (latest()) show(`Failed to load the saved roll call: ${failureText(error)}`, 'error');
@@ -243,6 +281,8 @@ export function useRollCall(show: Notify) {
     period,
     subject,
     setSubject,
+    subjectItems,
+    noLecture: selectedClassId !== '' && lectureSubject === null,
     search,
     setSearch,
     isLoading: lessons.isLoading && online,

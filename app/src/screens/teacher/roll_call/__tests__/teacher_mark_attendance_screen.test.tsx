@@ -50,8 +50,18 @@ function fakeApi(students: Record<number, JsonObject[]> = { 7: thirty, 9: [] }) 
       kind: 'sent',
     })),
     getLectureRollCall: jest.fn(async (): Promise<SavedRollCall | null> => null),
+    getClassSubjects: jest.fn(async () =>
+      ['Data Structures', 'Maths', 'Physics'].map((subject_name) => ({ subject_name })),
+    ),
   };
 }
+
+async function chooseSubject(name: string) {
+  fireEvent.press(screen.getByTestId('mark-attendance-subject'));
+  fireEvent.press(await screen.findByTestId(`mark-attendance-subject-choice-${name}`));
+}
+
+const subjectShown = () => screen.getByTestId('mark-attendance-subject-value');
 
 async function open(api = fakeApi()) {
   renderScreen(<TeacherMarkAttendanceScreen />, { user: teacherJson(), api });
@@ -159,7 +169,7 @@ describe('TeacherMarkAttendanceScreen classes and roster', () => {
     expect(screen.getByTestId('mark-attendance-taken')).toHaveTextContent(
       'Taken on Mar 04, 2026 at 09:05 — saving replaces it',
     );
-    expect(screen.getByTestId('mark-attendance-subject').props.value).toBe('Physics');
+    await waitFor(() => expect(subjectShown()).toHaveTextContent('Physics'));
     expect(api.getLectureRollCall).toHaveBeenCalledWith('C1', 7, expect.any(String), 1);
 
     // Another period has no roll call: everyone present again, and no "Taken" line.
@@ -188,6 +198,55 @@ describe('TeacherMarkAttendanceScreen classes and roster', () => {
   });
 });
 
+describe('TeacherMarkAttendanceScreen subject', () => {
+  it("offers the class's subjects, preset to the teacher's lecture of the day and period, and says when there is none", async () => {
+    // Monday 3 March 2025: CSE-A has the teacher's Maths in period 2.
+    jest.setSystemTime(new Date(2025, 2, 3, 9));
+    const api = fakeApi({ 7: named });
+    api.getTeacherTimetable.mockResolvedValue([
+      {
+        class_id: 7,
+        class_name: 'CSE-A',
+        semester: '3',
+        day: 'Monday',
+        period: 2,
+        subject: 'Maths',
+      },
+      {
+        class_id: 7,
+        class_name: 'CSE-A',
+        semester: '3',
+        day: 'Tuesday',
+        period: 1,
+        subject: 'Lab',
+      },
+    ]);
+    await open(api);
+    await chooseClass(7);
+    expect(api.getClassSubjects).toHaveBeenCalledWith(7);
+    expect(screen.getByTestId('mark-attendance-no-lecture')).toHaveTextContent(
+      'No lecture of yours in this period',
+    );
+    expect(subjectShown()).toHaveTextContent('Select subject');
+    fireEvent.press(screen.getByTestId('mark-attendance-subject'));
+    expect(
+      screen
+        .queryAllByTestId(/^mark-attendance-subject-choice-.*(?<!-title)$/)
+        .map((c) => c.props.testID),
+    ).toEqual(
+      ['Data Structures', 'Maths', 'Physics', 'Lab'].map(
+        (n) => `mark-attendance-subject-choice-${n}`,
+      ),
+    );
+    fireEvent.press(screen.getByTestId('mark-attendance-subject-choice-Physics'));
+
+    fireEvent.press(screen.getByTestId('mark-attendance-period'));
+    fireEvent.press(await screen.findByTestId('mark-attendance-period-choice-2'));
+    await waitFor(() => expect(subjectShown()).toHaveTextContent('Maths'));
+    expect(screen.queryByTestId('mark-attendance-no-lecture')).toBeNull();
+  });
+});
+
 describe('TeacherMarkAttendanceScreen date', () => {
   it('offers today back to 30 days ago, and a picked day is shown and sent', async () => {
     jest.setSystemTime(new Date(2025, 2, 31, 9));
@@ -202,7 +261,7 @@ describe('TeacherMarkAttendanceScreen date', () => {
       expect(screen.getByTestId('mark-attendance-date-text')).toHaveTextContent('Mar 05, 2025');
 
       await chooseClass(7);
-      fireEvent.changeText(screen.getByTestId('mark-attendance-subject'), 'Maths');
+      await chooseSubject('Maths');
       fireEvent.press(screen.getByTestId('mark-attendance-submit'));
       await waitFor(() => expect(api.sendRollCall).toHaveBeenCalled());
       expect(api.sendRollCall.mock.calls[0]?.[0].date).toBe('2025-03-05');
@@ -213,19 +272,18 @@ describe('TeacherMarkAttendanceScreen date', () => {
 describe('TeacherMarkAttendanceScreen submit', () => {
   it.each([
     [{ selectedClassId: '', subject: ' ', rosterSize: 0 }, 'Please select a class'],
-    [{ selectedClassId: '7', subject: ' \t ', rosterSize: 0 }, 'Please enter the subject'],
+    [{ selectedClassId: '7', subject: ' \t ', rosterSize: 0 }, 'Please select the subject'],
     [{ selectedClassId: '7', subject: 'Maths', rosterSize: 0 }, 'No students in this class'],
     [{ selectedClassId: '7', subject: 'Maths', rosterSize: 1 }, null],
   ])('checks %j in order: %p', (roll, problem) => {
     expect(rollCallProblem(roll)).toBe(problem);
   });
 
-  it('a subject of spaces is refused on the screen and nothing is sent', async () => {
+  it('without a subject chosen nothing is sent', async () => {
     const api = await open();
     await chooseClass(7);
-    fireEvent.changeText(screen.getByTestId('mark-attendance-subject'), '   ');
     fireEvent.press(screen.getByTestId('mark-attendance-submit'));
-    expect(snack()).toHaveTextContent('Please enter the subject');
+    expect(snack()).toHaveTextContent('Please select the subject');
     expect(api.sendRollCall).not.toHaveBeenCalled();
   });
 
@@ -233,7 +291,7 @@ describe('TeacherMarkAttendanceScreen submit', () => {
     const api = await open(fakeApi({ 7: named }));
     await chooseClass(7);
     fireEvent.press(screen.getByTestId('mark-attendance-student-2'));
-    fireEvent.changeText(screen.getByTestId('mark-attendance-subject'), '  Data Structures ');
+    await chooseSubject('Data Structures');
     fireEvent.changeText(screen.getByTestId('mark-attendance-search'), 'dex');
     fireEvent.press(screen.getByTestId('mark-attendance-submit'));
     fireEvent.press(screen.getByTestId('mark-attendance-submit'));
@@ -262,7 +320,6 @@ describe('TeacherMarkAttendanceScreen submit', () => {
     expect(screen.getByTestId('mark-attendance-snackbar')).toHaveStyle({
       backgroundColor: palette.success,
     });
-    expect(screen.getByTestId('mark-attendance-subject').props.value).toBe('  Data Structures ');
   });
 
   it.each<[string, SendOutcome | Error, string]>([
@@ -280,7 +337,7 @@ describe('TeacherMarkAttendanceScreen submit', () => {
       else api.sendRollCall.mockResolvedValueOnce(outcome);
       await chooseClass(7);
       fireEvent.press(screen.getByTestId('mark-attendance-student-3'));
-      fireEvent.changeText(screen.getByTestId('mark-attendance-subject'), 'Maths');
+      await chooseSubject('Maths');
       fireEvent.press(screen.getByTestId('mark-attendance-submit'));
       await waitFor(() => expect(snack()).toHaveTextContent(message));
       expect(screen.getByTestId('mark-attendance-snackbar')).toHaveStyle({
@@ -309,7 +366,7 @@ describe('TeacherMarkAttendanceScreen submit', () => {
     api.sendRollCall.mockResolvedValueOnce({ kind: 'unreachable' });
     await chooseClass(7);
     fireEvent.press(screen.getByTestId('mark-attendance-student-2'));
-    fireEvent.changeText(screen.getByTestId('mark-attendance-subject'), 'Maths');
+    await chooseSubject('Maths');
     fireEvent.press(screen.getByTestId('mark-attendance-submit'));
     await screen.findByText('Select a Class');
     expect(snack()).toHaveTextContent('Saved on this device — it will be sent when you are online');
