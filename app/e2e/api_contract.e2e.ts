@@ -15,6 +15,7 @@ import { Teacher, type User } from '../src/models/user';
 import { createApiService, type ApiService, type JsonObject } from '../src/services/api_service';
 import { asInt } from '../src/services/http';
 import { apiUrl, demoPassword } from './browser';
+import { newRequestKey } from '../src/lib/request_key';
 
 // ---------- shapes of the records the screens read ----------
 
@@ -607,19 +608,20 @@ describe('class attendance', () => {
       };
       return { first: of(first), second: of(second) };
     };
+    const rollCallOf = (status: 'present' | 'absent') => ({
+      collegeId: college,
+      classId,
+      teacherId: me.id,
+      subject,
+      date: dateText(new Date()),
+      period: asInt(lecture.period),
+      records: roster.map((s, i) => ({
+        student_id: asInt(s.id),
+        status: i === 0 ? status : 'present',
+      })),
+    });
     const markFirst = (status: 'present' | 'absent') =>
-      teacher.markAttendanceBulk({
-        collegeId: college,
-        classId,
-        teacherId: me.id,
-        subject,
-        date: dateText(new Date()),
-        period: asInt(lecture.period),
-        records: roster.map((s, i) => ({
-          student_id: asInt(s.id),
-          status: i === 0 ? status : 'present',
-        })),
-      });
+      teacher.markAttendanceBulk(rollCallOf(status));
 
     const before = await counts();
     expect(await markFirst('absent')).toBe(true);
@@ -631,6 +633,15 @@ describe('class attendance', () => {
     expect(await counts()).toEqual({
       first: { present: before.first.present + 1, total: before.first.total + 1 },
       second: { present: before.second.present + 1, total: before.second.total + 1 },
+    });
+
+    // Sent twice with one key (a resend after a lost answer): the server keeps it once.
+    const key = newRequestKey();
+    expect(await teacher.sendRollCall(rollCallOf('absent'), key)).toEqual({ kind: 'sent' });
+    expect(await teacher.sendRollCall(rollCallOf('absent'), key)).toEqual({ kind: 'sent' });
+    expect((await counts()).first).toEqual({
+      present: before.first.present,
+      total: before.first.total + 1,
     });
   });
 
@@ -648,6 +659,19 @@ describe('class attendance', () => {
       records: students.map((s) => ({ student_id: asInt(s.id), status: 'present' })),
     });
     expect(marked).toBe(false);
+    const queued = await teacher.sendRollCall(
+      {
+        collegeId: college,
+        classId: other.id,
+        teacherId: me.id,
+        subject: 'Microprocessors',
+        date: dateText(new Date()),
+        period: 1,
+        records: students.map((s) => ({ student_id: asInt(s.id), status: 'present' as const })),
+      },
+      newRequestKey(),
+    );
+    expect(queued.kind).toBe('refused');
   });
 });
 

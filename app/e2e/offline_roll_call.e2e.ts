@@ -79,9 +79,23 @@ describe('a roll call taken without a connection', () => {
     const today = formatISO(new Date(), { representation: 'date' });
     const page = await phonePage(browser);
     await openSignedIn(page, { teacherId: TEACHER });
-    // The teacher Home keeps the classes and their students; the connection then drops.
+    // The teacher Home keeps the classes and their students on the device; the connection then
+    // drops.
     await byTestId(page, 'teacher-dashboard-scroll').waitFor();
-    await page.waitForLoadState('networkidle');
+    const rosterKey = JSON.stringify(['roster', collegeId, classId]);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            (key) =>
+              Object.keys(localStorage).some(
+                (k) => k.startsWith('query-cache:') && localStorage.getItem(k)?.includes(key),
+              ),
+            rosterKey,
+          ),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     await page.context().setOffline(true);
     await openFromMore(page, 'attendance');
     await chooseLecture(page, PERIOD);
