@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { byTestId, launchBrowser, phonePage } from './browser';
-import { openApp, openSignedIn } from './journeys';
+import { appFilesKept, openApp, openSignedIn } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,16 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Waits until the app's service worker controls the page and has every file it keeps. */
-async function appFilesKept(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-}
 
 describe('the app without a connection', () => {
   it('a reload offline opens the app from its kept files: the sign-in page', async () => {

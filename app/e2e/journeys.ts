@@ -64,3 +64,13 @@ export async function chooseSubject(page: Page, name?: string): Promise<string> 
   await (name === undefined ? items.first() : page.getByRole('menuitem', { name })).click();
   return (await byTestId(page, 'mark-attendance-subject-value').innerText()).trim();
 }
+
+/** Waits until the app's service worker controls the page and has every file it keeps. */
+export async function appFilesKept(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+}

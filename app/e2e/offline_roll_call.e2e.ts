@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatISO } from 'date-fns/formatISO';
 import { createApiService } from '../src/services/api_service';
 import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
-import { chooseSubject, openFromMore, openSignedIn } from './journeys';
+import { appFilesKept, chooseSubject, openFromMore, openSignedIn } from './journeys';
 
 // This journey owns T011's roll calls of today's two periods below, and the student it adds.
 const TEACHER = 'T011';
@@ -74,11 +74,12 @@ const shot = async (page: Page, name: string) => {
 };
 
 describe('a roll call taken without a connection', () => {
-  it('is kept on the device, then sent once when the connection returns', async () => {
+  it('is kept on the device across a reload offline, then sent once when the connection returns', async () => {
     const { admin, collegeId, classId } = await signedInServices();
     const today = formatISO(new Date(), { representation: 'date' });
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { serviceWorkers: 'allow' });
     await openSignedIn(page, { teacherId: TEACHER });
+    await appFilesKept(page);
     // The teacher Home keeps the classes and their students on the device; the connection then
     // drops.
     await byTestId(page, 'teacher-dashboard-scroll').waitFor();
@@ -106,9 +107,19 @@ describe('a roll call taken without a connection', () => {
     await shot(page, 'roll-call-saved-offline');
     expect(await admin.getLectureRollCall(collegeId, classId, today, PERIOD)).toBeNull();
 
-    await backToHome(page);
+    // The app closed and opened again without a connection: the teacher Home from saved data.
+    await page.reload();
+    await byTestId(page, 'teacher-dashboard-scroll').waitFor({ timeout: 20_000 });
     const waiting = byTestId(page, 'roll-calls-waiting-text');
     await expect.poll(() => waiting.innerText()).toBe('1 roll call waiting to send');
+    expect(await byTestId(page, 'teacher-figure-leave').count()).toBe(1);
+    // It knows it is offline from the start: the bar shows, and nothing failed to load.
+    await byTestId(page, 'teacher-dashboard-scroll')
+      .locator('[data-testid="offline-bar"]')
+      .waitFor();
+    const homeSnack = byTestId(page, 'teacher-dashboard-snackbar-text');
+    expect(await homeSnack.filter({ hasText: 'Failed to load' }).count()).toBe(0);
+    await page.waitForTimeout(800);
     await shot(page, 'roll-call-waiting');
 
     await page.context().setOffline(false);
