@@ -108,6 +108,7 @@ describe('a roll call taken without a connection', () => {
     expect(await admin.getLectureRollCall(collegeId, classId, today, PERIOD)).toBeNull();
 
     // The app closed and opened again without a connection: the teacher Home from saved data.
+    await backToHome(page);
     await page.reload();
     await byTestId(page, 'teacher-dashboard-scroll').waitFor({ timeout: 20_000 });
     const waiting = byTestId(page, 'roll-calls-waiting-text');
