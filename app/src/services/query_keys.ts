@@ -38,8 +38,6 @@ export const queryKeys = {
   /** A teacher's own record, as the profile shows it. */
   teacherProfile: (collegeId: string, teacherId: number) =>
     ['teacher-profile', collegeId, teacherId] as const,
-  /** The administrator's directory: the teachers, classes and departments together. */
-  directory: (collegeId: string) => ['directory', collegeId] as const,
   /** The notification feed of the signed-in account. */
   feed: (collegeId: string) => ['feed', collegeId] as const,
   /** A teacher's day on the teacher Home: lectures, notices, leave left, check-in. */
@@ -141,11 +139,10 @@ export const writeChanges = {
     queryKeys.dashboard(collegeId),
   ],
   /**
-   * A teacher, class or department added, edited, set inactive or deleted: the directory, the
-   * teacher, class and department pickers, and the dashboard that counts them.
+   * A teacher, class or department added, edited, set inactive or deleted: the lists of them
+   * (the directory, the pickers) and the dashboard that counts them.
    */
   directoryChanged: (collegeId: string) => [
-    queryKeys.directory(collegeId),
     queryKeys.teachers(collegeId),
     queryKeys.classes(collegeId),
     queryKeys.departments(collegeId),
