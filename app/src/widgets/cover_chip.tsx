@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { interFont, palette, withOpacity } from '../config/app_theme';
+import { interFont, palette, textTone, withOpacity } from '../config/app_theme';
 
 /** The "Cover" mark of a lecture taken for an absent colleague. */
 export function CoverChip({ testID }: { testID: string }) {
@@ -12,7 +12,7 @@ export function CoverChip({ testID }: { testID: string }) {
 
 /** The "for <name>" line under a covered lecture. */
 export const coverLineStyle = StyleSheet.create({
-  line: { ...interFont(600), fontSize: 12, color: palette.warning, marginTop: 2 },
+  line: { ...interFont(600), fontSize: 12, color: textTone(palette.warning), marginTop: 2 },
 }).line;
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../../config/app_theme';
+import { AppTheme, palette } from '../../../config/app_theme';
 import { goBack } from '../../../lib/navigation';
 import { useWeekSlots } from '../../../lib/use_week_slots';
 import { collegeIdOf } from '../../../providers/auth_provider';
@@ -59,6 +59,6 @@ export function TimetableSettingsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   body: { padding: 20, gap: 16 },
-  lead: { fontSize: 14, color: palette.textSecondary },
-  error: { fontSize: 14, color: palette.error },
+  lead: { ...AppTheme.font(400), fontSize: 14, lineHeight: 20, color: palette.textSecondary },
+  error: { ...AppTheme.font(500), fontSize: 14, color: palette.error },
 });
