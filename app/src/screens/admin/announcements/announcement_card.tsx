@@ -6,9 +6,11 @@ import { messageText } from '../../../lib/failure';
 import { momentDayText } from '../../../lib/moment_date';
 import { textOr, type Loose } from '../../../lib/record_text';
 import { typeLook } from '../../../lib/announcement_look';
+import { audienceWords } from './announcement_target';
+import { useTeacherNames } from './use_teacher_names';
 
 /** What a card and the sheet show of an announcement. */
-function describe(a: Loose<AnnouncementRecord>) {
+function describe(a: Loose<AnnouncementRecord>, teacherName: (code: string) => string | undefined) {
   const type = textOr(a.type, 'info');
   return {
     type,
@@ -17,7 +19,10 @@ function describe(a: Loose<AnnouncementRecord>) {
     title: textOr(a.title, 'Untitled'),
     body: textOr(a.body, ''),
     author: textOr(a.posted_by_name, 'Admin'),
-    target: a.target === undefined || a.target === null ? null : messageText(a.target),
+    audience:
+      a.target === undefined || a.target === null
+        ? null
+        : audienceWords(messageText(a.target), teacherName),
   };
 }
 
@@ -41,7 +46,7 @@ export function AnnouncementCard({
   announcement: Loose<AnnouncementRecord>;
   onPress: () => void;
 }) {
-  const a = describe(announcement);
+  const a = describe(announcement, useTeacherNames());
   const id = messageText(announcement.id);
   return (
     <Pressable
@@ -72,7 +77,7 @@ export function AnnouncementCard({
             <View style={styles.grow}>
               <View style={styles.badgeRow}>
                 <TypeBadge type={a.type} color={a.look.color} />
-                {a.target !== null ? (
+                {a.audience !== null ? (
                   <View style={styles.targetChip}>
                     <MaterialCommunityIcons
                       name="account-group-outline"
@@ -80,7 +85,7 @@ export function AnnouncementCard({
                       color={palette.textSecondary}
                     />
                     <Text style={styles.targetText} numberOfLines={1}>
-                      {a.target}
+                      {a.audience}
                     </Text>
                   </View>
                 ) : null}
@@ -118,7 +123,7 @@ export function AnnouncementCard({
 }
 
 export function AnnouncementDetails({ announcement }: { announcement: Loose<AnnouncementRecord> }) {
-  const a = describe(announcement);
+  const a = describe(announcement, useTeacherNames());
   return (
     <ScrollView contentContainerStyle={styles.details} testID="announcement-details">
       <View
@@ -146,6 +151,19 @@ export function AnnouncementDetails({ announcement }: { announcement: Loose<Anno
         <MaterialCommunityIcons name="account-outline" size={18} color={palette.textSecondary} />
         <Text style={styles.postedByText}>{`Posted by ${a.author}`}</Text>
       </View>
+      {a.audience !== null ? (
+        <View style={styles.postedBy}>
+          <MaterialCommunityIcons
+            name="account-group-outline"
+            size={18}
+            color={palette.textSecondary}
+          />
+          <Text
+            style={styles.postedByText}
+            testID="announcement-audience"
+          >{`To ${a.audience}`}</Text>
+        </View>
+      ) : null}
     </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-import { announcementTarget, type AudienceChoice } from '../announcement_target';
+import { announcementTarget, type AudienceChoice, audienceWords } from '../announcement_target';
 
 const initial: AudienceChoice = {
   noClasses: false,
@@ -30,5 +30,38 @@ describe('announcementTarget', () => {
     ],
   ])('%s', (_, choice, target) => {
     expect(announcementTarget({ ...initial, ...choice })).toBe(target);
+  });
+});
+
+describe('audienceWords', () => {
+  const names: Record<string, string> = {
+    T01: 'Harsh Kapoor',
+    T02: 'Imran George',
+    T03: 'Meera Iyer',
+  };
+  const known = (code: string) => names[code];
+  it.each([
+    ['all', 'everyone'],
+    ['', 'everyone'],
+    [
+      'teachers:T01,T02,T03|admin:all',
+      'Harsh Kapoor, Imran George and 1 more · all administrators',
+    ],
+    ['teachers:T01,T02', 'Harsh Kapoor and Imran George'],
+    ['teachers:T02', 'Imran George'],
+    ['classes:all|teachers:all|admin:all', 'all classes · all teachers · all administrators'],
+    ['classes:CSE-3A,ECE-3A', 'CSE-3A and ECE-3A'],
+    ['classes:A,B,C,D', 'A, B and 2 more'],
+    ['teachers', 'all teachers'],
+    ['teachers:T01,T99', '2 teachers'], // a name not known: counted, never a code
+    ['students:all', 'students:all'],
+  ])('%j reads %j', (target, words) => {
+    expect(audienceWords(target, known)).toBe(words);
+  });
+
+  it('counts the teachers when no name is known (the teacher portal)', () => {
+    expect(audienceWords('teachers:T01|admin:all', () => undefined)).toBe(
+      '1 teacher · all administrators',
+    );
   });
 });

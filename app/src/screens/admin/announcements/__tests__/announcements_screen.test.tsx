@@ -6,6 +6,7 @@ import type { JsonObject } from '../../../../services/api_service';
 import { AnnouncementsScreen } from '../announcements_screen';
 import { staggerDelay } from '../staggered_item';
 import { adminJson, renderScreen, teacherJson } from '../../../../test/render_screen';
+import { Teacher } from '../../../../models/user';
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -22,8 +23,12 @@ const note = (id: number, fields: JsonObject): JsonObject => ({
   ...fields,
 });
 
+const staff = ['Harsh Kapoor', 'Imran George', 'Meera Iyer'].map((name, i) =>
+  Teacher.fromJson({ id: i + 1, teacher_id: `T0${i + 1}`, name }),
+);
+
 function fakeApi(list: JsonObject[]) {
-  return { getAnnouncements: jest.fn(async () => list) };
+  return { getAnnouncements: jest.fn(async () => list), getTeachers: jest.fn(async () => staff) };
 }
 
 async function show(api: ReturnType<typeof fakeApi>, user = adminJson) {
@@ -87,13 +92,22 @@ describe('AnnouncementsScreen cards and details', () => {
     expect(card.getByText('Untitled')).toBeTruthy();
     expect(card.getByText('Admin')).toBeTruthy();
     expect(card.getByText('INFO')).toBeTruthy();
-    expect(card.getByText('teachers:all')).toBeTruthy();
+    expect(card.getByText('all teachers')).toBeTruthy();
     expect(card.getByText('Mar 04, 2025')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('announcement-card-1'));
     const sheet = within(screen.getByTestId('announcement-details'));
     expect(sheet.getByText('Posted by Admin')).toBeTruthy();
     expect(sheet.getByText('March 04, 2025')).toBeTruthy();
+  });
+
+  it('says who a notice reaches in words, naming the teachers for the administrator', async () => {
+    const target = 'teachers:T01,T02,T03|admin:all';
+    await show(fakeApi([{ id: 1, title: 'Staff meeting', target }]));
+    const words = 'Harsh Kapoor, Imran George and 1 more · all administrators';
+    expect(await screen.findByText(words)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('announcement-card-1'));
+    expect(screen.getByTestId('announcement-audience')).toHaveTextContent(`To ${words}`);
   });
 
   it('asks for the audience of the portal', async () => {
