@@ -152,7 +152,8 @@ describe('announcements', () => {
     const card = reached.locator('[data-testid^="announcement-card-"]').filter({ hasText: title });
     await card.waitFor();
     await card.getByText('URGENT', { exact: true }).waitFor();
-    await card.getByText(`teachers:${DECIDED_BY}`, { exact: true }).waitFor();
+    // Addressed to this teacher alone: "you".
+    await card.getByText('you', { exact: true }).waitFor();
     await card.click();
     await byTestId(reached, 'announcement-details')
       .getByText(/^Posted by \S/)

@@ -6,12 +6,14 @@ import { queryKeys } from '../../../services/query_keys';
 
 /**
  * Teachers' names by their codes, for saying who a notice reaches. Only the administrator may list
- * the teachers; for a teacher (or before the list is in) every name is unknown.
+ * the teachers; a teacher knows only their own code, "you" (every other name, like any before the
+ * list is in, is unknown).
  */
 export function useTeacherNames(): (code: string) => string | undefined {
   const api = useApi();
   const collegeId = useAuth(collegeIdOf);
   const isAdmin = useAuth((s) => portalOf(s) === 'admin');
+  const ownCode = useAuth((s) => s.user?.teacher?.teacherId ?? null);
   // The same key and records as the timetable's list, so either page's answer serves the other.
   const { data } = useQuery({
     queryKey: queryKeys.teachers(collegeId),
@@ -19,5 +21,8 @@ export function useTeacherNames(): (code: string) => string | undefined {
     enabled: isAdmin && collegeId !== '',
   });
   const names = useMemo(() => new Map((data ?? []).map((t) => [t.teacher_id, t.name])), [data]);
-  return useCallback((code: string) => names.get(code), [names]);
+  return useCallback(
+    (code: string) => (code === ownCode ? 'you' : names.get(code)),
+    [names, ownCode],
+  );
 }

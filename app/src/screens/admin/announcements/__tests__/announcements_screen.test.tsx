@@ -110,6 +110,18 @@ describe('AnnouncementsScreen cards and details', () => {
     expect(screen.getByTestId('announcement-audience')).toHaveTextContent(`To ${words}`);
   });
 
+  it('tells a teacher the notice reaches them, and counts the teachers it cannot name', async () => {
+    const api = fakeApi([
+      { id: 1, target: 'teachers:T007' },
+      { id: 2, target: 'teachers:T007,T01|admin:all' },
+    ]);
+    await show(api, teacherJson());
+    expect(within(screen.getByTestId('announcement-card-1')).getByText('you')).toBeOnTheScreen();
+    const second = within(screen.getByTestId('announcement-card-2'));
+    expect(second.getByText('2 teachers · all administrators')).toBeOnTheScreen();
+    expect(api.getTeachers).not.toHaveBeenCalled();
+  });
+
   it('asks for the audience of the portal', async () => {
     const admin = fakeApi([]);
     await show(admin);
