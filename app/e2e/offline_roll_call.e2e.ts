@@ -150,6 +150,7 @@ describe('a roll call taken without a connection', () => {
     await openSignedIn(page, { teacherId: TEACHER });
     await openFromMore(page, 'attendance');
     await chooseLecture(page, REFUSED_PERIOD);
+    await shot(page, 'roll-call-subject');
 
     await page.context().setOffline(true);
     await submitOffline(page);
@@ -164,6 +165,18 @@ describe('a roll call taken without a connection', () => {
       `Period ${REFUSED_PERIOD}`,
     );
     await shot(page, 'roll-call-not-sent');
+
+    // Signing out would discard it: More asks first.
+    await byTestId(page, 'nav-item-3').click();
+    await byTestId(page, 'more-logout').click();
+    const question = byTestId(page, 'logout-message');
+    await question.waitFor();
+    expect(await question.innerText()).toBe('1 roll call has not been sent. Sign out anyway?');
+    expect((await byTestId(page, 'logout-confirm').innerText()).trim()).toBe('Sign out');
+    await shot(page, 'roll-call-sign-out-question');
+    await byTestId(page, 'logout-cancel').click();
+    await question.waitFor({ state: 'detached' });
+    await byTestId(page, 'nav-item-0').click();
 
     await byTestId(page, 'roll-call-discard').click();
     await page.getByText('Discard this roll call?').waitFor();
