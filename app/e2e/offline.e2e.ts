@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
-import { openFromMore, openSignedIn, pickDay } from './journeys';
+import { appFilesKept, openFromMore, openSignedIn, pickDay } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -109,5 +109,22 @@ describe('without a connection', () => {
     expect(await byTestId(teacher, 'leave-reason').inputValue()).toBe('Offline try');
     if (process.env.E2E_SHOTS)
       await teacher.screenshot({ path: `${process.env.E2E_SHOTS}/offline-leave-request.png` });
+  });
+
+  it('a page opened without a connection shows its saved data under the offline bar', async () => {
+    const page = await phonePage(browser, { serviceWorkers: 'allow' });
+    await openSignedIn(page, 'admin');
+    await openFromMore(page, 'leave-management');
+    const card = page.locator('[data-testid^="leave-card-"]').first();
+    await card.waitFor();
+    const shown = await card.getAttribute('data-testid');
+    await appFilesKept(page);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await byTestId(page, 'offline-bar').waitFor({ timeout: 20_000 });
+    await byTestId(page, shown!).waitFor();
+    expect(await page.getByText(/^Failed to load/).count()).toBe(0);
+    await page.context().close();
   });
 });
