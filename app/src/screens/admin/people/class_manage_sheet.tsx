@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -32,6 +32,7 @@ import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
 import { asInt } from '../../../services/http';
 import { StudentsView, SubjectsView } from './class_pages';
+import { useClassLists } from './use_class_lists';
 import { countOf } from '../../../lib/plural';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -64,9 +65,8 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
   const authStore = useAuthStore();
   const isMounted = useMounted();
   const [selectedPage, setSelectedPage] = useState(0);
-  const [students, setStudents] = useState<Student[]>([]);
-  const [classSubjects, setClassSubjects] = useState<Mapping[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const lists = useClassLists(record.id);
+  const { students, mappings: classSubjects, isLoading } = lists;
   const [selectedTeacherId, setSelectedTeacherId] = useState<string | null>(null);
   const [lecturesPerWeek, setLecturesPerWeek] = useState(4);
   const [doublePeriods, setDoublePeriods] = useState(0);
@@ -77,40 +77,7 @@ export function ClassManageSheet({ record, teachers, host }: ClassManageSheetPro
 
   const collegeId = useCallback(() => collegeIdOf(authStore.getState()), [authStore]);
 
-  // The lists' requests; the spinner is already up (at first, or set by loadData).
-  const fetchLists = useCallback(
-    () =>
-      Promise.resolve()
-        .then(() => {
-          const classId = asInt(record.id);
-          return Promise.all([
-            api.getStudents(collegeId(), classId),
-            api.getClassSubjects(classId),
-          ]);
-        })
-        .then(
-          ([s, m]) => {
-            if (!isMounted()) return;
-            setStudents(s);
-            setClassSubjects(m);
-          },
-          // Silent: the lists keep what they showed.
-          () => undefined,
-        )
-        .finally(() => {
-          if (isMounted()) setIsLoading(false);
-        }),
-    [api, collegeId, isMounted, record],
-  );
-
-  const loadData = () => {
-    setIsLoading(true);
-    return fetchLists();
-  };
-
-  useEffect(() => {
-    void fetchLists();
-  }, [fetchLists]);
+  const loadData = lists.reload;
 
   const selectPage = (page: number) => {
     setSelectedPage(page);

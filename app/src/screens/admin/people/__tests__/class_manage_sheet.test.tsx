@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import { ApiFailure } from '../../../../lib/failure';
 import type { ClassRecord, ClassSubjectRecord, StudentRecord } from '@kavri/contract';
 import type { Loose } from '../../../../lib/record_text';
@@ -33,7 +34,11 @@ const mappings: Loose<ClassSubjectRecord>[] = [
   { id: 51, teacher_id: 99, lectures_per_week: 2 },
 ];
 
-function renderSheet(record: Loose<ClassRecord>, overrides: Record<string, jest.Mock> = {}) {
+function renderSheet(
+  record: Loose<ClassRecord>,
+  overrides: Record<string, jest.Mock> = {},
+  queryClient?: QueryClient,
+) {
   const api = {
     getStudents: jest.fn(async () => students),
     getClassSubjects: jest.fn(async () => mappings),
@@ -50,11 +55,12 @@ function renderSheet(record: Loose<ClassRecord>, overrides: Record<string, jest.
     show: jest.fn(),
     edit: jest.fn(),
   };
-  renderScreen(<ClassManageSheet record={record} teachers={teachers} host={host} />, {
+  const view = renderScreen(<ClassManageSheet record={record} teachers={teachers} host={host} />, {
     user: adminJson,
     api,
+    queryClient,
   });
-  return { api, host };
+  return { api, host, view };
 }
 
 const loaded = () => waitFor(() => expect(screen.queryByTestId('class-sheet-loading')).toBeNull());
@@ -91,6 +97,17 @@ describe('ClassManageSheet', () => {
     expect(within(screen.getByTestId('mapping-card-0')).getByText('Physics')).toBeOnTheScreen();
     expect(screen.getByTestId('mapping-doubles-0')).toHaveTextContent('2 × double');
     expect(screen.queryByTestId('mapping-doubles-1')).toBeNull();
+  });
+
+  it('opened again, shows the saved lists at once while they load behind', async () => {
+    const first = renderSheet(scienceClass);
+    await loaded();
+    first.view.unmount();
+    const later = jest.fn(() => new Promise<never>(() => undefined));
+    renderSheet(scienceClass, { getStudents: later }, first.view.queryClient);
+    expect(screen.queryByTestId('class-sheet-loading')).toBeNull();
+    expect(screen.getByTestId('class-sheet-tab-0')).toHaveTextContent('Students (2)');
+    expect(later).toHaveBeenCalledWith('C1', 7);
   });
 
   it('fails its load silently: a class without an integer id shows the empty pages', async () => {
