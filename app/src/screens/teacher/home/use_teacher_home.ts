@@ -32,6 +32,9 @@ export type Figures = {
 /** While the first load has failed, how often the page asks the server again by itself. */
 export const HOME_RETRY_MS = 10_000;
 
+/** A kept roster younger than this is not fetched again on the next Home refresh. */
+const ROSTER_FRESH_MS = 5 * 60_000;
+
 const isSet = (value: unknown) => value !== undefined && value !== null;
 
 /** The header and the body fade and slide in once, after the first load. */
@@ -123,8 +126,14 @@ export function useTeacherHome(show: Notify) {
     const classIds = new Set([...lessons.timetable, ...lessons.covers].map((l) => l.class_id));
     await Promise.all(
       [...classIds].flatMap((classId) => [
-        client.prefetchQuery(teacherReads.roster(api, collegeId, classId)),
-        client.prefetchQuery(teacherReads.classSubjects(api, collegeId, classId)),
+        client.prefetchQuery({
+          ...teacherReads.roster(api, collegeId, classId),
+          staleTime: ROSTER_FRESH_MS,
+        }),
+        client.prefetchQuery({
+          ...teacherReads.classSubjects(api, collegeId, classId),
+          staleTime: ROSTER_FRESH_MS,
+        }),
       ]),
     );
   }
