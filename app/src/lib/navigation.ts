@@ -72,8 +72,13 @@ export function openForResult(path: string): Promise<boolean> {
   return result;
 }
 
-/** Closes the current page and hands `result` to whoever opened it with `openForResult`. */
-export function closeWithResult(result: boolean): void {
-  pending.pop()?.resolve(result);
+/**
+ * Closes the current page and hands `result` to whoever opened it with `openForResult`; false when
+ * no one waits (a page reopened by a reload), so the page itself acts on what it changed.
+ */
+export function closeWithResult(result: boolean): boolean {
+  const opener = pending.pop();
+  opener?.resolve(result);
   goBack();
+  return opener !== undefined;
 }

@@ -4,6 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { componentStyles, palette } from '../../../config/app_theme';
 import { useLeaveGuard } from '../../../lib/leave_guard';
 import { closeWithResult } from '../../../lib/navigation';
+import { useInvalidate } from '../../../lib/use_screen_query';
+import { collegeIdOf } from '../../../providers/auth_provider';
+import { useAuth } from '../../../providers/app_services';
+import { writeChanges } from '../../../services/query_keys';
 import { BusyButton } from '../../../widgets/busy_button';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { GradientHeader } from '../../../widgets/gradient_header';
@@ -25,6 +29,8 @@ export function PostAnnouncementScreen() {
   const { show: showSnack, snackBar } = useSnackBar('composer-snackbar', BOTTOM_BAR_HEIGHT);
   // Set once the draft is posted or discarded: leaving then asks nothing.
   const doneRef = useRef(false);
+  const invalidate = useInvalidate();
+  const collegeId = useAuth(collegeIdOf);
   const {
     step,
     setStep,
@@ -57,7 +63,8 @@ export function PostAnnouncementScreen() {
     postAnnouncement,
   } = useComposer(showSnack, () => {
     doneRef.current = true;
-    closeWithResult(true);
+    // Reopened by a reload, no list waits for the result: the lists it shows are told here.
+    if (!closeWithResult(true)) void invalidate(writeChanges.announcementPosted(collegeId));
   });
   const guard = useLeaveGuard(
     title.trim() !== '' || message.trim() !== '' || attachments.length > 0,

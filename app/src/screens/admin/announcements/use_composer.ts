@@ -16,7 +16,7 @@ const ATTACHMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as co
  * The composer's form: what was written, attached and addressed (every step keeps its inputs),
  * the lists it addresses from, and the post, which closes the page with true once accepted.
  */
-export function useComposer(showSnack: Notify, onPosted = () => closeWithResult(true)) {
+export function useComposer(showSnack: Notify, onPosted: () => void = () => closeWithResult(true)) {
   const api = useApi();
   const isMounted = useMounted();
   const [step, setStep] = useState(0);

@@ -23,8 +23,10 @@ import {
 import { closeWithResult, goBack } from '../../../lib/navigation';
 import { newRequestKey } from '../../../lib/request_key';
 import { useMounted } from '../../../lib/use_mounted';
-import { accessTokenOf } from '../../../providers/auth_provider';
+import { useInvalidate } from '../../../lib/use_screen_query';
+import { accessTokenOf, collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuthStore } from '../../../providers/app_services';
+import { writeChanges } from '../../../services/query_keys';
 import type { IconName } from '../../../widgets/app_text_field';
 import { BusyButton } from '../../../widgets/busy_button';
 import { DayPicker } from '../../../widgets/date_picker';
@@ -50,6 +52,7 @@ const dateText = (date: Date) => format(date, 'MMM dd, yyyy', { locale: enUS });
 export function PostLeaveRequestScreen() {
   const api = useApi();
   const authStore = useAuthStore();
+  const invalidate = useInvalidate();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const snack = useSnackBar('leave-form-snackbar', BOTTOM_BAR_HEIGHT);
@@ -99,8 +102,14 @@ export function PostLeaveRequestScreen() {
       );
       if (!isMounted()) return;
       setIsSubmitting(false);
-      // The overview confirms it: this page is gone by the time a message would show.
-      closeWithResult(true);
+      // The overview confirms it: this page is gone by the time a message would show. Reopened by a
+      // reload, no overview waits: its lists are told here.
+      if (!closeWithResult(true)) {
+        const state = authStore.getState();
+        void invalidate(
+          writeChanges.ownLeaveChanged(collegeIdOf(state), state.user?.teacher?.id ?? 0),
+        );
+      }
     } catch (error) {
       if (!isMounted()) return;
       setIsSubmitting(false);

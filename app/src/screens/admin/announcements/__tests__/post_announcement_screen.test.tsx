@@ -8,7 +8,8 @@ import type { NewAnnouncement } from '../../../../services/api_service';
 import { pressEscape } from '../../../../widgets/escape_key';
 import { PostAnnouncementScreen } from '../post_announcement_screen';
 import { navigation } from '../../../../test/mock_router';
-import { adminJson, renderScreen } from '../../../../test/render_screen';
+import { queryKeys } from '../../../../services/query_keys';
+import { adminJson, renderScreen, testQueryClient } from '../../../../test/render_screen';
 
 jest.mock('../../../../platform/file_picker', () => ({ pickFiles: jest.fn() }));
 
@@ -171,6 +172,17 @@ describe('PostAnnouncementScreen leaving', () => {
     leaveBySystemBack();
     press('composer-discard-confirm');
     expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
+  });
+
+  it('reopened by a reload (no list waits for it), a post refreshes the lists itself', async () => {
+    const queryClient = testQueryClient();
+    const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
+    renderScreen(<PostAnnouncementScreen />, { user: adminJson, api: fakeApi(), queryClient });
+    await act(async () => undefined);
+    fill('Title', 'Text');
+    await post();
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: queryKeys.announcements('C1') });
   });
 
   it('lets a posted announcement close without asking', async () => {
