@@ -92,7 +92,7 @@ describe('without a connection', () => {
     expect(mine.find((l) => l.id === id)?.status).toBe('pending');
 
     const teacher = await phonePage(browser);
-    await openSignedIn(teacher, { teacherId: 'T003' });
+    await openSignedIn(teacher, { teacherId: 'T012' });
     await byTestId(teacher, 'nav-item-2').click();
     await byTestId(teacher, 'leave-request-button').click();
     const now = new Date();
@@ -107,6 +107,21 @@ describe('without a connection', () => {
     await teacher.getByText(offlineText, { exact: true }).waitFor();
     // The form keeps what was typed for another try.
     expect(await byTestId(teacher, 'leave-reason').inputValue()).toBe('Offline try');
+
+    // Check-in needs a connection too, and says so.
+    await byTestId(teacher, 'leave-reason').press('Escape');
+    await teacher.goBack();
+    await byTestId(teacher, 'nav-item-0').click();
+    const records = async () =>
+      ((await call('/api/teacher/attendance', teacherToken)).body as unknown[]).length;
+    const before = await records();
+    await byTestId(teacher, 'teacher-check-in').click();
+    await teacher
+      .getByText('You are offline. Check-in needs a connection.', { exact: true })
+      .waitFor();
+    await teacher.context().setOffline(false);
+    // Nothing was sent: the teacher's record of days is as it was.
+    expect(await records()).toBe(before);
     if (process.env.E2E_SHOTS)
       await teacher.screenshot({ path: `${process.env.E2E_SHOTS}/offline-leave-request.png` });
   });
@@ -122,7 +137,8 @@ describe('without a connection', () => {
 
     await page.context().setOffline(true);
     await page.reload();
-    await byTestId(page, 'offline-bar').waitFor({ timeout: 20_000 });
+    // The pages below it in the stack draw their own bars too; the one in view is what counts.
+    await page.locator('[data-testid="offline-bar"]:visible').first().waitFor({ timeout: 20_000 });
     await byTestId(page, shown!).waitFor();
     expect(await page.getByText(/^Failed to load/).count()).toBe(0);
     await page.context().close();
