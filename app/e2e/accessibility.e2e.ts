@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { byTestId, expectAccessible, launchBrowser, phonePage } from './browser';
+import { byTestId, expectAccessible, expectTargetSizes, launchBrowser, phonePage } from './browser';
 import { openApp, openSignedIn } from './journeys';
 
 let browser: Browser;
@@ -20,10 +20,12 @@ async function settle(page: Page) {
 // Screenshots of each screen walked, for a person to look at (E2E_SHOTS=<folder>).
 const shots = process.env.E2E_SHOTS;
 
-async function check(page: Page, screen: string) {
+/** `ignoreSizes`: a selector of controls left out of the size check (a library's own). */
+async function check(page: Page, screen: string, ignoreSizes?: string) {
   await settle(page);
   if (shots) await page.screenshot({ path: `${shots}/axe-${screen.replace(/\W+/g, '-')}.png` });
   await expectAccessible(page, screen);
+  await expectTargetSizes(page, screen, ignoreSizes);
 }
 
 /** A sheet closes by a tap on the dimmed page above it. */
@@ -85,7 +87,7 @@ async function walkPortal(page: Page, portal: 'admin' | 'teacher') {
   await byTestId(page, 'logout-cancel').waitFor({ state: 'detached' });
 }
 
-describe('every screen of both portals passes axe (WCAG 2.1 A/AA, serious and critical)', () => {
+describe('every screen of both portals passes axe (WCAG 2.1 A/AA, serious and critical) and has targets of 44 × 44', () => {
   it('the sign-in screen, both forms', async () => {
     const page = await phonePage(browser);
     await openApp(page);
@@ -203,7 +205,8 @@ describe('every screen of both portals passes axe (WCAG 2.1 A/AA, serious and cr
     await check(page, 'teacher leave request');
     await byTestId(page, 'leave-start-date').click();
     await byTestId(page, 'react-native-paper-dates-save').waitFor();
-    await check(page, 'teacher date picker');
+    // The calendar library draws its own 40-point buttons.
+    await check(page, 'teacher date picker', '[role="dialog"][aria-modal="true"]');
     await page.context().close();
   });
 });

@@ -20,6 +20,7 @@ export function AppTextField({ icon, trailing, error, onFocus, onBlur, ...inputP
   const [focused, setFocused] = useState(false);
   const border = error ? input.errorBorder : focused ? input.focusedBorder : input.idleBorder;
   const borderWidth = error && focused ? input.focusedBorder.width : border.width;
+  const inset = input.padding + input.idleBorder.width - borderWidth;
   return (
     <View style={styles.wrap}>
       <View
@@ -29,7 +30,7 @@ export function AppTextField({ icon, trailing, error, onFocus, onBlur, ...inputP
           {
             borderColor: border.color,
             borderWidth,
-            padding: input.padding + input.idleBorder.width - borderWidth,
+            paddingHorizontal: inset,
           },
         ]}
       >
@@ -45,7 +46,9 @@ export function AppTextField({ icon, trailing, error, onFocus, onBlur, ...inputP
           {...inputProps}
           placeholderTextColor={input.hintStyle.color}
           // The hint is smaller than typed text; a text input draws its hint in its own font size.
-          style={[styles.text, !inputProps.value && styles.hint]}
+          // The field's height is the input's own, so a tap anywhere on the box (a click on the web)
+          // lands in it.
+          style={[styles.text, { paddingVertical: inset }, !inputProps.value && styles.hint]}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -76,7 +79,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     ...textStyles.bodyLarge,
     lineHeight: 22,
-    padding: 0,
+    paddingHorizontal: 0,
     minHeight: 22,
     // The field's own border shows focus; browsers would add their focus ring (a web-only value).
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),

@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    borderRadius: 20,
+    minHeight: 44,
+    borderRadius: 22,
   },
   label: { ...AppTheme.font(600), fontSize: 13 },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 import { AppTheme, palette } from '../config/app_theme';
 import { LayerPortal } from './layer_portal';
+import { Button } from './paper_button';
 
 type ConfirmDialogProps = {
   visible: boolean;

@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.surface,
   },
-  compact: { height: 40, borderRadius: 10, paddingHorizontal: 10, gap: 4 },
+  compact: { height: 44, borderRadius: 10, paddingHorizontal: 10, gap: 4 },
   full: { height: 52, borderRadius: 12, paddingHorizontal: 14, gap: 8 },
   text: { flex: 1, minWidth: 0, ...AppTheme.font(500), fontSize: 14, color: palette.text },
   compactText: { fontSize: 13 },

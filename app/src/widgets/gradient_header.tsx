@@ -115,9 +115,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   back: { marginRight: 12 },
+  // A finger's reach (44); the hit slop adds nothing to a click on the web.
   iconButton: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -18,7 +18,8 @@ const SIZES: GridSizes = {
   dayWidth: 52,
   periodWidth: 36,
   headerHeight: 28,
-  rowHeight: 40,
+  // Each cell is a button: a finger's 44.
+  rowHeight: 44,
   headSize: 12,
 };
 

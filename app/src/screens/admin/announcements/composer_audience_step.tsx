@@ -255,6 +255,7 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: 44,
   },
   checkLabel: { ...AppTheme.font(500), fontSize: 14, color: palette.text, flex: 1 },
   selectionLine: {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 import { AppTheme, componentStyles, palette, withOpacity } from '../../../config/app_theme';
 import { goBack } from '../../../lib/navigation';
 import { pendingBannerText, pendingCount } from './pending_leaves';
@@ -15,6 +15,7 @@ import { SwipePager } from '../../../widgets/swipe_pager';
 import { LeavesTab } from './leave_tabs';
 import { SubstitutionsTab } from './substitutions_tab';
 import { useLeaveManagement } from './use_leave_management';
+import { Button } from '../../../widgets/paper_button';
 
 /** Teachers' leave requests with approve and reject, and the lectures that need a substitute. */
 export function LeaveManagementScreen() {

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 import { AppTheme, palette, withOpacity } from '../../../config/app_theme';
 import { messageText } from '../../../lib/failure';
 import { textOr } from '../../../lib/record_text';
@@ -25,6 +25,7 @@ import {
   type SubstituteRecord,
 } from './cover_needs';
 import { leaveCardStyles as card } from './leave_tabs';
+import { Button } from '../../../widgets/paper_button';
 
 export type SubstitutionsTabProps = {
   substitutions: readonly Need[];
@@ -363,8 +364,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
-    height: 36,
-    borderRadius: 18,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: palette.primary,
   },
   autoText: { ...AppTheme.font(700), fontSize: 13, color: palette.white },
@@ -388,6 +389,8 @@ const styles = StyleSheet.create({
   noneText: { ...AppTheme.font(500), fontSize: 13, color: palette.error, flex: 1 },
   substitutes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   substitute: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 14,

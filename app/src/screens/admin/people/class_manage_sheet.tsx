@@ -373,9 +373,9 @@ const styles = StyleSheet.create({
   editButton: { marginRight: 8, backgroundColor: withOpacity(palette.primary, 0.08) },
   deleteButton: { marginRight: 8, backgroundColor: withOpacity(palette.error, 0.08) },
   closeButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.panel,
@@ -383,7 +383,9 @@ const styles = StyleSheet.create({
   switch: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, marginBottom: 12 },
   switchButton: {
     flex: 1,
+    minHeight: 44,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 11,
     borderRadius: 12,
     backgroundColor: palette.panel,

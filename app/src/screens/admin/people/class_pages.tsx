@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 import { AppTheme, interFont, palette, withOpacity } from '../../../config/app_theme';
 import type { ClassRecord, ClassSubjectRecord, StudentRecord } from '@kavri/contract';
 import {
@@ -21,6 +21,7 @@ import { GradientButton } from '../../../widgets/gradient_button';
 import { LayerPortal } from '../../../widgets/layer_portal';
 import { DoublesStepper, LectureChips } from './mapping_parts';
 import { countOf } from '../../../lib/plural';
+import { Button } from '../../../widgets/paper_button';
 
 type Student = Loose<StudentRecord>;
 type Mapping = Loose<ClassSubjectRecord>;
@@ -340,7 +341,7 @@ const styles = StyleSheet.create({
   emptyLine: { ...interFont(400), fontSize: 13, color: palette.textMuted, marginTop: 4 },
   separator: { height: 1, backgroundColor: palette.panel },
   studentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  studentMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  studentMain: { flex: 1, minWidth: 0, minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   studentButtons: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -353,6 +354,7 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: 44,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: withOpacity(palette.primary, 0.35),
@@ -371,8 +373,8 @@ const styles = StyleSheet.create({
   rowTitle: { ...interFont(700), fontSize: 15, color: palette.text },
   rowLine: { ...interFont(400), fontSize: 12, color: palette.textSecondary, marginTop: 2 },
   deleteButton: {
-    width: 36,
-    height: 36,
+    width: 44,
+    height: 44,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

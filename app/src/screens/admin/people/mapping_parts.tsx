@@ -20,7 +20,7 @@ export function LectureChips(props: { value: number; onChange: (n: number) => vo
     : [...LECTURE_CHOICES, props.value];
   return (
     <View style={styles.lecturesRow}>
-      <Text style={styles.caption}>Lectures/Week:</Text>
+      <Text style={[styles.caption, styles.lecturesCaption]}>Lectures/Week:</Text>
       {choices.map((n) => {
         const on = n === props.value;
         return (
@@ -159,11 +159,18 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   hint: { ...interFont(400), fontSize: 11, color: palette.textMuted, marginTop: 1 },
-  lecturesRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginVertical: 14 },
+  // The caption above a row of chips a finger can hit (44 square; seven fit a phone's sheet).
+  lecturesRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 5,
+    marginVertical: 14,
+  },
+  lecturesCaption: { width: '100%', marginBottom: 4 },
   lectureChip: {
-    flex: 1,
-    maxWidth: 34,
-    aspectRatio: 1,
+    width: 44,
+    height: 44,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -177,8 +184,8 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
   stepperText: { flex: 1, minWidth: 0 },
   stepButton: {
-    width: 34,
-    height: 34,
+    width: 44,
+    height: 44,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,9 +1,9 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button } from 'react-native-paper';
 import { interFont, palette, withOpacity } from '../../../config/app_theme';
 import type { CsvStudent } from './student_csv';
 import { countOf } from '../../../lib/plural';
+import { Button } from '../../../widgets/paper_button';
 
 type StudentImportProps = {
   fileName: string;

@@ -245,8 +245,8 @@ const styles = StyleSheet.create({
   },
   filter: { flex: 1 },
   addButton: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

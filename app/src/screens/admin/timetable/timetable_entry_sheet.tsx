@@ -14,6 +14,7 @@ import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { Dropdown, FieldLabel, type DropdownChoice } from '../../../widgets/dropdown';
 import type { Notify } from '../../../widgets/snack_bar';
+import { reach } from '../../../widgets/reach';
 
 type AddEntrySheetProps = {
   classes: readonly ClassRecord[];
@@ -90,7 +91,7 @@ export function AddEntrySheet(props: AddEntrySheetProps) {
         <Text style={styles.title}>Add Timetable Entry</Text>
         <Pressable
           onPress={onClose}
-          hitSlop={8}
+          style={reach(24)}
           accessibilityRole="button"
           accessibilityLabel="Close"
           testID="tt-entry-close"

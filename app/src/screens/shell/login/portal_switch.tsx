@@ -82,7 +82,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     ...shadowStyle(AppTheme.softShadow),
   },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+  },
   segmentLabel: { ...interFont(600), fontSize: 14 },
   // The pager spans the card's padding so the button's shadow is not cut at the page edges.
 });

@@ -12,6 +12,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme, interFont, palette, shadowStyle } from '../../../config/app_theme';
 import { useAuth } from '../../../providers/app_services';
 import { AppTextField, type IconName } from '../../../widgets/app_text_field';
+import { reach } from '../../../widgets/reach';
 
 type FormConfig = {
   testIdPrefix: string;
@@ -115,7 +116,7 @@ export function SignInForm(props: {
             testID={`${prefix}-eye`}
             accessibilityRole="button"
             accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            hitSlop={10}
+            style={reach(20)}
             onPress={() => setHidden((h) => !h)}
           >
             <MaterialCommunityIcons

@@ -2,7 +2,7 @@ import { useState, type ComponentProps } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 import { AppTheme, onGradientMuted, palette, withOpacity } from '../../../config/app_theme';
 import { initialOf } from './initials';
 import { useMounted } from '../../../lib/use_mounted';
@@ -16,6 +16,7 @@ import { IconRow, IconRowDivider } from '../../../widgets/icon_row';
 import { LayerPortal } from '../../../widgets/layer_portal';
 import { SectionLabel } from '../../../widgets/section_label';
 import { useSnackBar } from '../../../widgets/snack_bar';
+import { Button } from '../../../widgets/paper_button';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     gap: 4,
     marginLeft: 8,
     paddingHorizontal: 8,
-    paddingVertical: 8,
+    minHeight: 44,
     borderRadius: 10,
   },
   markAllText: {

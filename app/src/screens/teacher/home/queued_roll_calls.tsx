@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
@@ -11,6 +10,7 @@ import { refusedOf, waitingOf, type QueuedRollCall } from '../../../providers/ro
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import type { Notify } from '../../../widgets/snack_bar';
 import { sentText } from './roll_call_sending';
+import { Button } from '../../../widgets/paper_button';
 
 export const waitingText = (n: number) =>
   n === 1 ? '1 roll call waiting to send' : `${n} roll calls waiting to send`;

@@ -260,6 +260,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 14,
     paddingVertical: 10,
+    minHeight: 44,
     borderRadius: 12,
   },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.border, borderWidth: 1 },

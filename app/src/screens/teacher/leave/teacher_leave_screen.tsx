@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { LeaveBalance, LeaveRecord } from '@kavri/contract';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button, FAB } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { ApiFailure, failureText } from '../../../lib/failure';
@@ -20,6 +20,7 @@ import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_head
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { EmptyState } from '../../../widgets/empty_state';
 import { useSnackBar } from '../../../widgets/snack_bar';
+import { Button } from '../../../widgets/paper_button';
 
 const BALANCES = [
   { type: 'casual', caption: 'Casual', color: palette.primary },

@@ -2,7 +2,6 @@ import type { TeacherRecord } from '@kavri/contract';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Button } from 'react-native-paper';
 import { AppTheme, componentStyles, palette } from '../../../config/app_theme';
 import { failureText } from '../../../lib/failure';
 import { goBack } from '../../../lib/navigation';
@@ -18,6 +17,7 @@ import { BusyButton } from '../../../widgets/busy_button';
 import { ChangePasswordSheet } from '../../../widgets/change_password_sheet';
 import { GradientHeader } from '../../../widgets/gradient_header';
 import { useSnackBar } from '../../../widgets/snack_bar';
+import { Button } from '../../../widgets/paper_button';
 
 const FIELDS = [
   { key: 'name', caption: 'Full Name' },

@@ -247,8 +247,8 @@ function CoversCard({ covers }: { covers: readonly Cover[] }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   refresh: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
