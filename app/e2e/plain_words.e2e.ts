@@ -95,6 +95,18 @@ describe('pages that survive a reload, and drafts that are not lost', () => {
     await question.waitFor({ state: 'detached' });
     expect(await byTestId(page, 'composer-title').inputValue()).toBe('Sports day moved');
 
+    // Reloading the tab meanwhile asks the browser's own question; staying keeps the draft.
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    const reloading = page.reload({ timeout: 3_000 }).catch(() => undefined);
+    expect(await asked).toBe('beforeunload');
+    await reloading;
+    expect(await byTestId(page, 'composer-title').inputValue()).toBe('Sports day moved');
+
     // Escape takes the question away and keeps the draft; Discard leaves.
     await shown(page, 'header-back').click();
     await question.waitFor();

@@ -1,4 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { Platform } from 'react-native';
 import { useNavigation } from 'expo-router';
 
 /**
@@ -20,6 +21,17 @@ export function useLeaveGuard(unsaved: boolean, doneRef: RefObject<boolean>) {
       setPending(() => () => navigation.dispatch(event.data.action));
     });
   }, [navigation, unsaved, doneRef]);
+
+  // A browser closing or reloading the tab asks its own question while there is input to lose.
+  useEffect(() => {
+    if (!unsaved || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const hold = (event: BeforeUnloadEvent) => {
+      if (doneRef.current) return;
+      event.preventDefault();
+    };
+    window.addEventListener('beforeunload', hold);
+    return () => window.removeEventListener('beforeunload', hold);
+  }, [unsaved, doneRef]);
 
   return {
     asking: pending !== null,
