@@ -1,5 +1,6 @@
 export const MIN_TEXT_SCALE = 0.85;
-export const MAX_TEXT_SCALE = 1.15;
+// Up to the largest system fonts (200 %): the layouts wrap their texts rather than clip them.
+export const MAX_TEXT_SCALE = 2;
 
 /** The device's text scale factor bounded to what the layouts are built for. */
 export function clampTextScale(factor: number): number {

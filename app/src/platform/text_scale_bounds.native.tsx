@@ -43,8 +43,8 @@ function bounded(Original: ComponentType<TextLikeProps>): ComponentType<TextLike
 let installed = false;
 
 /**
- * Bounds the text scale to 0.85–1.15 for every Text and TextInput: the platform scales text by the
- * device factor, so their defaults get a 1.15 cap (`maxFontSizeMultiplier`) and explicit font sizes
+ * Bounds the text scale to 0.85–2 for every Text and TextInput: the platform scales text by the
+ * device factor, so their defaults get a 2 cap (`maxFontSizeMultiplier`) and explicit font sizes
  * are raised by 0.85 / factor below the floor.
  */
 export function installTextScaleBounds(): void {

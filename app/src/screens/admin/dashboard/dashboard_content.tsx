@@ -177,8 +177,11 @@ const styles = StyleSheet.create({
     padding: 20,
     ...AppTheme.shadowStyle(AppTheme.elevatedShadow),
   },
+  // With large text the LIVE badge moves under the title rather than out of the card.
   heroTop: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     marginBottom: 16,
   },

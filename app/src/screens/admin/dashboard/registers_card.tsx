@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   icon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, gap: 2 },
+  text: { flex: 1, minWidth: 0, gap: 2 },
   title: { ...AppTheme.font(700), fontSize: 15, color: palette.text },
   line: { ...AppTheme.font(400), fontSize: 12, color: palette.textSecondary },
   count: { ...AppTheme.font(800), fontSize: 22, color: palette.text },

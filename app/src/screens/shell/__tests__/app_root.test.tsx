@@ -85,21 +85,22 @@ describe('text-size bounds', () => {
   }
 
   it.each([
+    [3.0, 20],
     [2.0, 20],
     [1.0, 20],
     [0.85, 20],
     [0.7, 20 * (0.85 / 0.7)],
   ])(
-    'at a device factor of %p a size-20 text is given size %p and the 1.15 cap',
+    'at a device factor of %p a size-20 text is given size %p and the cap of 2',
     (factor, size) => {
       withFontScale(factor);
       for (const ui of ['text', 'input'] as const) {
         const { cap, style } = drawn(ui);
-        expect(cap).toBe(1.15);
+        expect(cap).toBe(2);
         expect(style.fontSize).toBeCloseTo(size, 5);
-        // What the platform then draws: the size times the factor, capped at 1.15.
+        // What the platform then draws: the size times the factor, capped at 2.
         expect((style.fontSize as number) * Math.min(factor, cap)).toBeCloseTo(
-          20 * Math.min(Math.max(factor, 0.85), 1.15),
+          20 * Math.min(Math.max(factor, 0.85), 2),
           5,
         );
         screen.unmount();

@@ -64,9 +64,12 @@ function DayFigure(props: {
 }
 
 const styles = StyleSheet.create({
-  figures: { flexDirection: 'row', gap: 10 },
+  // Three abreast on a phone; with large text they wrap, each at least wide enough for its words.
+  figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   figure: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 96,
     backgroundColor: palette.surface,
     borderRadius: 18,
     borderWidth: 1.5,

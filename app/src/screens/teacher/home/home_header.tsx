@@ -46,8 +46,9 @@ function AttendanceBadge({ checkedIn, checkedOut }: { checkedIn: boolean; checke
 }
 
 const styles = StyleSheet.create({
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  greeting: { flex: 1 },
+  // With large text the badge moves under the greeting rather than squeezing it.
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   greetingWord: { ...interFont(500), fontSize: 14, color: onGradientMuted },
   name: { ...interFont(900), fontSize: 28, color: palette.white, marginTop: 2 },
   badge: {
