@@ -44,6 +44,10 @@ export function countPill(page: number, count: number): string {
   return noun ? countOf(count, noun[0], noun[1]) : String(count);
 }
 
+/** A student's name in its text form; "Unknown" when missing. */
+export const studentName = (s: Loose<StudentRecord>) =>
+  isMissing(s.name) ? 'Unknown' : textForm(s.name);
+
 /** A student row's second line: "Roll: <roll>  •  ID: <id>", "-" for a missing value. */
 export function studentLine(s: Loose<StudentRecord>): string {
   const or = (v: unknown) => (isMissing(v) ? '-' : textForm(v));
