@@ -1,5 +1,6 @@
 import { createMemoryPreferences } from '../../platform/preferences';
-import type { JsonObject } from '../../services/api_service';
+import type { AnnouncementRecord, LeaveRecord, TeacherCover } from '@kavri/contract';
+import type { Loose } from '../../lib/record_text';
 import {
   announcementToNotification,
   createNotificationStore,
@@ -16,7 +17,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 const NOW = new Date(2026, 2, 20, 12, 0, 0);
 
 describe('leave requests as items', () => {
-  it.each<[string, JsonObject, Partial<AppNotification>]>([
+  it.each<[string, Loose<LeaveRecord>, Partial<AppNotification>]>([
     [
       'a full record',
       {
@@ -86,7 +87,7 @@ describe('leave requests as items', () => {
 });
 
 describe('announcements as items', () => {
-  it.each<[string, JsonObject, Partial<AppNotification>]>([
+  it.each<[string, Loose<AnnouncementRecord>, Partial<AppNotification>]>([
     [
       'a full record',
       {
@@ -150,12 +151,12 @@ describe('tagText', () => {
   });
 });
 
-type Lists = { leaves: JsonObject[]; announcements: JsonObject[] };
+type Lists = { leaves: Loose<LeaveRecord>[]; announcements: Loose<AnnouncementRecord>[] };
 
 function setup(initial: Record<string, string> = {}) {
   const feeds = new Map<string, Lists>();
   const failing = { now: false };
-  const covers: { list: JsonObject[] } = { list: [] };
+  const covers: { list: Loose<TeacherCover>[] } = { list: [] };
   const api = {
     getAdminLeaveRequests: jest.fn(async (collegeId: string) => {
       if (failing.now) throw new Error('offline');
@@ -165,7 +166,9 @@ function setup(initial: Record<string, string> = {}) {
       if (failing.now) throw new Error('offline');
       return feeds.get(collegeId)?.announcements ?? [];
     }),
-    getTeacherCovers: jest.fn(async (_token: string): Promise<JsonObject[]> => covers.list),
+    getTeacherCovers: jest.fn(
+      async (_token: string): Promise<Loose<TeacherCover>[]> => covers.list,
+    ),
   };
   const prefs = createMemoryPreferences(initial);
   let clock = NOW;

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { ApiFailure } from '../../../../lib/failure';
 import { closeWithResult } from '../../../../lib/navigation';
-import type { JsonObject } from '../../../../services/api_service';
+import type { AnnouncementRecord } from '@kavri/contract';
+import type { Loose } from '../../../../lib/record_text';
 import { AnnouncementsScreen } from '../announcements_screen';
 import { staggerDelay } from '../staggered_item';
 import { adminJson, renderScreen, teacherJson } from '../../../../test/render_screen';
@@ -14,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const note = (id: number, fields: JsonObject): JsonObject => ({
+const note = (id: number, fields: Loose<AnnouncementRecord>): Loose<AnnouncementRecord> => ({
   id,
   title: `Notice ${id}`,
   body: 'Text',
@@ -27,7 +28,7 @@ const staff = ['Harsh Kapoor', 'Imran George', 'Meera Iyer'].map((name, i) =>
   Teacher.fromJson({ id: i + 1, teacher_id: `T0${i + 1}`, name }),
 );
 
-function fakeApi(list: JsonObject[]) {
+function fakeApi(list: Loose<AnnouncementRecord>[]) {
   return { getAnnouncements: jest.fn(async () => list), getTeachers: jest.fn(async () => staff) };
 }
 
@@ -132,7 +133,7 @@ describe('AnnouncementsScreen cards and details', () => {
   });
 
   it('reads 0 notices while loading, and keeps the list when a reload fails', async () => {
-    let answer: (list: JsonObject[]) => void = () => undefined;
+    let answer: (list: Loose<AnnouncementRecord>[]) => void = () => undefined;
     const api = fakeApi([]);
     api.getAnnouncements.mockReturnValueOnce(new Promise((ok) => (answer = ok)));
     renderScreen(<AnnouncementsScreen />, { user: adminJson, api });

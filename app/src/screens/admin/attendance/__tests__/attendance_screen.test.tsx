@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { JsonObject } from '../../../../services/api_service';
+import type { AttendanceSummaryRow } from '@kavri/contract';
+import type { Loose } from '../../../../lib/record_text';
 import { AttendanceScreen } from '../attendance_screen';
 import { adminJson, renderScreen } from '../../../../test/render_screen';
 
@@ -16,7 +17,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function renderAttendance(summary: (classId: number) => Promise<JsonObject[]>) {
+function renderAttendance(summary: (classId: number) => Promise<Loose<AttendanceSummaryRow>[]>) {
   const api = {
     getClasses: jest.fn(async () => classes),
     getDepartments: jest.fn(async () => departments),
@@ -78,7 +79,7 @@ describe('AttendanceScreen', () => {
   });
 
   it('keeps the summary of the class chosen last when an earlier load answers late', async () => {
-    const first = deferred<JsonObject[]>();
+    const first = deferred<Loose<AttendanceSummaryRow>[]>();
     renderAttendance((classId) =>
       classId === 1 ? first.promise : Promise.resolve([{ student_name: 'Second class' }]),
     );

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
-import type { JsonObject } from '../../../../services/api_service';
+import type { LeaveRecord, SubstitutionNeed } from '@kavri/contract';
+import type { Loose } from '../../../../lib/record_text';
 import { LeaveManagementScreen } from '../leave_management_screen';
 import { adminJson, renderScreen, teacherJson } from '../../../../test/render_screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const pending: JsonObject = {
+const pending: Loose<LeaveRecord> = {
   id: 1,
   teacher_name: 'asha rao',
   leave_type: 'sick',
@@ -18,7 +19,7 @@ const pending: JsonObject = {
   reason: 'Fever',
 };
 
-function fakeApi(leaves: JsonObject[], substitutions: JsonObject[] = []) {
+function fakeApi(leaves: Loose<LeaveRecord>[], substitutions: Loose<SubstitutionNeed>[] = []) {
   return {
     getAdminLeaveRequests: jest.fn(async () => leaves),
     getSubstitutionRequirements: jest.fn(async () => substitutions),

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiFailure } from '../../../../lib/failure';
-import type { JsonObject } from '../../../../services/api_service';
+import type { AutoCoverResult } from '@kavri/contract';
+import type { Loose } from '../../../../lib/record_text';
+import type { Need } from '../cover_needs';
 import { LeaveManagementScreen } from '../leave_management_screen';
 import { adminJson, renderScreen, teacherJson } from '../../../../test/render_screen';
 
@@ -15,7 +17,7 @@ const chitra = {
 };
 const farid = { id: 15, name: 'Farid Khan', rank: 2, reasons: ['1 cover in 30 days'] };
 
-const need = (over: JsonObject): JsonObject => ({
+const need = (over: Need): Need => ({
   timetable_id: 40,
   date: '2026-03-09',
   leave_date: '2026-03-09',
@@ -42,7 +44,7 @@ const TUESDAY = [
   need({ timetable_id: 42, date: '2026-03-10', leave_date: '2026-03-10', leave_day: 'Tuesday' }),
 ];
 
-function fakeApi(substitutions: JsonObject[] = [...MONDAY, ...TUESDAY]) {
+function fakeApi(substitutions: Need[] = [...MONDAY, ...TUESDAY]) {
   return {
     getAdminLeaveRequests: jest.fn(async () => []),
     getSubstitutionRequirements: jest.fn(async () => substitutions),
@@ -50,7 +52,7 @@ function fakeApi(substitutions: JsonObject[] = [...MONDAY, ...TUESDAY]) {
     rejectLeave: jest.fn(async () => true),
     assignCover: jest.fn(async () => ({ id: 9 })),
     removeCover: jest.fn(async () => undefined),
-    autoAssignCovers: jest.fn(async (): Promise<JsonObject> => ({
+    autoAssignCovers: jest.fn(async (): Promise<Loose<AutoCoverResult>> => ({
       assigned: [{ id: 1 }],
       uncovered: [],
     })),

@@ -4,11 +4,12 @@ import {
   createNotificationStore,
   type AppNotification,
 } from '../../../../providers/notification_provider';
-import type { JsonObject } from '../../../../services/api_service';
+import type { AnnouncementRecord, LeaveRecord } from '@kavri/contract';
+import type { Loose } from '../../../../lib/record_text';
 import { NotificationsScreen, itemLook } from '../notifications_screen';
 import { renderScreen } from '../../../../test/render_screen';
 
-type Feed = { leaves: JsonObject[]; announcements: JsonObject[] };
+type Feed = { leaves: Loose<LeaveRecord>[]; announcements: Loose<AnnouncementRecord>[] };
 
 const sick = {
   id: 1,
@@ -130,7 +131,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('pull-to-refresh keeps the items on show while it fetches and swaps them after', async () => {
-    const feeds = { C1: { leaves: [sick], announcements: [] as JsonObject[] } };
+    const feeds = { C1: { leaves: [sick], announcements: [] as Loose<AnnouncementRecord>[] } };
     const t = setup(feeds);
     await act(() => t.notificationStore.getState().init('C1'));
     t.notificationStore.getState().dispose();

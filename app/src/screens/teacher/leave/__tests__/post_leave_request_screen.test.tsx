@@ -4,7 +4,8 @@ import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import { openForResult } from '../../../../lib/navigation';
 import type { ApiService } from '../../../../services/api_service';
-import type { JsonObject } from '../../../../services/http';
+import type { LeaveRecord } from '@kavri/contract';
+import type { Loose } from '../../../../lib/record_text';
 import { PostLeaveRequestScreen } from '../post_leave_request_screen';
 import { renderScreen, teacherJson } from '../../../../test/render_screen';
 import { shownPicker, type PickerProps } from '../../../../test/date_picker_mock';
@@ -26,7 +27,9 @@ function openPicker(field: 'start' | 'end'): PickerProps {
 /** The leave a fake submission answers with: as loose as a server may send it. */
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-type FakeSubmit = (...args: Parameters<ApiService['submitLeaveRequest']>) => Promise<JsonObject>;
+type FakeSubmit = (
+  ...args: Parameters<ApiService['submitLeaveRequest']>
+) => Promise<Loose<LeaveRecord>>;
 
 function pick(field: 'start' | 'end', date: Date) {
   const picker = openPicker(field);
@@ -117,7 +120,7 @@ describe('PostLeaveRequestScreen submission', () => {
   }
 
   it('sends casual leave with the trimmed reason once, and closes with true', async () => {
-    let accept: (v: JsonObject) => void = () => undefined;
+    let accept: (v: Loose<LeaveRecord>) => void = () => undefined;
     const api = renderForm(() => new Promise((r) => (accept = r)));
     const opened = openForResult('/leave-request');
     fill();

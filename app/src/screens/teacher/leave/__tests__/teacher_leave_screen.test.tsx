@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { palette, textTone } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import { closeWithResult } from '../../../../lib/navigation';
-import type { JsonObject } from '../../../../services/http';
+import type { LeaveBalance, LeaveRecord } from '@kavri/contract';
+import type { Loose } from '../../../../lib/record_text';
 import { renderScreen, teacherJson, type FakeApi } from '../../../../test/render_screen';
 import { TeacherLeaveScreen } from '../teacher_leave_screen';
 
@@ -23,8 +24,8 @@ const balance = { casual: { remaining: 8 }, sick: { remaining: 5 }, emergency: {
 
 function fakeApi() {
   return {
-    getMyLeaves: jest.fn<Promise<JsonObject[]>, [string]>(async () => leaves),
-    getLeaveBalance: jest.fn<Promise<JsonObject>, [string]>(async () => balance),
+    getMyLeaves: jest.fn<Promise<Loose<LeaveRecord>[]>, [string]>(async () => leaves),
+    getLeaveBalance: jest.fn<Promise<Loose<LeaveBalance>>, [string]>(async () => balance),
   } satisfies FakeApi;
 }
 

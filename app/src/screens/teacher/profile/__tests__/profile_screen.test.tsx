@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { palette } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import type { ApiService } from '../../../../services/api_service';
-import type { JsonObject } from '../../../../services/http';
+import type { TeacherRecord } from '@kavri/contract';
+import type { Loose } from '../../../../lib/record_text';
 import { ProfileScreen } from '../profile_screen';
 import { renderScreen, teacherJson, type FakeApi } from '../../../../test/render_screen';
 
@@ -15,11 +16,11 @@ const record = {
   role: 'teacher',
 };
 
-function fakeApi(profile: JsonObject = record) {
+function fakeApi(profile: Loose<TeacherRecord> = record) {
   return {
-    getTeacherProfile: jest.fn<Promise<JsonObject>, [string]>(async () => profile),
+    getTeacherProfile: jest.fn<Promise<Loose<TeacherRecord>>, [string]>(async () => profile),
     updateTeacherProfile: jest.fn<
-      Promise<JsonObject>,
+      Promise<Loose<TeacherRecord>>,
       Parameters<ApiService['updateTeacherProfile']>
     >(async () => ({})),
     changePassword: jest.fn<
