@@ -134,6 +134,16 @@ describe('without a connection', () => {
     await card.waitFor();
     const shown = await card.getAttribute('data-testid');
     await appFilesKept(page);
+    // The saved copy is written a moment after the answer arrives.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(localStorage).some(
+            (k) => k.includes('query-cache:') && localStorage.getItem(k)!.includes('"leaves"'),
+          ),
+        ),
+      )
+      .toBe(true);
 
     await page.context().setOffline(true);
     await page.reload();
