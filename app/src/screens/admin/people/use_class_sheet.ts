@@ -110,23 +110,20 @@ export function useClassSheet(
     }
   };
 
-  // Removals ignore the answer and swallow failures: the reload shows what the server holds.
-  const removeSubject = async (id: unknown) => {
+  // A refused or failed removal says so; the reload then shows what the server holds.
+  const removeWith = async (remove: () => Promise<boolean>, refused: string) => {
     try {
-      await api.removeClassSubject(asInt(id));
-    } catch {
+      if (!(await remove()) && host.isOpen()) host.show(refused, 'error');
+    } catch (error) {
+      if (host.isOpen()) host.show(`Failed: ${failureText(error)}`, 'error');
       return;
     }
     await loadData();
   };
-  const removeStudent = async (id: unknown) => {
-    try {
-      await api.deleteStudent(asInt(id));
-    } catch {
-      return;
-    }
-    await loadData();
-  };
+  const removeSubject = (id: unknown) =>
+    removeWith(() => api.removeClassSubject(asInt(id)), 'The server did not remove the subject.');
+  const removeStudent = (id: unknown) =>
+    removeWith(() => api.deleteStudent(asInt(id)), 'The server did not remove the student.');
 
   const chooseCsv = async () => {
     try {

@@ -218,6 +218,22 @@ describe('ClassManageSheet', () => {
     expect(api.getStudents).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['refused', jest.fn(async () => false), 'The server did not remove the subject.'],
+    [
+      'failed',
+      jest.fn(async () => {
+        throw new Error('Cannot reach the server. Check your connection and try again.');
+      }),
+      'Failed: Cannot reach the server. Check your connection and try again.',
+    ],
+  ])('says so when a removal is %s', async (_case, removeClassSubject, message) => {
+    const { host } = renderSheet(scienceClass, { removeClassSubject });
+    await openSubjects();
+    await act(async () => fireEvent.press(screen.getByTestId('mapping-remove-0')));
+    expect(host.show).toHaveBeenLastCalledWith(message, 'error');
+  });
+
   it('previews a chosen CSV with each row problem and saves nothing until it is clean', async () => {
     const importStudents = jest.fn(async () => 2);
     const { host } = renderSheet(scienceClass, { importStudents });
