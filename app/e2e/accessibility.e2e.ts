@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { byTestId, expectAccessible, expectTargetSizes, launchBrowser, phonePage } from './browser';
 import { openApp, openSignedIn } from './journeys';
 
@@ -93,6 +93,25 @@ describe('every screen of both portals passes axe (WCAG 2.1 A/AA, serious and cr
     await openApp(page);
     await byTestId(page, 'login-admin-submit').waitFor({ timeout: 15_000 });
     await check(page, 'sign-in (administrator)');
+    // Tab walks the shown form in reading order and never into the hidden one.
+    const reached: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          return el?.getAttribute('aria-label') ?? el?.getAttribute('data-testid') ?? '';
+        }),
+      );
+    }
+    expect(reached).toEqual([
+      'portal-switch-admin',
+      'portal-switch-teacher',
+      'Email',
+      'Password',
+      'Show password',
+      'login-admin-submit',
+    ]);
     await byTestId(page, 'portal-switch-teacher').click();
     await check(page, 'sign-in (teacher)');
     await page.context().close();

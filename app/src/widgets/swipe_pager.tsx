@@ -6,6 +6,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { PageSlot } from './page_slot';
 
 type SwipePagerProps = {
   /** The pages, side by side, each as wide as the pager. */
@@ -95,9 +96,9 @@ export function SwipePager({ pages, index, onIndexChange, testID }: SwipePagerPr
     >
       <ScrollView {...pagedScroll} tabIndex={0} testID={testID}>
         {pages.map((page, i) => (
-          <View key={i} style={size}>
+          <PageSlot key={i} active={i === index} style={size}>
             {page}
-          </View>
+          </PageSlot>
         ))}
       </ScrollView>
     </View>

@@ -19,6 +19,7 @@ import {
   shadowStyle,
   withOpacity,
 } from '../../../config/app_theme';
+import { PageSlot } from '../../../widgets/page_slot';
 import { ADMIN_FORM, TEACHER_FORM, SignInForm } from './sign_in_form';
 import { PortalSwitch } from './portal_switch';
 import { Glow } from './login_glow';
@@ -124,12 +125,20 @@ export function LoginScreen() {
                   keyboardShouldPersistTaps="handled"
                   testID="login-pager"
                 >
-                  <View style={[styles.page, { width: pageWidth }]} testID="login-page-admin">
+                  <PageSlot
+                    active={page === 0}
+                    style={[styles.page, { width: pageWidth }]}
+                    testID="login-page-admin"
+                  >
                     <SignInForm config={ADMIN_FORM} signIn={signInWith('login')} />
-                  </View>
-                  <View style={[styles.page, { width: pageWidth }]} testID="login-page-teacher">
+                  </PageSlot>
+                  <PageSlot
+                    active={page === 1}
+                    style={[styles.page, { width: pageWidth }]}
+                    testID="login-page-teacher"
+                  >
                     <SignInForm config={TEACHER_FORM} signIn={signInWith('teacherLogin')} />
-                  </View>
+                  </PageSlot>
                 </ScrollView>
               </View>
             </View>
