@@ -2,9 +2,12 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { componentStyles, palette } from '../config/app_theme';
+import { componentStyles, palette, textTone } from '../config/app_theme';
 
-/** Red for failures, green for success, amber for warnings; "plain" keeps the theme's colour. */
+/**
+ * Red for failures, green for success, amber for warnings; "plain" keeps the theme's colour. Green
+ * and amber take their readable tones, so the white text stands at 4.5 : 1.
+ */
 export type SnackTone = 'error' | 'success' | 'warning' | 'plain';
 
 /** Shows a message in a screen's snack bar. */
@@ -14,8 +17,8 @@ export const SNACK_MS = 4000;
 
 const TONE_COLOURS: Record<SnackTone, string | undefined> = {
   error: palette.error,
-  success: palette.success,
-  warning: palette.warning,
+  success: textTone(palette.success),
+  warning: textTone(palette.warning),
   plain: undefined,
 };
 

@@ -132,7 +132,7 @@ describe('Substitutions tab', () => {
     ]);
     expect(api.getSubstitutionRequirements).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Cover assigned')).toBeTruthy();
-    expect(snack()).toHaveStyle({ backgroundColor: '#10B981' });
+    expect(snack()).toHaveStyle({ backgroundColor: '#0A7450' });
   });
 
   it('sends nothing on Cancel, and shows a refusal in red without changing the list', async () => {
@@ -168,11 +168,11 @@ describe('Substitutions tab', () => {
   });
 
   it.each([
-    [{ assigned: [{ id: 1 }], uncovered: [] }, 'Assigned 1 of 1', '#10B981'],
+    [{ assigned: [{ id: 1 }], uncovered: [] }, 'Assigned 1 of 1', '#0A7450'],
     [
       { assigned: [], uncovered: [{ period: 1 }] },
       'Assigned 0 of 1; 1 could not be covered',
-      '#F59E0B',
+      '#915D06',
     ],
   ])('auto-assigns a date and tells how many were covered', async (answer, text, colour) => {
     const api = fakeApi();

@@ -331,7 +331,7 @@ describe('PeopleScreen creation sheets', () => {
 
     await act(async () => answer.resolve({}));
     expect(snackText()).toHaveTextContent('Teacher added!');
-    expect(screen.getByTestId('people-snackbar')).toHaveStyle({ backgroundColor: '#10B981' });
+    expect(screen.getByTestId('people-snackbar')).toHaveStyle({ backgroundColor: '#0A7450' });
     await gone('add-teacher');
     expect(api.getTeachers).toHaveBeenCalledTimes(2);
   });

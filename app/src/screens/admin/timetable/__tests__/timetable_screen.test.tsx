@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { palette, withOpacity } from '../../../../config/app_theme';
+import { palette, textTone, withOpacity } from '../../../../config/app_theme';
 import { ApiFailure, NetworkFailure } from '../../../../lib/failure';
 import { Teacher } from '../../../../models/user';
 import type { TimetableRecord } from '@kavri/contract';
@@ -392,7 +392,7 @@ describe('GenerateTab', () => {
       'an empty answer warns in amber',
       jest.fn(async () => ({ suggestions: [] })),
       'No suggestions. Map subjects to this class first (People → Classes).',
-      palette.warning,
+      textTone(palette.warning),
     ],
     [
       "a refusal gives the server's reason in red",

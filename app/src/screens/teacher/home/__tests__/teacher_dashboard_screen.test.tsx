@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { palette } from '../../../../config/app_theme';
+import { palette, textTone } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import type {
@@ -207,7 +207,7 @@ describe('TeacherDashboardScreen attendance', () => {
       expect.stringMatching(/^[0-9a-f-]{36}$/),
     );
     expect(snackText()).toHaveTextContent('✅ Checked in at 09:12:45');
-    expect(snackColour()).toHaveStyle({ backgroundColor: palette.success });
+    expect(snackColour()).toHaveStyle({ backgroundColor: textTone(palette.success) });
     expect(api.getTodayAttendance).toHaveBeenCalledTimes(2);
     expect(disabled('teacher-check-out')).toBe(false);
   });
@@ -306,7 +306,7 @@ describe('TeacherDashboardScreen roll calls kept on the device', () => {
     expect(api.sendRollCall).not.toHaveBeenCalled();
     act(() => onlineManager.setOnline(true));
     await waitFor(() => expect(snackText()).toHaveTextContent('2 roll calls sent'));
-    expect(snackColour()).toHaveStyle({ backgroundColor: palette.success });
+    expect(snackColour()).toHaveStyle({ backgroundColor: textTone(palette.success) });
     expect(api.sendRollCall.mock.calls.map(([r, key]) => [r.classId, key])).toEqual([
       [1, 'k1'],
       [2, 'k2'],

@@ -138,7 +138,7 @@ describe('TeacherLeaveScreen', () => {
     expect(api.getMyLeaves).toHaveBeenCalledTimes(loads);
     if (result) {
       expect(snackText()).toHaveTextContent('Leave request submitted successfully!');
-      expect(snackColor()).toBe(palette.success);
+      expect(snackColor()).toBe(textTone(palette.success));
     } else {
       expect(screen.queryByTestId('leave-snackbar-text')).toBeNull();
     }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { palette } from '../../../../config/app_theme';
+import { palette, textTone } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import type { ApiService } from '../../../../services/api_service';
 import type { TeacherRecord } from '@kavri/contract';
@@ -72,7 +72,7 @@ describe('ProfileScreen', () => {
       department: 'Physics',
       subject: 'Optics',
     });
-    expect(snackColor()).toBe(palette.success);
+    expect(snackColor()).toBe(textTone(palette.success));
     expect(value('profile-name')).toBe('  Alpha Beta ');
     // The avatar keeps the loaded record until the page is opened again.
     expect(screen.getByTestId('profile-initial')).toHaveTextContent('A');
@@ -113,7 +113,9 @@ describe('the change-password sheet', () => {
     fireEvent.press(screen.getByTestId('password-update'));
     expect(snackText()).toHaveTextContent('Passwords do not match');
     // The theme's own colour: a validation message, not a failure.
-    expect([palette.error, palette.success, palette.warning]).not.toContain(snackColor());
+    expect([palette.error, textTone(palette.success), textTone(palette.warning)]).not.toContain(
+      snackColor(),
+    );
     expect(api.changePassword).not.toHaveBeenCalled();
     expect(screen.getByTestId('password-sheet')).toBeOnTheScreen();
   });
@@ -129,7 +131,7 @@ describe('the change-password sheet', () => {
     });
     expect(screen.queryByTestId('password-sheet')).toBeNull();
     expect(snackText()).toHaveTextContent('Password changed!');
-    expect(snackColor()).toBe(palette.success);
+    expect(snackColor()).toBe(textTone(palette.success));
 
     fireEvent.press(screen.getByTestId('profile-change-password'));
     expect(['password-current', 'password-new', 'password-confirm'].map(value)).toEqual([

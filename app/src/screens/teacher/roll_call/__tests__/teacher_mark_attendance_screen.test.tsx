@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { palette } from '../../../../config/app_theme';
+import { palette, textTone } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import type {
   AttendanceBulk,
@@ -318,7 +318,7 @@ describe('TeacherMarkAttendanceScreen submit', () => {
     );
     expect(snack()).toHaveTextContent('Attendance submitted successfully!');
     expect(screen.getByTestId('mark-attendance-snackbar')).toHaveStyle({
-      backgroundColor: palette.success,
+      backgroundColor: textTone(palette.success),
     });
   });
 
@@ -371,7 +371,7 @@ describe('TeacherMarkAttendanceScreen submit', () => {
     await screen.findByText('Select a Class');
     expect(snack()).toHaveTextContent('Saved on this device — it will be sent when you are online');
     expect(screen.getByTestId('mark-attendance-snackbar')).toHaveStyle({
-      backgroundColor: palette.warning,
+      backgroundColor: textTone(palette.warning),
     });
     const [rollCall, key] = api.sendRollCall.mock.calls[0]!;
     expect(queue.getState().items).toEqual([

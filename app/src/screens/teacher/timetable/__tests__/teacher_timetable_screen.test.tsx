@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { palette } from '../../../../config/app_theme';
+import { palette, textTone } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
 import type { TeacherCover, TimetableRecord } from '@kavri/contract';
 import type { Loose } from '../../../../lib/record_text';
@@ -138,7 +138,7 @@ describe('TeacherTimetableScreen', () => {
       'No timetable entries found. Please contact admin to assign classes.',
     );
     expect(screen.getByTestId('teacher-timetable-snackbar')).toHaveStyle({
-      backgroundColor: palette.warning,
+      backgroundColor: textTone(palette.warning),
     });
     expect(
       screen.getByText('No timetable assigned yet.\nContact admin to assign classes.'),
