@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,25 +41,29 @@ export function useSnackBar(testID: string, bottomOffset = 0, overSheets = false
   const show = useCallback((text: string, tone: SnackTone = 'plain') => {
     setSnack((s) => ({ text, tone, visible: true, key: s.key + 1 }));
   }, []);
-  const colour = TONE_COLOURS[snack.tone];
-  // A new bar per message; the key names the bar, so it never equals a keyed sibling's (a sheet's).
-  const key = `snack-${snack.key}`;
-  const bar = (
-    <Snackbar
-      key={key}
-      visible={snack.visible}
-      onDismiss={() => setSnack((s) => ({ ...s, visible: false }))}
-      duration={SNACK_MS}
-      style={[componentStyles.snackBar, colour !== undefined && { backgroundColor: colour }]}
-      wrapperStyle={{ paddingBottom: insets.bottom + bottomOffset }}
-      testID={testID}
-    >
-      <Text style={[componentStyles.snackBarText, styles.text]} testID={`${testID}-text`}>
-        {snack.text}
-      </Text>
-    </Snackbar>
-  );
-  const snackBar = overSheets ? <Portal key={key}>{bar}</Portal> : bar;
+  const bottom = insets.bottom + bottomOffset;
+  // The same element while the message stays: a screen's other state changes do not redraw the bar.
+  const snackBar = useMemo(() => {
+    const colour = TONE_COLOURS[snack.tone];
+    // A new bar per message; the key names the bar, so it never equals a keyed sibling's (a sheet's).
+    const key = `snack-${snack.key}`;
+    const bar = (
+      <Snackbar
+        key={key}
+        visible={snack.visible}
+        onDismiss={() => setSnack((s) => ({ ...s, visible: false }))}
+        duration={SNACK_MS}
+        style={[componentStyles.snackBar, colour !== undefined && { backgroundColor: colour }]}
+        wrapperStyle={{ paddingBottom: bottom }}
+        testID={testID}
+      >
+        <Text style={[componentStyles.snackBarText, styles.text]} testID={`${testID}-text`}>
+          {snack.text}
+        </Text>
+      </Snackbar>
+    );
+    return overSheets ? <Portal key={key}>{bar}</Portal> : bar;
+  }, [snack, bottom, overSheets, testID]);
   return { show, snackBar };
 }
 

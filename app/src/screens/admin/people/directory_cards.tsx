@@ -10,11 +10,31 @@ import type { Teacher } from '../../../models/user';
 import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
 import type { Loose } from '../../../lib/record_text';
 
+/** A colour's tints as registered styles: lists redraw on each keystroke, a new style object each time costs. */
+type Tint = ReturnType<typeof makeTint>;
+const makeTint = (colour: string) =>
+  StyleSheet.create({
+    chip: { backgroundColor: withOpacity(colour, 0.1) },
+    fill: { backgroundColor: withOpacity(colour, 0.12) },
+    border: { borderColor: withOpacity(colour, 0.2) },
+    text: { color: textTone(colour) },
+  });
+const tints = new Map<string, Tint>();
+function tintOf(colour: string): Tint {
+  let tint = tints.get(colour);
+  if (!tint) {
+    tint = makeTint(colour);
+    tints.set(colour, tint);
+  }
+  return tint;
+}
+
 /** A small rounded label in a colour, on that colour at 10 %. */
 function Chip({ text, colour }: { text: string; colour: string }) {
+  const tint = tintOf(colour);
   return (
-    <View style={[styles.chip, { backgroundColor: withOpacity(colour, 0.1) }]}>
-      <Text style={[styles.chipText, { color: textTone(colour) }]} numberOfLines={1}>
+    <View style={[styles.chip, tint.chip]}>
+      <Text style={[styles.chipText, tint.text]} numberOfLines={1}>
         {text}
       </Text>
     </View>
@@ -26,24 +46,29 @@ const CARD_GAP = 12;
 /** A teacher card and the gap below it. */
 export const TEACHER_ROW_HEIGHT = TEACHER_CARD_HEIGHT + CARD_GAP;
 
+const teacherCardStyle = ({ pressed }: { pressed: boolean }) => [
+  styles.card,
+  styles.teacherCard,
+  pressed && styles.pressed,
+];
+
 export const TeacherCard = memo(function TeacherCard(props: {
   teacher: Teacher;
   accent: string;
   onPress: (teacher: Teacher) => void;
 }) {
   const { teacher, accent } = props;
+  const tint = tintOf(accent);
   return (
     <Pressable
       onPress={() => props.onPress(teacher)}
-      style={({ pressed }) => [styles.card, styles.teacherCard, pressed && styles.pressed]}
+      style={teacherCardStyle}
       android_ripple={{ color: withOpacity(palette.primary, 0.08) }}
       accessibilityRole="button"
       testID={`teacher-card-${teacher.teacherId}`}
     >
-      <View style={[styles.avatar, { backgroundColor: withOpacity(accent, 0.12) }]}>
-        <Text style={[styles.avatarText, { color: textTone(accent) }]}>
-          {initialsOf(teacher.name, '?')}
-        </Text>
+      <View style={[styles.avatar, tint.fill]}>
+        <Text style={[styles.avatarText, tint.text]}>{initialsOf(teacher.name, '?')}</Text>
       </View>
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1} testID="teacher-card-name">
@@ -122,20 +147,17 @@ export const DepartmentCard = memo(function DepartmentCard(props: {
   onPress: (record: Loose<DepartmentRecord>) => void;
 }) {
   const { record, accent } = props;
+  const tint = tintOf(accent);
   const description = record.description;
   return (
     <Pressable
       onPress={() => props.onPress(record)}
-      style={({ pressed }) => [
-        styles.card,
-        { borderColor: withOpacity(accent, 0.2) },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.card, tint.border, pressed && styles.pressed]}
       android_ripple={{ color: withOpacity(accent, 0.12) }}
       accessibilityRole="button"
       testID={`department-card-${props.index}`}
     >
-      <View style={[styles.tile, { backgroundColor: withOpacity(accent, 0.12) }]}>
+      <View style={[styles.tile, tint.fill]}>
         <MaterialCommunityIcons name="domain" size={24} color={accent} />
       </View>
       <View style={styles.body}>

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -56,15 +56,22 @@ export function PeopleScreen() {
   const { state, refresh: pullRefresh, reload } = directory;
   const refresh = useCallback(() => void pullRefresh(), [pullRefresh]);
 
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    directory.search(text.toLowerCase());
-  };
+  const { search } = directory;
+  const onSearchChanged = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      search(text.toLowerCase());
+    },
+    [search],
+  );
 
-  const onTabChanged = (page: number) => {
-    setSelectedTab(page);
-    onSearchChanged('');
-  };
+  const onTabChanged = useCallback(
+    (page: number) => {
+      setSelectedTab(page);
+      onSearchChanged('');
+    },
+    [onSearchChanged],
+  );
 
   const openSheet = useCallback((content: SheetContent) => {
     setSheet((s) => {
@@ -91,7 +98,6 @@ export function PeopleScreen() {
     (record: Loose<DepartmentRecord>) => openSheet({ kind: 'department', record }),
     [openSheet],
   );
-  const showAddSheet = () => openSheet({ kind: ADD_SHEETS[selectedTab] ?? 'addTeacher' });
 
   const showIfShown = (text: string, tone: SnackTone) => {
     if (isMounted()) show(text, tone);
@@ -148,6 +154,33 @@ export function PeopleScreen() {
         return <DepartmentFormSheet host={host} record={s.record} />;
     }
   };
+
+  // What a keystroke leaves alone is the same element, so React skips it.
+  const tabs = useMemo(
+    () => (
+      <SegmentControl
+        labels={PEOPLE_PAGES}
+        selectedIndex={selectedTab}
+        onChanged={onTabChanged}
+        testID="people-tabs"
+      />
+    ),
+    [selectedTab, onTabChanged],
+  );
+  const fabBottom = insets.bottom + NAV_BAR_REACH + 16;
+  const fab = useMemo(
+    () => (
+      <View style={[styles.fab, { bottom: fabBottom }]}>
+        <GradientButton
+          label="Add New"
+          icon="plus"
+          onPress={() => openSheet({ kind: ADD_SHEETS[selectedTab] ?? 'addTeacher' })}
+          testID="people-add"
+        />
+      </View>
+    ),
+    [fabBottom, openSheet, selectedTab],
+  );
 
   const bottomPadding = insets.bottom + NAV_BAR_REACH + FAB_CLEARANCE + 16;
   // Pages out of view follow the search in a deferred render, after the page in view is drawn.
@@ -222,12 +255,7 @@ export function PeopleScreen() {
             }
           />
         </View>
-        <SegmentControl
-          labels={PEOPLE_PAGES}
-          selectedIndex={selectedTab}
-          onChanged={onTabChanged}
-          testID="people-tabs"
-        />
+        {tabs}
       </GradientHeader>
       {directory.isLoading ? (
         <View style={styles.centre}>
@@ -241,9 +269,7 @@ export function PeopleScreen() {
           testID="people-pager"
         />
       )}
-      <View style={[styles.fab, { bottom: insets.bottom + NAV_BAR_REACH + 16 }]}>
-        <GradientButton label="Add New" icon="plus" onPress={showAddSheet} testID="people-add" />
-      </View>
+      {fab}
       {sheet ? (
         <BottomSheet
           key={sheet.key}
