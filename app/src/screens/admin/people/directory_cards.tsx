@@ -29,8 +29,11 @@ function tintOf(colour: string): Tint {
   return tint;
 }
 
+// The cards' parts take plain values and are memoised: a search moves other teachers into the rows,
+// and the parts that read the same (initials, a department, "● Active") are not drawn again.
+
 /** A small rounded label in a colour, on that colour at 10 %. */
-function Chip({ text, colour }: { text: string; colour: string }) {
+const Chip = memo(function Chip({ text, colour }: { text: string; colour: string }) {
   const tint = tintOf(colour);
   return (
     <View style={[styles.chip, tint.chip]}>
@@ -39,13 +42,32 @@ function Chip({ text, colour }: { text: string; colour: string }) {
       </Text>
     </View>
   );
-}
+});
+
+const Avatar = memo(function Avatar({ initials, accent }: { initials: string; accent: string }) {
+  const tint = tintOf(accent);
+  return (
+    <View style={[styles.avatar, tint.fill]}>
+      <Text style={[styles.avatarText, tint.text]}>{initials}</Text>
+    </View>
+  );
+});
+
+const LoadBox = memo(function LoadBox({ lectures }: { lectures: number }) {
+  return (
+    <View style={styles.loadBox}>
+      <Text style={styles.loadValue}>{lectures}</Text>
+      <Text style={styles.loadCaption}>hrs/wk</Text>
+    </View>
+  );
+});
 
 const TEACHER_CARD_HEIGHT = 96;
 const CARD_GAP = 12;
 /** A teacher card and the gap below it. */
 export const TEACHER_ROW_HEIGHT = TEACHER_CARD_HEIGHT + CARD_GAP;
 
+const CARD_RIPPLE = { color: withOpacity(palette.primary, 0.08) };
 const teacherCardStyle = ({ pressed }: { pressed: boolean }) => [
   styles.card,
   styles.teacherCard,
@@ -58,18 +80,15 @@ export const TeacherCard = memo(function TeacherCard(props: {
   onPress: (teacher: Teacher) => void;
 }) {
   const { teacher, accent } = props;
-  const tint = tintOf(accent);
   return (
     <Pressable
       onPress={() => props.onPress(teacher)}
       style={teacherCardStyle}
-      android_ripple={{ color: withOpacity(palette.primary, 0.08) }}
+      android_ripple={CARD_RIPPLE}
       accessibilityRole="button"
       testID={`teacher-card-${teacher.teacherId}`}
     >
-      <View style={[styles.avatar, tint.fill]}>
-        <Text style={[styles.avatarText, tint.text]}>{initialsOf(teacher.name, '?')}</Text>
-      </View>
+      <Avatar initials={initialsOf(teacher.name, '?')} accent={accent} />
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1} testID="teacher-card-name">
           {teacher.name}
@@ -84,12 +103,7 @@ export const TeacherCard = memo(function TeacherCard(props: {
         ) : null}
       </View>
       <View style={styles.trailing}>
-        {teacher.lecturesPerWeek !== null ? (
-          <View style={styles.loadBox}>
-            <Text style={styles.loadValue}>{teacher.lecturesPerWeek}</Text>
-            <Text style={styles.loadCaption}>hrs/wk</Text>
-          </View>
-        ) : null}
+        {teacher.lecturesPerWeek !== null ? <LoadBox lectures={teacher.lecturesPerWeek} /> : null}
         {teacher.status === 'inactive' ? (
           <Chip text="○ Inactive" colour={palette.textMuted} />
         ) : (
@@ -112,7 +126,7 @@ export const ClassCard = memo(function ClassCard(props: {
     <Pressable
       onPress={() => props.onPress(record)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      android_ripple={{ color: withOpacity(palette.primary, 0.08) }}
+      android_ripple={CARD_RIPPLE}
       accessibilityRole="button"
       testID={`class-card-${textForm(record.id)}`}
     >
