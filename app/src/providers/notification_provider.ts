@@ -96,8 +96,19 @@ export function tagText(n: AppNotification): string {
     : capitalize(n.status ?? 'info');
 }
 
+/** An item as the feed query saves it on the device: plain JSON, its time as ISO text. */
+export type SavedNotification = Omit<AppNotification, 'createdAt'> & { readonly createdAt: string };
+
+export const savedFeedOf = (items: readonly AppNotification[]): SavedNotification[] =>
+  items.map((n) => ({ ...n, createdAt: n.createdAt.toISOString() }));
+
+export const feedFromSaved = (saved: readonly SavedNotification[]): AppNotification[] =>
+  saved.map((n) => ({ ...n, createdAt: new Date(n.createdAt) }));
+
 export interface NotificationState {
   notifications: readonly AppNotification[];
+  /** When a fetch since the last init last answered (ms; 0: none yet): saved items no longer replace them. */
+  fetchedAt: number;
   /** Read item ids, in the order they were marked. */
   readIds: readonly string[];
   loading: boolean;
@@ -112,6 +123,8 @@ export interface NotificationState {
    */
   init(collegeId: string, portal?: string, account?: string): Promise<void>;
   fetch(): Promise<void>;
+  /** Shows the feed saved on the device until the first fetch of this account answers. */
+  showSaved(items: readonly AppNotification[]): void;
   unreadCount(): number;
   isRead(id: string): boolean;
   markRead(id: string): Promise<void>;
@@ -163,6 +176,7 @@ export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<N
 
     return {
       notifications: [],
+      fetchedAt: 0,
       readIds: [],
       loading: false,
       collegeId: '',
@@ -174,7 +188,8 @@ export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<N
         const same =
           collegeId === get().collegeId && portal === get().portal && accountKey === account;
         account = accountKey;
-        const next = { collegeId, portal, polling: true };
+        // Loading from here: the poll does not fetch over the init's own fetch.
+        const next = { collegeId, portal, polling: true, fetchedAt: 0, loading: true };
         set(same ? next : { ...next, notifications: [] });
         let stored: string[] | null = null;
         try {
@@ -208,11 +223,15 @@ export function createNotificationStore(deps: NotificationStoreDeps): StoreApi<N
           ].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
           // A fetch that outlived a switch of account is dropped.
           if (get().collegeId === collegeId && get().portal === portal)
-            set({ notifications: items });
+            set({ notifications: items, fetchedAt: Date.now() });
         } catch {
           // Silent: the previous list stays.
         }
         set({ loading: false });
+      },
+
+      showSaved(items) {
+        if (get().fetchedAt === 0) set({ notifications: items });
       },
 
       unreadCount: () => unreadCountOf(get()),

@@ -70,6 +70,7 @@ export function fakeNotificationStore(): NotificationStore & {
   const dispose = jest.fn();
   const store = createStore<NotificationState>()(() => ({
     notifications: [],
+    fetchedAt: 0,
     readIds: [],
     loading: false,
     collegeId: '',
@@ -77,6 +78,7 @@ export function fakeNotificationStore(): NotificationStore & {
     polling: false,
     init,
     fetch: async () => undefined,
+    showSaved: () => undefined,
     unreadCount: () => 0,
     isRead: () => false,
     markRead: async () => undefined,
