@@ -153,4 +153,35 @@ describe('without a connection', () => {
     expect(await page.getByText(/^Failed to load/).count()).toBe(0);
     await page.context().close();
   });
+  it('the feed and the bell count show after a reload without a connection', async () => {
+    const page = await phonePage(browser, { serviceWorkers: 'allow' });
+    await openSignedIn(page, 'admin');
+    const badge = byTestId(page, 'dashboard-bell-badge');
+    await badge.waitFor({ timeout: 15_000 });
+    const count = (await badge.innerText()).trim();
+    await byTestId(page, 'dashboard-bell').click();
+    const item = page.locator('[data-testid^="notification-"][data-testid$="-unread"]').first();
+    await item.waitFor();
+    const shown = String(await item.getAttribute('data-testid'));
+    await appFilesKept(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(localStorage).some(
+            (k) => k.includes('query-cache:') && localStorage.getItem(k)!.includes('"feed"'),
+          ),
+        ),
+      )
+      .toBe(true);
+
+    await page.context().setOffline(true);
+    await page.goto(new URL('/', page.url()).href);
+    await byTestId(page, 'dashboard-bell-badge').waitFor({ timeout: 20_000 });
+    expect((await byTestId(page, 'dashboard-bell-badge').innerText()).trim()).toBe(count);
+    await byTestId(page, 'dashboard-bell').click();
+    await byTestId(page, shown).waitFor();
+    if (process.env.E2E_SHOTS)
+      await page.screenshot({ path: `${process.env.E2E_SHOTS}/offline-feed.png` });
+    await page.context().close();
+  });
 });
