@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApiService } from '../src/services/api_service';
-import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
-import { openFromMore, openSignedIn } from './journeys';
+import { byTestId, demoPassword, launchBrowser, phonePage } from './browser';
+import { openFromMore, openSignedIn, service, shoot, snackSays } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,19 +11,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// Screenshots of the new sheets, for a person to look at (E2E_SHOTS=<folder>).
-const shots = process.env.E2E_SHOTS;
-const shoot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-
-const service = (token = '') =>
-  createApiService({ baseUrl: apiUrl, fetch, accessToken: () => token });
 const suffix = Date.now().toString(36).toUpperCase();
-
-async function snackSays(page: Page, pattern: RegExp) {
-  await expect.poll(() => page.getByText(pattern).count(), { timeout: 15_000 }).toBeGreaterThan(0);
-}
 
 /** Opens the class whose section is `section` from the Classes tab. */
 async function openClass(page: Page, section: string) {

@@ -1,6 +1,22 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { byTestId, demoPassword, webUrl } from './browser';
+import { createApiService } from '../src/services/api_service';
+import { apiUrl, byTestId, demoPassword, webUrl } from './browser';
+
+/** The app's own service against the journey's server, signed in with `token` (or not). */
+export const service = (token = '') =>
+  createApiService({ baseUrl: apiUrl, fetch, accessToken: () => token });
+
+/** Waits until a text matching `pattern` shows (a snack bar's message, say). */
+export async function snackSays(page: Page, pattern: RegExp) {
+  await expect.poll(() => page.getByText(pattern).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
+/** A screenshot for a person to look at, when E2E_SHOTS names a folder. */
+export async function shoot(page: Page, name: string) {
+  const shots = process.env.E2E_SHOTS;
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
 
 /** Opens the web app and waits through the splash. */
 export async function openApp(page: Page) {

@@ -1,9 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatISO } from 'date-fns/formatISO';
-import { createApiService } from '../src/services/api_service';
-import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
-import { appFilesKept, chooseSubject, openFromMore, openSignedIn } from './journeys';
+import { byTestId, demoPassword, launchBrowser, phonePage } from './browser';
+import { appFilesKept, chooseSubject, openFromMore, openSignedIn, service } from './journeys';
 
 // This journey owns T011's roll calls of today's two periods below, and the student it adds.
 const TEACHER = 'T011';
@@ -17,9 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const service = (token: string) =>
-  createApiService({ baseUrl: apiUrl, fetch, accessToken: () => token });
 
 async function signedInServices() {
   // teacherLogin's diagnostic lines would only clutter the report.

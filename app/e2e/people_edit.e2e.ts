@@ -1,9 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asInt } from '../src/services/http';
-import { createApiService } from '../src/services/api_service';
-import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
-import { openSignedIn } from './journeys';
+import { byTestId, demoPassword, launchBrowser, phonePage } from './browser';
+import { openSignedIn, service, shoot, snackSays } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,19 +12,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// Screenshots of the sheets, for a person to look at (E2E_SHOTS=<folder>).
-const shots = process.env.E2E_SHOTS;
-const shoot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-
-const service = (token = '') =>
-  createApiService({ baseUrl: apiUrl, fetch, accessToken: () => token });
 const suffix = Date.now().toString(36).toUpperCase();
-
-async function snackSays(page: Page, pattern: RegExp) {
-  await expect.poll(() => page.getByText(pattern).count(), { timeout: 15_000 }).toBeGreaterThan(0);
-}
 
 /** Taps the dimmed screen above the open sheets, closing the top one. */
 async function closeTopSheet(page: Page, testID: string) {

@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApiService } from '../src/services/api_service';
-import { apiUrl, byTestId, demoPassword, launchBrowser, phonePage } from './browser';
-import { chooseSubject, openFromMore, openSignedIn } from './journeys';
+import { byTestId, demoPassword, launchBrowser, phonePage } from './browser';
+import { chooseSubject, openFromMore, openSignedIn, service } from './journeys';
 
 // This journey owns T001's day attendance and today's roll calls of the period below.
 const TEACHER = 'T001';
@@ -15,9 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const service = (token: string) =>
-  createApiService({ baseUrl: apiUrl, fetch, accessToken: () => token });
 
 async function signedInServices() {
   // teacherLogin's diagnostic lines would only clutter the report.
