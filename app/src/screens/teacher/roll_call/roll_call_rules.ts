@@ -73,9 +73,9 @@ export function subjectChoicesOf(
   const ofClass = [...(lessons?.timetable ?? []), ...(lessons?.covers ?? [])].filter(
     (l) => l.class_id === classId,
   );
-  return [
-    ...new Set([...(mapped ?? []).map((m) => m.subject_name), ...ofClass.map((l) => l.subject)]),
-  ];
+  const names = [...(mapped ?? []).map((m) => m.subject_name), ...ofClass.map((l) => l.subject)];
+  // A record without its subject's name (an older server's) offers no blank choice.
+  return [...new Set(names.filter((name) => typeof name === 'string' && name !== ''))];
 }
 
 /** The subject of the teacher's own lecture (or cover) of the class at that date and period. */
