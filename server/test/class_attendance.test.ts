@@ -268,6 +268,74 @@ describe('POST /attendance/bulk', () => {
     );
     expect(res.json().detail).toBe(`records: not students of this class: ${eceStudent}`);
   });
+
+  it('moves the mark of a student who changed class to the class marking them again', async () => {
+    const lecture = { date: TODAY, period: 7 };
+    await app.db
+      .insertInto('class_attendance')
+      .values({
+        college_id: MAIN.collegeId,
+        class_id: ece,
+        student_id: eceStudent,
+        teacher_id: vikramId,
+        subject: 'Signals',
+        ...lecture,
+        status: 'present',
+        created_at: '2026-03-04T08:00:00.000Z',
+        updated_at: '2026-03-04T08:00:00.000Z',
+      })
+      .execute();
+    // Roll numbers are unique within a class: the student takes a free one while in CSE-3A.
+    const { roll_no: rollNo } = await app.db
+      .selectFrom('students')
+      .select('roll_no')
+      .where('id', '=', eceStudent)
+      .executeTakeFirstOrThrow();
+    const move = (classId: number, roll: string | null) =>
+      app.db
+        .updateTable('students')
+        .set({ class_id: classId, roll_no: roll })
+        .where('id', '=', eceStudent)
+        .execute();
+    await move(cse, '99');
+    const res = await submit(
+      bulk([], {
+        ...lecture,
+        records: [
+          { student_id: roster[0], status: 'present' },
+          { student_id: eceStudent, status: 'absent' },
+        ],
+      }),
+    );
+    expect(res.json()).toMatchObject({ created: 1, updated: 1 });
+    const marks = await app.db
+      .selectFrom('class_attendance')
+      .select(['student_id', 'class_id', 'teacher_id', 'subject', 'status'])
+      .where('date', '=', lecture.date)
+      .where('period', '=', lecture.period)
+      .orderBy('student_id')
+      .execute();
+    expect(marks).toEqual(
+      [
+        {
+          student_id: roster[0],
+          class_id: cse,
+          teacher_id: ashaId,
+          subject: 'Data Structures',
+          status: 'present',
+        },
+        {
+          student_id: eceStudent,
+          class_id: cse,
+          teacher_id: ashaId,
+          subject: 'Data Structures',
+          status: 'absent',
+        },
+      ].sort((a, b) => (a.student_id ?? 0) - (b.student_id ?? 0)),
+    );
+    await app.db.deleteFrom('class_attendance').where('period', '=', lecture.period).execute();
+    await move(ece, rollNo);
+  });
 });
 
 describe('GET /attendance/summary', () => {

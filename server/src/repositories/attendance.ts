@@ -106,11 +106,13 @@ function oneAtATime<T>(key: string, task: () => Promise<T>): Promise<T> {
  *
  * The marks travel as one JSON parameter and are upserted set-wise (building a multi-row insert
  * cost more than SQLite takes to run it). On SQLite a roll call is one transaction of two
- * statements (count the marks there, upsert). On PostgreSQL it is one statement whose upsert
- * says row by row whether it inserted (`xmax = 0`): exact even when roll calls of one lecture
- * arrive at several processes at once (the second waits for the first's rows, then updates them
- * all), without a transaction held open across round trips. Students go in id order, so two
- * such statements wait for each other instead of deadlocking.
+ * statements (count the marks there and those held under another class, upsert), and a third
+ * only when a student changed class: naming class_id in the upsert's update would rewrite
+ * every mark's entry in the lecture index, doubling what the upsert costs. On PostgreSQL it is
+ * one statement whose upsert says row by row whether it inserted (`xmax = 0`): exact even when
+ * roll calls of one lecture arrive at several processes at once (the second waits for the
+ * first's rows, then updates them all), without a transaction held open across round trips.
+ * Students go in id order, so two such statements wait for each other instead of deadlocking.
  */
 export async function saveMarks(
   db: Db,
@@ -120,7 +122,7 @@ export async function saveMarks(
 ): Promise<{ created: number; updated: number }> {
   const json = JSON.stringify(marks);
   const s = session;
-  const upsert = (on: AnyKysely, order: RawBuilder<unknown>) => sql`
+  const upsert = (on: AnyKysely, order: RawBuilder<unknown>, setClass: RawBuilder<unknown>) => sql`
     insert into class_attendance (college_id, class_id, teacher_id, subject, date, period,
       student_id, status, created_at, updated_at)
     select cast(${s.college_id} as text), cast(${s.class_id} as integer),
@@ -129,8 +131,7 @@ export async function saveMarks(
       m.value ->> 'status', cast(${nowIso} as text), cast(${nowIso} as text)
     from ${jsonEach(on, json, 'm')}
     where true ${order}
-    on conflict (student_id, date, period) do update set
-      class_id = excluded.class_id,
+    on conflict (student_id, date, period) do update set ${setClass}
       status = excluded.status,
       teacher_id = excluded.teacher_id,
       subject = excluded.subject,
@@ -142,7 +143,11 @@ export async function saveMarks(
         'kavri_save_marks',
         sql<{ created: number; updated: number }>`
       with saved as (
-        ${upsert(db, sql`order by cast(m.value ->> 'student_id' as integer)`)}
+        ${upsert(
+          db,
+          sql`order by cast(m.value ->> 'student_id' as integer)`,
+          sql`class_id = excluded.class_id,`,
+        )}
         returning (xmax = 0) as inserted)
       select count(*) filter (where inserted) as created,
         count(*) filter (where not inserted) as updated
@@ -152,14 +157,22 @@ export async function saveMarks(
     });
   }
   return inTransaction(db, async (trx) => {
-    const existing = await sql<{ n: number }>`
-      select count(*) as n from class_attendance
-      where date = ${s.date} and period = ${s.period}
-        and student_id in (select cast(m.value ->> 'student_id' as integer)
-          from ${jsonEach(trx, json, 'm')})`.execute(trx);
+    const marked = sql`student_id in (select cast(m.value ->> 'student_id' as integer)
+          from ${jsonEach(trx, json, 'm')})`;
+    const [existing] = (
+      await sql<{ n: number; moved: number }>`
+      select count(*) as n, count(*) filter (where class_id <> ${s.class_id}) as moved
+      from class_attendance
+      where date = ${s.date} and period = ${s.period} and ${marked}`.execute(trx)
+    ).rows;
     // "where true" lets SQLite tell the upsert clause from a join constraint of the select.
-    await upsert(trx, sql``).execute(trx);
-    const updated = Number(existing.rows[0]?.n ?? 0);
+    await upsert(trx, sql``, sql``).execute(trx);
+    if (Number(existing?.moved ?? 0) > 0) {
+      await sql`update class_attendance set class_id = ${s.class_id}
+        where date = ${s.date} and period = ${s.period} and class_id <> ${s.class_id}
+          and ${marked}`.execute(trx);
+    }
+    const updated = Number(existing?.n ?? 0);
     return { created: marks.length - updated, updated };
   });
 }
