@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { CompiledQuery, InferResult } from 'kysely';
-import { executePrepared, inTransaction, isPostgres, smallWrite, type Db } from '../db/index.js';
+import { compiledOnce, inTransaction, smallWrite, type Db } from '../db/index.js';
 import type { PrincipalKind } from '../db/schema.js';
 
 export interface Principal {
@@ -76,8 +75,9 @@ export async function revokeToken(db: Db, token: string): Promise<boolean> {
   return result.numDeletedRows > 0n;
 }
 
-function principalLookup(db: Db, tokenHash: string) {
-  return db
+/** A token's row and its owner's, by the token's hash. */
+const principalLookup = compiledOnce('kavri_principal', (db, values: { tokenHash: string }) =>
+  db
     .selectFrom('auth_tokens as tk')
     .leftJoin('admins as a', (join) =>
       join.onRef('a.id', '=', 'tk.owner_id').on('tk.owner_kind', '=', 'admin'),
@@ -96,14 +96,8 @@ function principalLookup(db: Db, tokenHash: string) {
       't.name as teacher_name',
       't.college_id as teacher_college',
     ])
-    .where('tk.token_hash', '=', tokenHash);
-}
-type PrincipalRow = InferResult<ReturnType<typeof principalLookup>>[number];
-
-/** Stands for the token's hash in the lookup compiled once. */
-const HASH_SLOT = '\u0000token-hash';
-/** The compiled lookup per engine: placeholders and quoting differ. */
-const compiledLookups = new Map<boolean, CompiledQuery<PrincipalRow>>();
+    .where('tk.token_hash', '=', values.tokenHash),
+);
 
 /** A live token's owner and when the token expires (ISO text). */
 export interface Session {
@@ -118,18 +112,7 @@ export interface Session {
  * answer it).
  */
 export async function findSession(db: Db, tokenHash: string): Promise<Session | null> {
-  const postgres = isPostgres(db);
-  let compiledLookup = compiledLookups.get(postgres);
-  if (!compiledLookup) {
-    compiledLookup = principalLookup(db, HASH_SLOT).compile();
-    compiledLookups.set(postgres, compiledLookup);
-  }
-  const query: CompiledQuery<PrincipalRow> = {
-    ...compiledLookup,
-    parameters: compiledLookup.parameters.map((p) => (p === HASH_SLOT ? tokenHash : p)),
-  };
-  const { rows } = await executePrepared(db, 'kavri_principal', query);
-  const row = rows[0];
+  const [row] = await principalLookup(db, { tokenHash });
   if (!row) return null;
   const owner =
     row.owner_kind === 'admin'

@@ -5,7 +5,6 @@ import {
   Kysely,
   PostgresAdapter,
   PostgresDialect,
-  sql,
   SqliteDialect,
   type CompiledQuery,
   type SqliteDatabase,
@@ -61,7 +60,7 @@ function openSqlite(dbPath: string, durability: Durability): Db {
   // queueing behind the queries in flight. The server is the file's only writer.
   const totalChanges = sqlite.prepare('select total_changes()').pluck();
   versionReaders.set(db, () => Number(totalChanges.get()));
-  groupCommits.set(db, new GroupCommit(db));
+  groupCommits.set(db, new GroupCommit(db, sqlite));
   return db;
 }
 
@@ -169,6 +168,58 @@ export async function runPrepared<R>(
   return (await executePrepared(db, name, compiled)).rows;
 }
 
+/** Marks a stand-in parameter of a query compiled once (`compiledOnce`). */
+const SLOT = '\u0000kavri-slot:';
+
+/**
+ * A Kysely query built and compiled once per engine, then run with each call's values: building
+ * and compiling a query costs more than SQLite takes to answer a small one. `build` receives
+ * stand-ins for the values; each must end up as a parameter of the query (checked when it is
+ * compiled). On PostgreSQL it also stays prepared under `name` (see `executePrepared`); given a
+ * transaction, it runs in that transaction as any query does.
+ */
+export function compiledOnce<V extends Record<string, unknown>, R>(
+  name: string,
+  build: (db: Db, values: V) => { compile(): CompiledQuery<R> },
+): (db: Db, values: V) => Promise<R[]> {
+  const compiled = new Map<boolean, { query: CompiledQuery<R>; slots: (string | null)[] }>();
+  const compile = (db: Db) => {
+    const used = new Set<string>();
+    const standIns = new Proxy({} as V, {
+      get: (_target, key) => {
+        used.add(String(key));
+        return SLOT + String(key);
+      },
+    });
+    const query = build(db, standIns).compile();
+    const slots = query.parameters.map((p) =>
+      typeof p === 'string' && p.startsWith(SLOT) ? p.slice(SLOT.length) : null,
+    );
+    for (const key of used) {
+      if (!slots.includes(key)) throw new Error(`${name}: "${key}" is not a parameter`);
+    }
+    return { query, slots };
+  };
+  return async (db, values) => {
+    const postgres = isPostgres(db);
+    let entry = compiled.get(postgres);
+    if (!entry) {
+      entry = compile(db);
+      compiled.set(postgres, entry);
+    }
+    const { query, slots } = entry;
+    const bound: CompiledQuery<R> = {
+      ...query,
+      parameters: query.parameters.map((p, i) => {
+        const slot = slots[i];
+        return slot === null || slot === undefined ? p : values[slot];
+      }),
+    };
+    if (db.isTransaction) return (await db.executeQuery(bound)).rows;
+    return (await executePrepared(db, name, bound)).rows;
+  };
+}
+
 /**
  * A value that differs whenever committed data may have changed since it was last read: SQLite's
  * count of changed rows (synchronous), PostgreSQL's committed-transaction snapshot. Read it
@@ -242,8 +293,26 @@ const MAX_GROUP = 256;
 class GroupCommit {
   private queue: { work: Work; settle: (outcome: Outcome) => void }[] = [];
   private busy = false;
+  /**
+   * Run on the driver directly (a Kysely query costs ~10 µs of JavaScript, twice per write):
+   * safe while the group's transaction holds the one connection and no write is running.
+   */
+  private readonly savepoint: { open(): void; release(): void; rollback(): void };
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    sqlite: SQLite.Database,
+  ) {
+    const statement = (text: string) => {
+      const prepared = sqlite.prepare(text);
+      return () => void prepared.run();
+    };
+    this.savepoint = {
+      open: statement('savepoint kavri_write'),
+      release: statement('release kavri_write'),
+      rollback: statement('rollback to kavri_write'),
+    };
+  }
 
   run<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -272,15 +341,16 @@ class GroupCommit {
     const outcomes: Outcome[] = [];
     try {
       await this.db.transaction().execute(async (trx) => {
+        const { savepoint } = this;
         for (const { work } of group) {
-          await sql`savepoint kavri_write`.execute(trx);
+          savepoint.open();
           try {
             const value = await work(trx);
-            await sql`release kavri_write`.execute(trx);
+            savepoint.release();
             outcomes.push({ ok: true, value });
           } catch (error) {
-            await sql`rollback to kavri_write`.execute(trx);
-            await sql`release kavri_write`.execute(trx);
+            savepoint.rollback();
+            savepoint.release();
             outcomes.push({ ok: false, error });
           }
         }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js';
+import { compiledOnce, type Db } from '../db/index.js';
 import type { ClassSubject } from '../db/schema.js';
 import { insertUnique } from './unique.js';
 
@@ -54,22 +54,31 @@ export function listClassSubjects(
  */
 export async function isClassSubject(db: Db, classId: number, subject: string): Promise<boolean> {
   const [mapped, taught] = await Promise.all([
-    db
-      .selectFrom('class_subjects as cs')
-      .innerJoin('subjects as s', 's.id', 'cs.subject_id')
-      .select('cs.id')
-      .where('cs.class_id', '=', classId)
-      .where('s.subject_name', '=', subject)
-      .executeTakeFirst(),
-    db
-      .selectFrom('timetable_entries')
-      .select('id')
-      .where('class_id', '=', classId)
-      .where('subject', '=', subject)
-      .executeTakeFirst(),
+    mappedSubject(db, { classId, subject }),
+    taughtSubject(db, { classId, subject }),
   ]);
-  return mapped !== undefined || taught !== undefined;
+  return mapped.length > 0 || taught.length > 0;
 }
+
+// Both run on every roll call: built once.
+type SubjectOfClass = { classId: number; subject: string };
+const mappedSubject = compiledOnce('kavri_mapped_subject', (db, values: SubjectOfClass) =>
+  db
+    .selectFrom('class_subjects as cs')
+    .innerJoin('subjects as s', 's.id', 'cs.subject_id')
+    .select('cs.id')
+    .where('cs.class_id', '=', values.classId)
+    .where('s.subject_name', '=', values.subject)
+    .limit(1),
+);
+const taughtSubject = compiledOnce('kavri_taught_subject', (db, values: SubjectOfClass) =>
+  db
+    .selectFrom('timetable_entries')
+    .select('id')
+    .where('class_id', '=', values.classId)
+    .where('subject', '=', values.subject)
+    .limit(1),
+);
 
 /**
  * Maps a subject and its teacher to a class; the caller has checked that all three belong to the

@@ -1,5 +1,5 @@
 import type { TeacherRecord } from '@kavri/contract';
-import { inTransaction, type Db } from '../db/index.js';
+import { compiledOnce, inTransaction, type Db } from '../db/index.js';
 import type { NewTeacher, TeacherUpdate } from '../db/schema.js';
 import { TEACHER_COLUMNS, teacherRecord } from '../records.js';
 import { countOf, deletionOf, type Deletion } from './holdings.js';
@@ -16,17 +16,23 @@ export async function listTeachers(db: Db, collegeId: string): Promise<TeacherRe
   return rows.map(teacherRecord);
 }
 
+/** Runs on every roll call an administrator takes: built once. */
+const teacherById = compiledOnce(
+  'kavri_teacher_by_id',
+  (db, values: { id: number; collegeId: string }) =>
+    db
+      .selectFrom('teachers')
+      .select(TEACHER_COLUMNS)
+      .where('id', '=', values.id)
+      .where('college_id', '=', values.collegeId),
+);
+
 export async function findTeacher(
   db: Db,
   collegeId: string,
   id: number,
 ): Promise<TeacherRecord | null> {
-  const row = await db
-    .selectFrom('teachers')
-    .select(TEACHER_COLUMNS)
-    .where('id', '=', id)
-    .where('college_id', '=', collegeId)
-    .executeTakeFirst();
+  const [row] = await teacherById(db, { id, collegeId });
   return row ? teacherRecord(row) : null;
 }
 
