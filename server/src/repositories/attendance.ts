@@ -157,8 +157,9 @@ export async function saveMarks(
     });
   }
   return inTransaction(db, async (trx) => {
-    const marked = sql`student_id in (select cast(m.value ->> 'student_id' as integer)
-          from ${jsonEach(trx, json, 'm')})`;
+    // The ids alone: json_each reads a list of numbers faster than fields of objects.
+    const ids = JSON.stringify(marks.map((m) => m.student_id));
+    const marked = sql`student_id in (select value from json_each(${ids}))`;
     const [existing] = (
       await sql<{ n: number; moved: number }>`
       select count(*) as n, count(*) filter (where class_id <> ${s.class_id}) as moved

@@ -53,31 +53,36 @@ export function listClassSubjects(
  * lectures (compared exactly, as subject names are).
  */
 export async function isClassSubject(db: Db, classId: number, subject: string): Promise<boolean> {
-  const [mapped, taught] = await Promise.all([
-    mappedSubject(db, { classId, subject }),
-    taughtSubject(db, { classId, subject }),
-  ]);
-  return mapped.length > 0 || taught.length > 0;
+  const [row] = await classSubject(db, { classId, subject });
+  // SQLite answers 0/1, PostgreSQL a boolean.
+  return Boolean(row?.known);
 }
 
-// Both run on every roll call: built once.
-type SubjectOfClass = { classId: number; subject: string };
-const mappedSubject = compiledOnce('kavri_mapped_subject', (db, values: SubjectOfClass) =>
-  db
-    .selectFrom('class_subjects as cs')
-    .innerJoin('subjects as s', 's.id', 'cs.subject_id')
-    .select('cs.id')
-    .where('cs.class_id', '=', values.classId)
-    .where('s.subject_name', '=', values.subject)
-    .limit(1),
-);
-const taughtSubject = compiledOnce('kavri_taught_subject', (db, values: SubjectOfClass) =>
-  db
-    .selectFrom('timetable_entries')
-    .select('id')
-    .where('class_id', '=', values.classId)
-    .where('subject', '=', values.subject)
-    .limit(1),
+/** Runs on every roll call: one statement, built once. */
+const classSubject = compiledOnce(
+  'kavri_class_subject',
+  (db, values: { classId: number; subject: string }) =>
+    db.selectNoFrom((eb) =>
+      eb
+        .or([
+          eb.exists(
+            eb
+              .selectFrom('class_subjects as cs')
+              .innerJoin('subjects as s', 's.id', 'cs.subject_id')
+              .select('cs.id')
+              .where('cs.class_id', '=', values.classId)
+              .where('s.subject_name', '=', values.subject),
+          ),
+          eb.exists(
+            eb
+              .selectFrom('timetable_entries')
+              .select('id')
+              .where('class_id', '=', values.classId)
+              .where('subject', '=', values.subject),
+          ),
+        ])
+        .as('known'),
+    ),
 );
 
 /**
