@@ -1,5 +1,5 @@
-import { sql, type RawBuilder } from 'kysely';
-import { inTransaction, isPostgres, runPrepared, type AnyKysely, type Db } from '../db/index.js';
+import { sql } from 'kysely';
+import { inTransaction, isPostgres, runPrepared, type Db } from '../db/index.js';
 import { jsonEach } from '../db/json_each.js';
 import type { ClassRecord } from './classes.js';
 import { byRoll } from './students.js';
@@ -104,15 +104,12 @@ function oneAtATime<T>(key: string, task: () => Promise<T>): Promise<T> {
  * Stores one mark per student for the lecture (class, date, period). Marking the same lecture
  * again overwrites the earlier marks instead of adding to them.
  *
- * The marks travel as one JSON parameter and are upserted set-wise (building a multi-row insert
- * cost more than SQLite takes to run it). On SQLite a roll call is one transaction of two
- * statements (count the marks there and those held under another class, upsert), and a third
- * only when a student changed class: naming class_id in the upsert's update would rewrite
- * every mark's entry in the lecture index, doubling what the upsert costs. On PostgreSQL it is
- * one statement whose upsert says row by row whether it inserted (`xmax = 0`): exact even when
- * roll calls of one lecture arrive at several processes at once (the second waits for the
- * first's rows, then updates them all), without a transaction held open across round trips.
- * Students go in id order, so two such statements wait for each other instead of deadlocking.
+ * The marks travel as JSON parameters and are upserted set-wise (building a multi-row insert
+ * cost more than SQLite takes to run it). On PostgreSQL it is one statement whose upsert says
+ * row by row whether it inserted (`xmax = 0`): exact even when roll calls of one lecture arrive
+ * at several processes at once (the second waits for the first's rows, then updates them all),
+ * without a transaction held open across round trips. Students go in id order, so two such
+ * statements wait for each other instead of deadlocking. SQLite: see `saveMarksOnSqlite`.
  */
 export async function saveMarks(
   db: Db,
@@ -120,46 +117,56 @@ export async function saveMarks(
   marks: readonly Mark[],
   nowIso: string,
 ): Promise<{ created: number; updated: number }> {
+  if (!isPostgres(db)) return saveMarksOnSqlite(db, session, marks, nowIso);
   const json = JSON.stringify(marks);
   const s = session;
-  const upsert = (on: AnyKysely, order: RawBuilder<unknown>, setClass: RawBuilder<unknown>) => sql`
-    insert into class_attendance (college_id, class_id, teacher_id, subject, date, period,
-      student_id, status, created_at, updated_at)
-    select cast(${s.college_id} as text), cast(${s.class_id} as integer),
-      cast(${s.teacher_id} as integer), cast(${s.subject} as text), cast(${s.date} as text),
-      cast(${s.period} as integer), cast(m.value ->> 'student_id' as integer),
-      m.value ->> 'status', cast(${nowIso} as text), cast(${nowIso} as text)
-    from ${jsonEach(on, json, 'm')}
-    where true ${order}
-    on conflict (student_id, date, period) do update set ${setClass}
-      status = excluded.status,
-      teacher_id = excluded.teacher_id,
-      subject = excluded.subject,
-      updated_at = excluded.updated_at`;
-  if (isPostgres(db)) {
-    return oneAtATime(`${s.date}|${s.period}|${s.class_id}`, async () => {
-      const rows = await runPrepared(
-        db,
-        'kavri_save_marks',
-        sql<{ created: number; updated: number }>`
+  return oneAtATime(`${s.date}|${s.period}|${s.class_id}`, async () => {
+    const rows = await runPrepared(
+      db,
+      'kavri_save_marks',
+      sql<{ created: number; updated: number }>`
       with saved as (
-        ${upsert(
-          db,
-          sql`order by cast(m.value ->> 'student_id' as integer)`,
-          sql`class_id = excluded.class_id,`,
-        )}
+        insert into class_attendance (college_id, class_id, teacher_id, subject, date, period,
+          student_id, status, created_at, updated_at)
+        select cast(${s.college_id} as text), cast(${s.class_id} as integer),
+          cast(${s.teacher_id} as integer), cast(${s.subject} as text), cast(${s.date} as text),
+          cast(${s.period} as integer), cast(m.value ->> 'student_id' as integer),
+          m.value ->> 'status', cast(${nowIso} as text), cast(${nowIso} as text)
+        from ${jsonEach(db, json, 'm')}
+        where true order by cast(m.value ->> 'student_id' as integer)
+        on conflict (student_id, date, period) do update set
+          class_id = excluded.class_id,
+          status = excluded.status,
+          teacher_id = excluded.teacher_id,
+          subject = excluded.subject,
+          updated_at = excluded.updated_at
         returning (xmax = 0) as inserted)
       select count(*) filter (where inserted) as created,
         count(*) filter (where not inserted) as updated
       from saved`,
-      );
-      return { created: Number(rows[0]?.created ?? 0), updated: Number(rows[0]?.updated ?? 0) };
-    });
-  }
+    );
+    return { created: Number(rows[0]?.created ?? 0), updated: Number(rows[0]?.updated ?? 0) };
+  });
+}
+
+/**
+ * A roll call on SQLite: one transaction (shared with the writes arriving together) that counts
+ * the marks already there and those held under another class, upserts, and only when a student
+ * changed class moves their mark to this one. The upsert leaves class_id alone: naming it would
+ * rewrite every mark's entry in the lecture index, doubling what the upsert costs. The ids and
+ * the statuses go as two lists: json_each reads numbers and strings faster than fields of
+ * objects.
+ */
+function saveMarksOnSqlite(
+  db: Db,
+  s: Session,
+  marks: readonly Mark[],
+  nowIso: string,
+): Promise<{ created: number; updated: number }> {
+  const ids = JSON.stringify(marks.map((m) => m.student_id));
+  const statuses = JSON.stringify(marks.map((m) => m.status));
+  const marked = sql`student_id in (select value from json_each(${ids}))`;
   return inTransaction(db, async (trx) => {
-    // The ids alone: json_each reads a list of numbers faster than fields of objects.
-    const ids = JSON.stringify(marks.map((m) => m.student_id));
-    const marked = sql`student_id in (select value from json_each(${ids}))`;
     const [existing] = (
       await sql<{ n: number; moved: number }>`
       select count(*) as n, count(*) filter (where class_id <> ${s.class_id}) as moved
@@ -167,7 +174,18 @@ export async function saveMarks(
       where date = ${s.date} and period = ${s.period} and ${marked}`.execute(trx)
     ).rows;
     // "where true" lets SQLite tell the upsert clause from a join constraint of the select.
-    await upsert(trx, sql``, sql``).execute(trx);
+    await sql`
+      insert into class_attendance (college_id, class_id, teacher_id, subject, date, period,
+        student_id, status, created_at, updated_at)
+      select ${s.college_id}, ${s.class_id}, ${s.teacher_id}, ${s.subject}, ${s.date},
+        ${s.period}, i.value, json_extract(${statuses}, '$[' || i.key || ']'), ${nowIso}, ${nowIso}
+      from json_each(${ids}) as i
+      where true
+      on conflict (student_id, date, period) do update set
+        status = excluded.status,
+        teacher_id = excluded.teacher_id,
+        subject = excluded.subject,
+        updated_at = excluded.updated_at`.execute(trx);
     if (Number(existing?.moved ?? 0) > 0) {
       await sql`update class_attendance set class_id = ${s.class_id}
         where date = ${s.date} and period = ${s.period} and class_id <> ${s.class_id}
