@@ -23,7 +23,7 @@ import { dbPlugin } from './db/plugin.js';
 import { installErrorHandling } from './errors.js';
 import { plannerPlugin } from './planning/pool.js';
 import { idempotencyPlugin } from './idempotency.js';
-import { refuseNulText } from './nul_text.js';
+import { noteJsonBody, refuseNulText } from './nul_text.js';
 import { routePlugins } from './routes/index.js';
 import { createClock, type Clock } from './time.js';
 import { installWireEncoding } from './wire_encoding.js';
@@ -129,6 +129,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       done(null, undefined);
       return;
     }
+    noteJsonBody(request, text);
     parseJson(request, text, done);
   });
 

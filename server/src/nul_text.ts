@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.js';
 
 /**
@@ -24,24 +24,14 @@ function nulPath(value: unknown): string | null {
 }
 
 /**
- * Whether any text in `value` (field names included) holds U+0000: the cheap pass every request
- * takes, building no paths. A loop on an explicit stack, like `nulPath`.
+ * Requests whose JSON body text holds no `\u0000` escape. JSON carries U+0000 only that way (the
+ * parser refuses a raw one), so their parsed body needs no walk: a roll call's body is long.
  */
-function holdsNul(value: unknown): boolean {
-  const pending: unknown[] = [value];
-  while (pending.length > 0) {
-    const item = pending.pop();
-    if (typeof item === 'string') {
-      if (item.includes('\0')) return true;
-    } else if (item !== null && typeof item === 'object') {
-      for (const key in item) {
-        if (!Object.hasOwn(item, key)) continue;
-        if (key.includes('\0')) return true;
-        pending.push((item as Record<string, unknown>)[key]);
-      }
-    }
-  }
-  return false;
+const plainBodies = new WeakSet<FastifyRequest>();
+
+/** Called with the body's text as it is parsed. */
+export function noteJsonBody(request: FastifyRequest, text: string): void {
+  if (!text.includes('\\u0000')) plainBodies.add(request);
 }
 
 /**
@@ -56,7 +46,7 @@ export function refuseNulText(app: FastifyInstance): void {
       ['path', request.params],
     ];
     for (const [part, value] of parts) {
-      if (!holdsNul(value)) continue;
+      if (part === 'body' && plainBodies.has(request)) continue;
       const path = nulPath(value);
       if (path !== null) {
         throw new HttpError(422, `${path || part}: must not contain the character U+0000`);
