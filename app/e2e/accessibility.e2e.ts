@@ -1,7 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, expectAccessible, expectTargetSizes, launchBrowser, phonePage } from './browser';
-import { openApp, openSignedIn } from './journeys';
+import {
+  byTestId,
+  clippedTexts,
+  expectAccessible,
+  expectTargetSizes,
+  launchBrowser,
+  phonePage,
+} from './browser';
+import { openApp, openFromMore, openSignedIn, shoot } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -226,6 +233,47 @@ describe('every screen of both portals passes axe (WCAG 2.1 A/AA, serious and cr
     await byTestId(page, 'react-native-paper-dates-save').waitFor();
     // The calendar library draws its own 40-point buttons.
     await check(page, 'teacher date picker', '[role="dialog"][aria-modal="true"]');
+    await page.context().close();
+  });
+});
+
+describe('at 200 % zoom every text shows whole (no ellipsis, no broken word, nothing past the edge)', () => {
+  /** The check reads every text laid out, also those scrolled out of view. */
+  async function expectWhole(page: Page, screen: string) {
+    await settle(page);
+    await shoot(page, `zoom-${screen.replace(/\W+/g, '-')}`);
+    expect.soft(await clippedTexts(page), `clipped on ${screen}`).toEqual([]);
+  }
+
+  it('sign-in, the teacher Home, the roll call and the leave form', async () => {
+    const page = await phonePage(browser, { zoom: 2 });
+    await openApp(page);
+    await byTestId(page, 'login-admin-submit').waitFor({ timeout: 15_000 });
+    await expectWhole(page, 'sign-in');
+    await openSignedIn(page, { teacherId: 'T001' });
+    await expectWhole(page, 'teacher Home');
+    await openFromMore(page, 'attendance');
+    await byTestId(page, 'mark-attendance-class').click();
+    await page.getByRole('menuitem').first().click();
+    await page.locator('[data-testid^="mark-attendance-student-"]').first().waitFor();
+    await expectWhole(page, 'roll call');
+    await byTestId(page, 'header-back').click();
+    await byTestId(page, 'nav-item-2').click();
+    await byTestId(page, 'leave-request-button').click();
+    await byTestId(page, 'leave-submit').waitFor();
+    await expectWhole(page, 'leave form');
+    await page.context().close();
+  });
+
+  it('the administrator Home and People', async () => {
+    const page = await phonePage(browser, { zoom: 2 });
+    await openSignedIn(page, 'admin');
+    await expectWhole(page, 'admin Home');
+    await byTestId(page, 'nav-item-1').click();
+    for (const tab of [0, 1, 2]) {
+      await byTestId(page, `people-tabs-${tab}`).click();
+      await expectWhole(page, `People tab ${tab}`);
+    }
     await page.context().close();
   });
 });

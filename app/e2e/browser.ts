@@ -15,15 +15,19 @@ export function launchBrowser(): Promise<Browser> {
 /**
  * A fresh phone-sized page with empty storage. The app's service worker is kept out unless asked
  * for: it would download every file of the app in each journey, and requests it serves pass by
- * `page.route`.
+ * `page.route`. `zoom`: the browser's zoom, as a person sets it for larger text (at 2 the phone's
+ * 390 × 844 hold 195 × 422 CSS pixels).
  */
 export async function phonePage(
   browser: Browser,
-  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+  {
+    serviceWorkers = 'block',
+    zoom = 1,
+  }: { serviceWorkers?: 'allow' | 'block'; zoom?: number } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    deviceScaleFactor: 2 * zoom,
     serviceWorkers,
   });
   return context.newPage();
@@ -130,4 +134,57 @@ export async function expectTargetSizes(
     return;
   }
   expect.soft(small, `controls under ${minTarget} × ${minTarget} on ${screen}`).toEqual([]);
+}
+
+/**
+ * Texts on the page now that do not show whole, as "why: text": cut short (an ellipsis or a
+ * hidden overflow), a word broken over two lines, or a box past the window's side edges (outside
+ * a sideways scroller). Pages out of view (inert) and hidden parts are left out.
+ */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const inSidewaysScroller = (el: Element) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX;
+        const scrolls = overflow === 'auto' || overflow === 'scroll';
+        if (scrolls && up.scrollWidth > up.clientWidth + 1) return true;
+      }
+      return false;
+    };
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const texts = [...el.childNodes].filter((n): n is Text => n.nodeType === Node.TEXT_NODE);
+      const own = texts
+        .map((n) => n.data)
+        .join('')
+        .trim();
+      if (!own) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (!box.width || !box.height || style.visibility === 'hidden') continue;
+      if (Number(style.opacity) === 0) continue;
+      const text = own.slice(0, 40);
+      if (el.scrollWidth > el.clientWidth + 1) found.push(`cut short: ${text}`);
+      if (style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 2) {
+        found.push(`cut off below: ${text}`);
+      }
+      if ((box.right > width + 1 || box.left < -1) && !inSidewaysScroller(el)) {
+        found.push(`past the edge: ${text}`);
+      }
+      for (const node of texts) {
+        for (const word of node.data.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1) found.push(`word broken: ${word[0]} in ${text}`);
+        }
+      }
+    }
+    return found;
+  });
 }

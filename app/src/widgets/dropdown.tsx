@@ -81,7 +81,6 @@ function MenuField({ caption, choices, value, hint = '', onChange, testID }: Fie
           >
             <Text
               style={[styles.menuValue, current ? null : styles.menuHint]}
-              numberOfLines={1}
               testID={`${testID}-value`}
             >
               {current ? current.label : hint}
@@ -132,7 +131,6 @@ function ListBox({ value, choices, onChange, hint, compact, style, testID }: Box
       >
         <Text
           style={[styles.text, compact && styles.compactText, !chosen && styles.hint]}
-          numberOfLines={1}
           testID={`${testID}-value`}
         >
           {chosen?.label ?? hint ?? ''}
@@ -233,8 +231,9 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.surface,
   },
-  compact: { height: 44, borderRadius: 10, paddingHorizontal: 10, gap: 4 },
-  full: { height: 52, borderRadius: 12, paddingHorizontal: 14, gap: 8 },
+  // Heights are least heights: a long choice or large text wraps and the box grows.
+  compact: { minHeight: 44, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6, gap: 4 },
+  full: { minHeight: 52, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8, gap: 8 },
   text: { flex: 1, minWidth: 0, ...AppTheme.font(500), fontSize: 14, color: palette.text },
   compactText: { fontSize: 13 },
   hint: { ...AppTheme.font(400), color: palette.textMuted },

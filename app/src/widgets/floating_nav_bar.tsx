@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
+import { useCramped } from './text_room';
 
 export type NavIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -34,9 +35,10 @@ export const NAV_BAR_REACH = BAR_BOTTOM + ITEM_HEIGHT + 2 * 6 + 2;
 /** The white pill floating over the bottom of the shell; the selected item wears the gradient. */
 export function FloatingNavBar({ currentIndex, onTap, items }: FloatingNavBarProps) {
   const insets = useSafeAreaInsets();
+  const cramped = useCramped();
   return (
     <View
-      style={[styles.bar, { bottom: BAR_BOTTOM + insets.bottom }]}
+      style={[styles.bar, cramped && styles.barCramped, { bottom: BAR_BOTTOM + insets.bottom }]}
       accessibilityRole="tablist"
       testID="floating-nav-bar"
     >
@@ -46,6 +48,7 @@ export function FloatingNavBar({ currentIndex, onTap, items }: FloatingNavBarPro
           item={item}
           index={index}
           selected={index === currentIndex}
+          cramped={cramped}
           onTap={onTap}
         />
       ))}
@@ -57,10 +60,12 @@ type NavItemButtonProps = {
   item: FloatingNavItem;
   index: number;
   selected: boolean;
+  /** Large text: items take their labels' widths rather than equal shares. */
+  cramped: boolean;
   onTap: (index: number) => void;
 };
 
-function NavItemButton({ item, index, selected, onTap }: NavItemButtonProps) {
+function NavItemButton({ item, index, selected, cramped, onTap }: NavItemButtonProps) {
   // react-native-web has no useAnimatedValue.
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
 
@@ -86,7 +91,7 @@ function NavItemButton({ item, index, selected, onTap }: NavItemButtonProps) {
 
   return (
     <Pressable
-      style={styles.item}
+      style={[styles.item, cramped && styles.itemCramped]}
       onPress={() => onTap(index)}
       accessibilityRole="tab"
       aria-selected={selected}
@@ -108,7 +113,6 @@ function NavItemButton({ item, index, selected, onTap }: NavItemButtonProps) {
         </Animated.View>
       </Animated.View>
       <Animated.Text
-        numberOfLines={1}
         testID={`nav-item-${index}-label`}
         style={[
           styles.label,
@@ -135,11 +139,21 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     ...AppTheme.shadowStyle(AppTheme.floatingShadow),
   },
+  // With large text the bar reaches nearer the edges and items share it by their labels' widths.
+  barCramped: {
+    left: 6,
+    right: 6,
+    padding: 4,
+  },
   item: {
     flex: 1,
-    height: ITEM_HEIGHT,
+    minHeight: ITEM_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  itemCramped: {
+    flexBasis: 'auto',
+    paddingHorizontal: 4,
   },
   pill: {
     position: 'absolute',
@@ -172,5 +186,6 @@ const styles = StyleSheet.create({
   label: {
     marginTop: 3,
     lineHeight: 14,
+    textAlign: 'center',
   },
 });

@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, onGradientMuted, palette, withOpacity } from '../config/app_theme';
 import { OfflineBar } from './offline_bar';
+import { useCramped } from './text_room';
 
 type GradientHeaderProps = {
   title?: string;
@@ -29,6 +30,7 @@ export function GradientHeader({
   children,
 }: GradientHeaderProps) {
   const insets = useSafeAreaInsets();
+  const cramped = useCramped();
   const hasTitleRow = title !== undefined || onBack !== undefined || right !== undefined;
   return (
     <>
@@ -49,17 +51,13 @@ export function GradientHeader({
                 />
               </View>
             ) : null}
-            <View style={styles.titles}>
+            <View style={[styles.titles, cramped && styles.titlesOwnLine]}>
               {title !== undefined ? (
-                <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+                <Text style={styles.title} accessibilityRole="header">
                   {title}
                 </Text>
               ) : null}
-              {subtitle ? (
-                <Text style={styles.subtitle} numberOfLines={2}>
-                  {subtitle}
-                </Text>
-              ) : null}
+              {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
             </View>
             {right}
           </View>
@@ -110,8 +108,12 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 24,
     ...AppTheme.shadowStyle(AppTheme.elevatedShadow),
   },
+  // With large text the titles take their own line (under the back button), and the actions at
+  // the right move under them rather than squeeze them.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     alignItems: 'center',
   },
   back: { marginRight: 12 },
@@ -125,8 +127,11 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.white, 0.15),
   },
   titles: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 90,
   },
+  titlesOwnLine: { flexBasis: '100%' },
   title: {
     ...AppTheme.font(800),
     fontSize: 22,

@@ -8,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { AppTheme, palette, withOpacity } from '../config/app_theme';
 import { easeOutCubic } from './curves';
+import { useCramped } from './text_room';
 
 type SegmentControlProps = {
   labels: readonly string[];
@@ -31,13 +32,19 @@ export function SegmentControl({
   onChanged,
   testID = 'segment',
 }: SegmentControlProps) {
+  const cramped = useCramped();
   return (
-    <View style={styles.track} accessibilityRole="tablist" testID={testID}>
+    <View
+      style={[styles.track, cramped && styles.trackCramped]}
+      accessibilityRole="tablist"
+      testID={testID}
+    >
       {labels.map((label, index) => (
         <Segment
           key={index}
           label={label}
           selected={index === selectedIndex}
+          cramped={cramped}
           onPress={() => onChanged(index)}
           testID={`${testID}-${index}`}
         />
@@ -49,11 +56,12 @@ export function SegmentControl({
 type SegmentProps = {
   label: string;
   selected: boolean;
+  cramped: boolean;
   onPress: () => void;
   testID: string;
 };
 
-function Segment({ label, selected, onPress, testID }: SegmentProps) {
+function Segment({ label, selected, cramped, onPress, testID }: SegmentProps) {
   const progress = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
     progress.value = withTiming(selected ? 1 : 0, { duration: CHANGE_MS, easing: easeOutCubic });
@@ -66,7 +74,7 @@ function Segment({ label, selected, onPress, testID }: SegmentProps) {
 
   return (
     <Pressable
-      style={styles.segment}
+      style={[styles.segment, cramped && styles.segmentCramped]}
       onPress={onPress}
       accessibilityRole="tab"
       aria-selected={selected}
@@ -74,10 +82,7 @@ function Segment({ label, selected, onPress, testID }: SegmentProps) {
       testID={testID}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.pill, pill]} />
-      <Animated.Text
-        style={[styles.label, AppTheme.font(selected ? 700 : 500), text]}
-        numberOfLines={1}
-      >
+      <Animated.Text style={[styles.label, AppTheme.font(selected ? 700 : 500), text]}>
         {label}
       </Animated.Text>
     </Pressable>
@@ -91,6 +96,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: withOpacity(palette.black, 0.12),
   },
+  // With large text the segments take their labels' widths and wrap onto more rows.
+  trackCramped: { flexWrap: 'wrap' },
+  segmentCramped: { flexBasis: 'auto', paddingHorizontal: 10 },
   segment: {
     flex: 1,
     minHeight: 44,

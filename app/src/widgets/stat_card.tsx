@@ -72,9 +72,7 @@ export function StatCard({ title, value, icon, color }: StatCardProps) {
       <Text style={[styles.value, { color: textTone(color) }]} testID={`stat-card-${title}-value`}>
         {shown}
       </Text>
-      <Text style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
+      <Text style={styles.title}>{title}</Text>
     </Animated.View>
   );
 }

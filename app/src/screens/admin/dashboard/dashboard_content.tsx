@@ -8,6 +8,7 @@ import type { DashboardStats, TimetableEntry } from '../../../models/dashboard_s
 import { useAuthStore } from '../../../providers/app_services';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { StatCard } from '../../../widgets/stat_card';
+import { useCramped } from '../../../widgets/text_room';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { HomeShellContext } from '../../../lib/home_shell';
 import { openFeed } from './dashboard_top_bar';
@@ -57,6 +58,8 @@ export function Content({ stats, onRefresh }: { stats: DashboardStats; onRefresh
   const shell = useContext(HomeShellContext);
   const greeting = dashboardGreeting(authStore.getState().user, new Date().getHours());
   const recent = stats.recentTimetable?.slice(0, 3) ?? [];
+  // With large text the figures stand one to a row.
+  const perRow = useCramped() ? 1 : 2;
   return (
     <ScrollView
       contentContainerStyle={styles.content}
@@ -90,20 +93,22 @@ export function Content({ stats, onRefresh }: { stats: DashboardStats; onRefresh
       </LinearGradient>
 
       <View style={styles.grid}>
-        {[0, 2, 4].map((row) => (
-          <View key={row} style={styles.gridRow}>
-            {CARDS.slice(row, row + 2).map((card) => (
-              <View key={card.title} style={styles.cell}>
-                <StatCard
-                  title={card.title}
-                  value={String(card.value(stats))}
-                  icon={card.icon}
-                  color={card.color}
-                />
-              </View>
-            ))}
-          </View>
-        ))}
+        {CARDS.map((_, i) => i)
+          .filter((i) => i % perRow === 0)
+          .map((row) => (
+            <View key={row} style={styles.gridRow}>
+              {CARDS.slice(row, row + perRow).map((card) => (
+                <View key={card.title} style={styles.cell}>
+                  <StatCard
+                    title={card.title}
+                    value={String(card.value(stats))}
+                    icon={card.icon}
+                    color={card.color}
+                  />
+                </View>
+              ))}
+            </View>
+          ))}
       </View>
 
       <RegistersCard refreshedWith={stats} />
@@ -148,12 +153,8 @@ function RecentEntry({ entry }: { entry: TimetableEntry }) {
         style={styles.entryBar}
       />
       <View style={styles.entryText}>
-        <Text style={styles.entrySubject} numberOfLines={1}>
-          {entry.subject}
-        </Text>
-        <Text style={styles.entryLine} numberOfLines={1}>
-          {`${entry.className} · ${entry.teacher}`}
-        </Text>
+        <Text style={styles.entrySubject}>{entry.subject}</Text>
+        <Text style={styles.entryLine}>{`${entry.className} · ${entry.teacher}`}</Text>
       </View>
       <View style={styles.entryWhen}>
         <View style={styles.dayChip}>
@@ -253,8 +254,11 @@ const styles = StyleSheet.create({
   actions: {
     gap: 12,
   },
+  // With large text the day and period wrap under the subject.
   entry: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     padding: 14,
     marginBottom: 10,
@@ -269,7 +273,9 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   entryText: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 90,
   },
   entrySubject: {
     ...AppTheme.font(700),

@@ -7,6 +7,7 @@ import { useScreenQuery } from '../../../lib/use_screen_query';
 import { collegeIdOf } from '../../../providers/auth_provider';
 import { useApi, useAuth } from '../../../providers/app_services';
 import { queryKeys } from '../../../services/query_keys';
+import { useCramped } from '../../../widgets/text_room';
 
 /**
  * "Registers not taken": how many lectures of the last school day have no roll call, as the
@@ -37,12 +38,24 @@ export function RegistersCard({ refreshedWith }: { refreshedWith: unknown }) {
       ? 'All registers taken'
       : 'Without a roll call yesterday';
   const accent = count !== null && count > 0 && !failed ? palette.warning : palette.success;
+  // With large text the words take their own line under the icon and the count.
+  const cramped = useCramped();
+  const words = (
+    <View style={[styles.text, cramped && styles.textOwnLine]}>
+      <Text style={styles.title}>Registers not taken</Text>
+      <Text style={styles.line}>{line}</Text>
+    </View>
+  );
   return (
     <Pressable
       onPress={() => router.push('/missing-registers')}
       accessibilityRole="button"
       // Named by its words as shown (title, line, count); its icons are left out.
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        cramped && styles.cardWrapped,
+        pressed && styles.pressed,
+      ]}
       testID="dashboard-registers"
     >
       <View style={[styles.icon, { backgroundColor: withOpacity(accent, 0.12) }]}>
@@ -53,11 +66,8 @@ export function RegistersCard({ refreshedWith }: { refreshedWith: unknown }) {
           aria-hidden
         />
       </View>
-      <View style={styles.text}>
-        <Text style={styles.title}>Registers not taken</Text>
-        <Text style={styles.line}>{line}</Text>
-      </View>
-      <Text style={styles.count} testID="dashboard-registers-count">
+      {cramped ? null : words}
+      <Text style={[styles.count, cramped && styles.countAtEnd]} testID="dashboard-registers-count">
         {value}
       </Text>
       <MaterialCommunityIcons
@@ -66,6 +76,7 @@ export function RegistersCard({ refreshedWith }: { refreshedWith: unknown }) {
         color={palette.textMuted}
         aria-hidden
       />
+      {cramped ? words : null}
     </Pressable>
   );
 }
@@ -81,9 +92,12 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     ...AppTheme.shadowStyle(AppTheme.cardShadow),
   },
+  cardWrapped: { flexWrap: 'wrap' },
   pressed: { opacity: 0.8 },
   icon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, minWidth: 0, gap: 2 },
+  textOwnLine: { flexBasis: '100%' },
+  countAtEnd: { marginLeft: 'auto' },
   title: { ...AppTheme.font(700), fontSize: 15, color: palette.text },
   line: { ...AppTheme.font(400), fontSize: 12, color: palette.textSecondary },
   count: { ...AppTheme.font(800), fontSize: 22, color: palette.text },

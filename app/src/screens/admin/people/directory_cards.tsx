@@ -33,12 +33,12 @@ function tintOf(colour: string): Tint {
 // and the parts that read the same (initials, a department, "● Active") are not drawn again.
 
 /** A small rounded label in a colour, on that colour at 10 %. */
-const Chip = memo(function Chip({ text, colour }: { text: string; colour: string }) {
-  const tint = tintOf(colour);
+const Chip = memo(function Chip(props: { text: string; colour: string; wrap?: boolean }) {
+  const tint = tintOf(props.colour);
   return (
     <View style={[styles.chip, tint.chip]}>
-      <Text style={[styles.chipText, tint.text]} numberOfLines={1}>
-        {text}
+      <Text style={[styles.chipText, tint.text]} numberOfLines={props.wrap ? undefined : 1}>
+        {props.text}
       </Text>
     </View>
   );
@@ -73,36 +73,50 @@ const teacherCardStyle = ({ pressed }: { pressed: boolean }) => [
   styles.teacherCard,
   pressed && styles.pressed,
 ];
+const wrappedCardStyle = ({ pressed }: { pressed: boolean }) => [
+  styles.card,
+  styles.wrapped,
+  pressed && styles.pressed,
+];
 
 export const TeacherCard = memo(function TeacherCard(props: {
   teacher: Teacher;
   accent: string;
   onPress: (teacher: Teacher) => void;
+  /**
+   * Large text: the words wrap on their own line under the avatar and the load, and the card
+   * grows with them (it is one height otherwise, with long names cut short).
+   */
+  wrap?: boolean;
 }) {
-  const { teacher, accent } = props;
+  const { teacher, accent, wrap = false } = props;
+  const lines = wrap ? undefined : 1;
+  const body = (
+    <View style={[styles.body, wrap && styles.bodyOwnLine]}>
+      <Text style={styles.title} numberOfLines={lines} testID="teacher-card-name">
+        {teacher.name}
+      </Text>
+      <Text style={styles.subtitle} numberOfLines={lines}>
+        {teacher.teacherId}
+      </Text>
+      {teacher.department !== null ? (
+        <View style={styles.chipRow}>
+          <Chip text={teacher.department} colour={accent} wrap={wrap} />
+        </View>
+      ) : null}
+    </View>
+  );
   return (
     <Pressable
       onPress={() => props.onPress(teacher)}
-      style={teacherCardStyle}
+      style={wrap ? wrappedCardStyle : teacherCardStyle}
       android_ripple={CARD_RIPPLE}
       accessibilityRole="button"
       testID={`teacher-card-${teacher.teacherId}`}
     >
       <Avatar initials={initialsOf(teacher.name, '?')} accent={accent} />
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={1} testID="teacher-card-name">
-          {teacher.name}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {teacher.teacherId}
-        </Text>
-        {teacher.department !== null ? (
-          <View style={styles.chipRow}>
-            <Chip text={teacher.department} colour={accent} />
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.trailing}>
+      {wrap ? null : body}
+      <View style={[styles.trailing, wrap && styles.atEnd]}>
         {teacher.lecturesPerWeek !== null ? <LoadBox lectures={teacher.lecturesPerWeek} /> : null}
         {teacher.status === 'inactive' ? (
           <Chip text="○ Inactive" colour={palette.textMuted} />
@@ -110,6 +124,7 @@ export const TeacherCard = memo(function TeacherCard(props: {
           <Chip text="● Active" colour={palette.success} />
         )}
       </View>
+      {wrap ? body : null}
     </Pressable>
   );
 });
@@ -118,14 +133,27 @@ export const ClassCard = memo(function ClassCard(props: {
   record: Loose<ClassRecord>;
   accent: string;
   onPress: (record: Loose<ClassRecord>) => void;
+  /** Large text: the words take their own line under the tile. */
+  wrap?: boolean;
 }) {
-  const { record, accent } = props;
+  const { record, accent, wrap = false } = props;
   const semester = semesterLine(record);
   const department = record.department;
+  const body = (
+    <View style={[styles.body, wrap && styles.bodyOwnLine]}>
+      <Text style={styles.title}>{classCardTitle(record)}</Text>
+      {semester !== null ? <Text style={styles.subtitle}>{semester}</Text> : null}
+      {department !== undefined && department !== null ? (
+        <View style={styles.chipRow}>
+          <Chip text={textForm(department)} colour={accent} wrap={wrap} />
+        </View>
+      ) : null}
+    </View>
+  );
   return (
     <Pressable
       onPress={() => props.onPress(record)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, wrap && styles.wrapped, pressed && styles.pressed]}
       android_ripple={CARD_RIPPLE}
       accessibilityRole="button"
       testID={`class-card-${textForm(record.id)}`}
@@ -138,18 +166,11 @@ export const ClassCard = memo(function ClassCard(props: {
       >
         <MaterialCommunityIcons name="google-classroom" size={24} color={palette.white} />
       </LinearGradient>
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={1}>
-          {classCardTitle(record)}
-        </Text>
-        {semester !== null ? <Text style={styles.subtitle}>{semester}</Text> : null}
-        {department !== undefined && department !== null ? (
-          <View style={styles.chipRow}>
-            <Chip text={textForm(department)} colour={accent} />
-          </View>
-        ) : null}
+      {wrap ? null : body}
+      <View style={wrap && styles.atEnd}>
+        <MaterialCommunityIcons name="cog-outline" size={22} color={palette.textMuted} />
       </View>
-      <MaterialCommunityIcons name="cog-outline" size={22} color={palette.textMuted} />
+      {wrap ? body : null}
     </Pressable>
   );
 });
@@ -159,14 +180,33 @@ export const DepartmentCard = memo(function DepartmentCard(props: {
   accent: string;
   index: number;
   onPress: (record: Loose<DepartmentRecord>) => void;
+  /** Large text: the words take their own line under the tile, the description whole. */
+  wrap?: boolean;
 }) {
-  const { record, accent } = props;
+  const { record, accent, wrap = false } = props;
   const tint = tintOf(accent);
   const description = record.description;
+  const body = (
+    <View style={[styles.body, wrap && styles.bodyOwnLine]}>
+      <Text style={styles.title}>
+        {record.name === undefined || record.name === null ? 'Unknown' : textForm(record.name)}
+      </Text>
+      {description !== undefined && description !== null ? (
+        <Text style={styles.subtitle} numberOfLines={wrap ? undefined : 2} ellipsizeMode="tail">
+          {textForm(description)}
+        </Text>
+      ) : null}
+    </View>
+  );
   return (
     <Pressable
       onPress={() => props.onPress(record)}
-      style={({ pressed }) => [styles.card, tint.border, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        tint.border,
+        wrap && styles.wrapped,
+        pressed && styles.pressed,
+      ]}
       android_ripple={{ color: withOpacity(accent, 0.12) }}
       accessibilityRole="button"
       testID={`department-card-${props.index}`}
@@ -174,17 +214,11 @@ export const DepartmentCard = memo(function DepartmentCard(props: {
       <View style={[styles.tile, tint.fill]}>
         <MaterialCommunityIcons name="domain" size={24} color={accent} />
       </View>
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={1}>
-          {record.name === undefined || record.name === null ? 'Unknown' : textForm(record.name)}
-        </Text>
-        {description !== undefined && description !== null ? (
-          <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
-            {textForm(description)}
-          </Text>
-        ) : null}
+      {wrap ? null : body}
+      <View style={wrap && styles.atEnd}>
+        <MaterialCommunityIcons name="chevron-right" size={24} color={palette.textMuted} />
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={palette.textMuted} />
+      {wrap ? body : null}
     </Pressable>
   );
 });
@@ -202,6 +236,9 @@ const styles = StyleSheet.create({
     ...AppTheme.shadowStyle(AppTheme.cardShadow),
   },
   teacherCard: { height: TEACHER_CARD_HEIGHT },
+  wrapped: { flexWrap: 'wrap', rowGap: 10 },
+  bodyOwnLine: { flexBasis: '100%', marginHorizontal: 0 },
+  atEnd: { marginLeft: 'auto' },
   pressed: { opacity: 0.85 },
   avatar: {
     width: 48,

@@ -5,6 +5,7 @@ import type { Teacher } from '../../../models/user';
 import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
 import type { Loose } from '../../../lib/record_text';
 import { EmptyState } from '../../../widgets/empty_state';
+import { useCramped } from '../../../widgets/text_room';
 import { ClassCard, DepartmentCard, TEACHER_ROW_HEIGHT, TeacherCard } from './directory_cards';
 
 const EMPTY_STATES = [
@@ -74,18 +75,25 @@ export const TeacherPage = memo(function TeacherPage(
   props: PageProps<Teacher> & { onOpen: (t: Teacher) => void },
 ) {
   const { onOpen } = props;
+  // Large text wraps the cards' words, so their rows no longer share one height.
+  const cramped = useCramped();
   const renderItem: ListRenderItem<Teacher> = useCallback(
     ({ item, index }) => (
-      <TeacherCard teacher={item} accent={accentAt('teachers', index)} onPress={onOpen} />
+      <TeacherCard
+        teacher={item}
+        accent={accentAt('teachers', index)}
+        onPress={onOpen}
+        wrap={cramped}
+      />
     ),
-    [onOpen],
+    [onOpen, cramped],
   );
   return pageBody(0, props, (common) => (
     <FlatList
       {...common}
       keyExtractor={teacherKey}
       renderItem={renderItem}
-      getItemLayout={teacherLayout}
+      getItemLayout={cramped ? undefined : teacherLayout}
       // About a screenful around the one in view: a search redraws only those rows.
       initialNumToRender={8}
       maxToRenderPerBatch={8}
@@ -98,11 +106,17 @@ export const ClassPage = memo(function ClassPage(
   props: PageProps<Loose<ClassRecord>> & { onOpen: (c: Loose<ClassRecord>) => void },
 ) {
   const { onOpen } = props;
+  const cramped = useCramped();
   const renderItem: ListRenderItem<Loose<ClassRecord>> = useCallback(
     ({ item, index }) => (
-      <ClassCard record={item} accent={accentAt('classes', index)} onPress={onOpen} />
+      <ClassCard
+        record={item}
+        accent={accentAt('classes', index)}
+        onPress={onOpen}
+        wrap={cramped}
+      />
     ),
-    [onOpen],
+    [onOpen, cramped],
   );
   return pageBody(1, props, (common) => (
     <FlatList {...common} keyExtractor={recordKey} renderItem={renderItem} windowSize={5} />
@@ -113,6 +127,7 @@ export const DepartmentPage = memo(function DepartmentPage(
   props: PageProps<Loose<DepartmentRecord>> & { onOpen: (d: Loose<DepartmentRecord>) => void },
 ) {
   const { onOpen } = props;
+  const cramped = useCramped();
   const renderItem: ListRenderItem<Loose<DepartmentRecord>> = useCallback(
     ({ item, index }) => (
       <DepartmentCard
@@ -120,9 +135,10 @@ export const DepartmentPage = memo(function DepartmentPage(
         accent={accentAt('departments', index)}
         index={index}
         onPress={onOpen}
+        wrap={cramped}
       />
     ),
-    [onOpen],
+    [onOpen, cramped],
   );
   return pageBody(2, props, (common) => (
     <FlatList {...common} keyExtractor={recordKey} renderItem={renderItem} windowSize={5} />

@@ -12,9 +12,10 @@ import { textOr, type Loose } from '../../../lib/record_text';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { GradientButton } from '../../../widgets/gradient_button';
-import { GradientHeader } from '../../../widgets/gradient_header';
+import { GradientHeader, HeaderIconButton } from '../../../widgets/gradient_header';
 import { SegmentControl } from '../../../widgets/segment_control';
 import { SwipePager } from '../../../widgets/swipe_pager';
+import { useCramped } from '../../../widgets/text_room';
 import { useSnackBar, type SnackTone } from '../../../widgets/snack_bar';
 import { NAV_BAR_REACH } from '../../../widgets/floating_nav_bar';
 import { ClassFormSheet } from './class_form';
@@ -168,21 +169,24 @@ export function PeopleScreen() {
     [selectedTab, onTabChanged],
   );
   const fabBottom = insets.bottom + NAV_BAR_REACH + 16;
+  const openAddSheet = useCallback(
+    () => openSheet({ kind: ADD_SHEETS[selectedTab] ?? 'addTeacher' }),
+    [openSheet, selectedTab],
+  );
+  // With large text the list has little height left: "Add New" becomes a header button there
+  // rather than float over the list (or over the header).
+  const cramped = useCramped();
   const fab = useMemo(
-    () => (
-      <View style={[styles.fab, { bottom: fabBottom }]}>
-        <GradientButton
-          label="Add New"
-          icon="plus"
-          onPress={() => openSheet({ kind: ADD_SHEETS[selectedTab] ?? 'addTeacher' })}
-          testID="people-add"
-        />
-      </View>
-    ),
-    [fabBottom, openSheet, selectedTab],
+    () =>
+      cramped ? null : (
+        <View style={[styles.fab, { bottom: fabBottom }]}>
+          <GradientButton label="Add New" icon="plus" onPress={openAddSheet} testID="people-add" />
+        </View>
+      ),
+    [cramped, fabBottom, openAddSheet],
   );
 
-  const bottomPadding = insets.bottom + NAV_BAR_REACH + FAB_CLEARANCE + 16;
+  const bottomPadding = insets.bottom + NAV_BAR_REACH + (cramped ? 0 : FAB_CLEARANCE) + 16;
   // Pages out of view follow the search in a deferred render, after the page in view is drawn.
   const deferred = useDeferredValue(state);
   const pageState = (page: number) => (page === selectedTab ? state : deferred);
@@ -224,10 +228,20 @@ export function PeopleScreen() {
         title="People"
         subtitle="Teachers, classes & departments"
         right={
-          <View style={styles.pill}>
-            <Text style={styles.pillText} testID="people-count">
-              {countPill(selectedTab, shownCounts[selectedTab] ?? 0)}
-            </Text>
+          <View style={styles.headerActions}>
+            <View style={styles.pill}>
+              <Text style={styles.pillText} testID="people-count">
+                {countPill(selectedTab, shownCounts[selectedTab] ?? 0)}
+              </Text>
+            </View>
+            {cramped ? (
+              <HeaderIconButton
+                icon="plus"
+                label="Add New"
+                onPress={openAddSheet}
+                testID="people-add"
+              />
+            ) : null}
           </View>
         }
       >
@@ -288,6 +302,7 @@ export function PeopleScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pill: {
     borderRadius: 999,
     paddingHorizontal: 12,

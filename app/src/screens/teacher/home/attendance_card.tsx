@@ -101,10 +101,14 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.success, 0.12),
   },
   timePillText: { ...interFont(600), fontSize: 11, color: textTone(palette.success) },
-  buttons: { flexDirection: 'row', gap: 12 },
+  // Side by side while both fit; with large text Check Out goes under Check In.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   dayButton: {
-    flex: 1,
-    height: 48,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    minHeight: 48,
+    paddingHorizontal: 8,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',

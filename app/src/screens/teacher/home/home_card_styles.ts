@@ -9,6 +9,20 @@ export const cardStyles = StyleSheet.create({
     padding: 16,
     ...AppTheme.shadowStyle(AppTheme.cardShadow),
   },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 14 },
-  cardTitle: { ...interFont(700), fontSize: 16, color: palette.text, flex: 1 },
+  // With large text what follows the title (the day, a count) wraps under it.
+  cardHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 14,
+  },
+  cardTitle: {
+    ...interFont(700),
+    fontSize: 16,
+    color: palette.text,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 90,
+  },
 });

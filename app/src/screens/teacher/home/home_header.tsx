@@ -15,7 +15,7 @@ export function HomeHeader(props: {
       <View style={styles.headerRow}>
         <View style={styles.greeting}>
           <Text style={styles.greetingWord}>{`${greetingWord(new Date().getHours())},`}</Text>
-          <Text style={styles.name} numberOfLines={1} testID="teacher-dashboard-name">
+          <Text style={styles.name} testID="teacher-dashboard-name">
             {shownName(props.name)}
           </Text>
         </View>

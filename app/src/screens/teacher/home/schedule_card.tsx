@@ -69,17 +69,11 @@ function LectureRow({ lecture, index }: { lecture: Lecture; index: number }) {
         <Text style={styles.periodText}>{`P${textOr(lecture.period, '')}`}</Text>
       </LinearGradient>
       <View style={styles.lectureText}>
-        <Text style={styles.subject} numberOfLines={1}>
-          {textOr(lecture.subject, 'Unknown')}
-        </Text>
-        <Text style={styles.classLine} numberOfLines={1}>
+        <Text style={styles.subject}>{textOr(lecture.subject, 'Unknown')}</Text>
+        <Text style={styles.classLine}>
           {lectureLine(lecture, { dot: '·', nameFallback: '', room: true })}
         </Text>
-        {isCoverRow(lecture) ? (
-          <Text style={coverLineStyle} numberOfLines={1}>
-            {coverForLine(lecture)}
-          </Text>
-        ) : null}
+        {isCoverRow(lecture) ? <Text style={coverLineStyle}>{coverForLine(lecture)}</Text> : null}
       </View>
       {isCoverRow(lecture) ? <CoverChip testID={`teacher-lecture-${index}-cover`} /> : null}
     </View>
@@ -102,8 +96,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.panel,
   },
   noClassesText: { ...interFont(500), fontSize: 14, color: palette.textMuted },
+  // With large text the words wrap under the period badge.
   lecture: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 12,
@@ -119,7 +115,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   periodText: { ...interFont(800), fontSize: 14, color: palette.white },
-  lectureText: { flex: 1 },
+  lectureText: { flexGrow: 1, flexShrink: 1, flexBasis: 90 },
   subject: { ...interFont(700), fontSize: 15, color: palette.text },
   classLine: { ...interFont(400), fontSize: 12, color: palette.textSecondary, marginTop: 2 },
 });

@@ -265,9 +265,12 @@ const styles = StyleSheet.create({
   },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.border, borderWidth: 1 },
   chipText: { ...AppTheme.font(500), fontSize: 14, color: palette.textSecondary },
-  dates: { flexDirection: 'row', gap: 12, marginBottom: 8 },
+  // Side by side while both fit; with large text the end date goes under the start.
+  dates: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 8 },
   dateBox: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,

@@ -107,8 +107,9 @@ const styles = StyleSheet.create({
   cardTitle: { ...interFont(700), fontSize: 16, color: palette.text },
   field: { gap: 8 },
   dateBox: { justifyContent: 'flex-start', gap: 10 },
-  pair: { flexDirection: 'row', gap: 12 },
-  periodField: { flex: 1 },
-  subjectField: { flex: 2 },
+  // One row of 1 : 2 while both fit; with large text the subject wraps under the period.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  periodField: { flexGrow: 1, flexShrink: 1, flexBasis: 80 },
+  subjectField: { flexGrow: 2, flexShrink: 1, flexBasis: 160 },
   note: { ...interFont(600), fontSize: 13, color: textTone(palette.warning) },
 });

@@ -44,13 +44,8 @@ export const StudentRow = memo(function StudentRow({
         <Text style={[styles.avatarText, { color: colour }]}>{initial}</Text>
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.studentName} numberOfLines={1}>
-          {textOr(student.name, 'Unknown')}
-        </Text>
-        <Text
-          style={styles.roll}
-          numberOfLines={1}
-        >{`Roll: ${textOr(student.roll_no, 'N/A')}`}</Text>
+        <Text style={styles.studentName}>{textOr(student.name, 'Unknown')}</Text>
+        <Text style={styles.roll}>{`Roll: ${textOr(student.roll_no, 'N/A')}`}</Text>
       </View>
       <View style={[styles.pill, { backgroundColor: withOpacity(colour, 0.12) }]}>
         <MaterialCommunityIcons name={present ? 'check' : 'close'} size={14} color={colour} />
@@ -66,8 +61,10 @@ export const StudentRow = memo(function StudentRow({
 });
 
 const styles = StyleSheet.create({
+  // With large text the mark wraps under the name.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
@@ -85,7 +82,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: { ...interFont(700), fontSize: 16 },
-  rowText: { flex: 1 },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 90 },
   studentName: { ...interFont(600), fontSize: 15, color: palette.text },
   roll: { ...interFont(400), fontSize: 12, color: palette.textMuted, marginTop: 2 },
   pill: {
