@@ -1,4 +1,4 @@
-import { smallWrite, type Db } from '../db/index.js';
+import { compiledOnce, smallWrite, type Db } from '../db/index.js';
 import type { PrincipalKind } from '../db/schema.js';
 
 export interface KeyOwner {
@@ -19,9 +19,6 @@ export type Claim =
   | { kind: 'answered'; status: number; body: string }
   | { kind: 'in-flight' }
   | { kind: 'other-request' };
-
-const ofKey = (owner: KeyOwner, key: string) =>
-  ({ owner_kind: owner.kind, owner_id: owner.id, key }) as const;
 
 /**
  * Takes `key` for a request, in one statement so two processes never both take it: a new key,
@@ -59,6 +56,57 @@ export async function claimKey(
   }
 }
 
+type KeyClaim = {
+  ownerKind: PrincipalKind;
+  ownerId: number;
+  key: string;
+  requestHash: string;
+  claim: string;
+  now: number;
+  expiresAt: number;
+  /** Claimed before this, and still unanswered: abandoned. */
+  abandonedBefore: number;
+};
+
+/** Runs on every write sent with a key: built once. */
+const keyTaker = compiledOnce('kavri_take_key', (db, v: KeyClaim) =>
+  db
+    .insertInto('idempotency_keys')
+    .values({
+      owner_kind: v.ownerKind,
+      owner_id: v.ownerId,
+      key: v.key,
+      request_hash: v.requestHash,
+      claim: v.claim,
+      status: null,
+      body: null,
+      claimed_at: v.now,
+      expires_at: v.expiresAt,
+    })
+    .onConflict((oc) =>
+      oc
+        .columns(['owner_kind', 'owner_id', 'key'])
+        .doUpdateSet((eb) => ({
+          request_hash: eb.ref('excluded.request_hash'),
+          claim: eb.ref('excluded.claim'),
+          status: null,
+          body: null,
+          claimed_at: eb.ref('excluded.claimed_at'),
+          expires_at: eb.ref('excluded.expires_at'),
+        }))
+        .where((eb) =>
+          eb.or([
+            eb('idempotency_keys.expires_at', '<=', v.now),
+            eb.and([
+              eb('idempotency_keys.status', 'is', null),
+              eb('idempotency_keys.claimed_at', '<=', v.abandonedBefore),
+            ]),
+          ]),
+        ),
+    )
+    .returning('claim'),
+);
+
 async function takeKey(
   db: Db,
   owner: KeyOwner,
@@ -69,43 +117,42 @@ async function takeKey(
   { ttlMs, leaseMs }: Limits,
 ): Promise<boolean> {
   const taken = await smallWrite(db, (w) =>
-    w
-      .insertInto('idempotency_keys')
-      .values({
-        ...ofKey(owner, key),
-        request_hash: requestHash,
-        claim,
-        status: null,
-        body: null,
-        claimed_at: now,
-        expires_at: now + ttlMs,
-      })
-      .onConflict((oc) =>
-        oc
-          .columns(['owner_kind', 'owner_id', 'key'])
-          .doUpdateSet((eb) => ({
-            request_hash: eb.ref('excluded.request_hash'),
-            claim: eb.ref('excluded.claim'),
-            status: null,
-            body: null,
-            claimed_at: eb.ref('excluded.claimed_at'),
-            expires_at: eb.ref('excluded.expires_at'),
-          }))
-          .where((eb) =>
-            eb.or([
-              eb('idempotency_keys.expires_at', '<=', now),
-              eb.and([
-                eb('idempotency_keys.status', 'is', null),
-                eb('idempotency_keys.claimed_at', '<=', now - leaseMs),
-              ]),
-            ]),
-          ),
-      )
-      .returning('claim')
-      .executeTakeFirst(),
+    keyTaker(w, {
+      ownerKind: owner.kind,
+      ownerId: owner.id,
+      key,
+      requestHash,
+      claim,
+      now,
+      expiresAt: now + ttlMs,
+      abandonedBefore: now - leaseMs,
+    }),
   );
-  return taken !== undefined;
+  return taken.length > 0;
 }
+
+/** Runs on every write sent with a key that succeeds: built once. */
+const answerKeeper = compiledOnce(
+  'kavri_store_answer',
+  (
+    db,
+    v: {
+      ownerKind: PrincipalKind;
+      ownerId: number;
+      key: string;
+      claim: string;
+      status: number;
+      body: string;
+    },
+  ) =>
+    db
+      .updateTable('idempotency_keys')
+      .set({ status: v.status, body: v.body })
+      .where('owner_kind', '=', v.ownerKind)
+      .where('owner_id', '=', v.ownerId)
+      .where('key', '=', v.key)
+      .where('claim', '=', v.claim),
+);
 
 /** Keeps the successful answer of the request that holds `claim`. */
 export async function storeAnswer(
@@ -116,14 +163,7 @@ export async function storeAnswer(
   answer: { status: number; body: string },
 ): Promise<void> {
   await smallWrite(db, (w) =>
-    w
-      .updateTable('idempotency_keys')
-      .set({ status: answer.status, body: answer.body })
-      .where('owner_kind', '=', owner.kind)
-      .where('owner_id', '=', owner.id)
-      .where('key', '=', key)
-      .where('claim', '=', claim)
-      .execute(),
+    answerKeeper(w, { ownerKind: owner.kind, ownerId: owner.id, key, claim, ...answer }),
   );
 }
 
