@@ -59,7 +59,8 @@ function request(
   token: string | null,
   body?: unknown,
 ): Promise<Answer> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
+  // A body given as text is sent as it is (the roll calls are serialized before the clock starts).
+  const payload = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -163,32 +164,38 @@ export async function rush(opts: RushOptions): Promise<RushFigures> {
     const cpuAfter = opts.serverCpu();
     const signInCpu = cpu === null || cpuAfter === null ? null : cpuAfter - cpu;
 
-    // Then everyone's roll call, day by day, each day's all at once.
+    // Then everyone's roll call, day after day in one stream: a pause for each day's last
+    // answers would leave connections idle and time the stragglers, not the server.
     const rolls: number[] = [];
     let failed = 0;
+    const submissions = WEEK_DAYS.flatMap((day) =>
+      codes.flatMap((code) =>
+        (firsts.get(code) ?? [])
+          .filter((l) => l.day === day)
+          .map((lecture) => ({
+            token: tokens.get(code) ?? '',
+            body: JSON.stringify({
+              college_id: LARGE_COLLEGE_ID,
+              class_id: lecture.class_id,
+              subject: lecture.subject,
+              date: dateOf(lecture.day, opts.weeksBack),
+              period: lecture.period,
+              records: (rosters.get(lecture.class_id) ?? []).map((id, i) => ({
+                student_id: id,
+                status: i % 9 === 4 ? 'absent' : 'present',
+              })),
+            }),
+          })),
+      ),
+    );
     cpu = opts.serverCpu();
     const db = opts.databaseCpu();
     started = performance.now();
-    for (const day of WEEK_DAYS) {
-      const lectures = codes.flatMap((code) =>
-        (firsts.get(code) ?? []).filter((l) => l.day === day).map((l) => ({ code, lecture: l })),
-      );
-      await inParallel(lectures, opts.connections, async ({ code, lecture }) => {
-        const res = await request(agent, url('/attendance/bulk'), 'POST', tokens.get(code) ?? '', {
-          college_id: LARGE_COLLEGE_ID,
-          class_id: lecture.class_id,
-          subject: lecture.subject,
-          date: dateOf(lecture.day, opts.weeksBack),
-          period: lecture.period,
-          records: (rosters.get(lecture.class_id) ?? []).map((id, i) => ({
-            student_id: id,
-            status: i % 9 === 4 ? 'absent' : 'present',
-          })),
-        });
-        if (res.status === 201) rolls.push(res.ms);
-        else failed += 1;
-      });
-    }
+    await inParallel(submissions, opts.connections, async ({ token, body }) => {
+      const res = await request(agent, url('/attendance/bulk'), 'POST', token, body);
+      if (res.status === 201) rolls.push(res.ms);
+      else failed += 1;
+    });
     const rollSeconds = (performance.now() - started) / 1000;
     const cpuEnd = opts.serverCpu();
     const dbEnd = opts.databaseCpu();

@@ -78,8 +78,10 @@ const ROUNDS = 3;
 const REBUILD_ROUNDS = 50;
 /** The rush runs unless --only names some endpoints (`--only rush`: the rush alone). */
 const RUSH = !flags.only || flags.only === 'rush';
-// One client thread cannot read large answers as fast as several processes write them.
-const CLIENT_THREADS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4)));
+// A client thread costs about half a server process's CPU per request: with fewer threads than
+// server processes, answers wait in the clients' queues and the generator, not the server, sets
+// the pace of the most processes (3 threads held 4 processes to 2.4 × one on /students).
+const CLIENT_THREADS = Math.max(1, Math.min(MAX_WORKERS + 2, Math.floor(os.cpus().length / 2)));
 const PASSWORD = 'bench-password';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -682,7 +684,7 @@ async function benchPostgres(
 
 function printRushes(rows: string[][]) {
   console.log(
-    "\nthe 8 a.m. rush: every teacher signs in, then submits the roll call of their first lecture, each teaching day of a past week (a day's all at once), then the admin reads every class's summary",
+    `\nthe 8 a.m. rush: every teacher signs in, then submits the roll call of their first lecture, each teaching day of a past week (one stream, ${CONNECTIONS} at a time), then the admin reads every class's summary`,
   );
   printTable(RUSH_COLUMNS, rows);
 }
