@@ -430,3 +430,40 @@ describe('GET /attendance/summary', () => {
     ]);
   });
 });
+
+describe('an institute removed from the database', () => {
+  it("takes its marks with it through its classes, and leaves the other institute's", async () => {
+    const own = await makeTestApp();
+    try {
+      const mark = async (collegeId: string) => {
+        const student = await own.db
+          .selectFrom('students')
+          .select(['id', 'class_id'])
+          .where('college_id', '=', collegeId)
+          .executeTakeFirstOrThrow();
+        await own.db
+          .insertInto('class_attendance')
+          .values({
+            college_id: collegeId,
+            class_id: student.class_id,
+            student_id: student.id,
+            teacher_id: null,
+            subject: 'Data Structures',
+            date: TODAY,
+            period: 1,
+            status: 'present',
+            created_at: `${TODAY}T08:00:00.000Z`,
+            updated_at: `${TODAY}T08:00:00.000Z`,
+          })
+          .execute();
+      };
+      await mark(MAIN.collegeId);
+      await mark(OTHER.collegeId);
+      await own.db.deleteFrom('colleges').where('college_id', '=', OTHER.collegeId).execute();
+      const left = await own.db.selectFrom('class_attendance').select('college_id').execute();
+      expect(left).toEqual([{ college_id: MAIN.collegeId }]);
+    } finally {
+      await own.close();
+    }
+  });
+});

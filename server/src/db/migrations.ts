@@ -8,6 +8,7 @@ import { lectureLookup } from './migrations/2026_05_lecture_lookup.js';
 import { idempotencyKeys } from './migrations/2026_06_idempotency_keys.js';
 import { teacherStatus } from './migrations/2026_07_teacher_status.js';
 import { weekRules } from './migrations/2026_08_week_rules.js';
+import { markKeys } from './migrations/2026_09_mark_keys.js';
 
 // Migrations take Kysely<any>: they describe the schema at their own point in history,
 // not the current Database interface.
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '2026_06_idempotency_keys': idempotencyKeys,
   '2026_07_teacher_status': teacherStatus,
   '2026_08_week_rules': weekRules,
+  '2026_09_mark_keys': markKeys,
 };
 
 export const migrationProvider: MigrationProvider = {
