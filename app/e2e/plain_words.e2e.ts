@@ -1,7 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { byTestId, launchBrowser, phonePage } from './browser';
-import { openApp, openFromMore, openSignedIn, signInAsAdmin, signInAsTeacher } from './journeys';
+import {
+  openApp,
+  openFromMore,
+  openSignedIn,
+  shoot,
+  signInAsAdmin,
+  signInAsTeacher,
+} from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -73,6 +80,23 @@ describe('pages that survive a reload, and drafts that are not lost', () => {
     await shown(page, 'announcements-post').waitFor();
     await shown(page, 'header-back').click();
     await shown(page, 'more-list').waitFor();
+    await page.context().close();
+  });
+
+  it('a composer reopened by a reload posts to the list, which confirms it', async () => {
+    const title = `Reloaded draft ${Date.now()}`;
+    const page = await phonePage(browser);
+    await openSignedIn(page, 'admin');
+    await openFromMore(page, 'announcements');
+    await byTestId(page, 'announcements-post').click();
+    await reload(page, 'composer-title');
+    await byTestId(page, 'composer-title').fill(title);
+    await byTestId(page, 'composer-message').fill('Posted after a reload.');
+    for (let step = 0; step < 3; step++) await shown(page, 'composer-primary').click();
+    await page.getByText('Announcement posted successfully!', { exact: true }).waitFor();
+    await shown(page, 'announcements-post').waitFor();
+    await page.getByText(title, { exact: true }).waitFor();
+    await shoot(page, 'composer-reloaded-posted');
     await page.context().close();
   });
 

@@ -1,3 +1,4 @@
+import { useEffect, useEffectEvent } from 'react';
 import { router } from 'expo-router';
 import { askedPath } from '../platform/first_screen';
 import { reopenedStack } from './reopen_page';
@@ -7,6 +8,8 @@ type Pending = {
   resolve: (result: boolean) => void;
   result: Promise<boolean>;
   openedAt: number;
+  /** False for a page a reload reopened, until the page below it takes up the wait (`adoptReopened`). */
+  adopted: boolean;
 };
 
 // A second tap on an opener this soon after the first is the same tap, not a second page.
@@ -23,6 +26,8 @@ const SPLASH_ENTRY = 'splash';
  * page the browser was reloaded on, with the pages it is opened from below it.
  */
 export function handOverFromSplash(portal: string | null, path = askedPath()): void {
+  // The stack starts anew: no page opened before waits any more.
+  for (const stale of pending.splice(0)) stale.resolve(false);
   if (portal === null) {
     router.replace({ pathname: '/login', params: { entry: SPLASH_ENTRY } });
     return;
@@ -31,6 +36,15 @@ export function handOverFromSplash(portal: string | null, path = askedPath()): v
   const params = tab === 0 ? { entry: SPLASH_ENTRY } : { entry: SPLASH_ENTRY, tab: String(tab) };
   router.replace({ pathname: '/home', params });
   for (const page of pages) router.push(page);
+  // The asked page waits as if opened from the one below it, which may take up the wait.
+  const asked = pages.at(-1);
+  if (asked !== undefined) pending.push(waitFor(asked, false));
+}
+
+function waitFor(path: string, adopted: boolean): Pending {
+  let resolve: (result: boolean) => void = () => undefined;
+  const result = new Promise<boolean>((r) => (resolve = r));
+  return { path, resolve, result, openedAt: Date.now(), adopted };
 }
 
 /**
@@ -65,20 +79,38 @@ export function openForResult(path: string): Promise<boolean> {
       stale.resolve(false);
     }
   }
-  let resolve: (result: boolean) => void = () => undefined;
-  const result = new Promise<boolean>((r) => (resolve = r));
-  pending.push({ path, resolve, result, openedAt: Date.now() });
+  const wait = waitFor(path, true);
+  pending.push(wait);
   router.push(path);
-  return result;
+  return wait.result;
 }
 
 /**
- * Closes the current page and hands `result` to whoever opened it with `openForResult`; false when
- * no one waits (a page reopened by a reload), so the page itself acts on what it changed.
+ * For the page below one a reload reopened at `path`: what that page closes with, as if this page
+ * had opened it with `openForResult`; null when no reopened page at `path` waits (or one already took it).
+ */
+export function adoptReopened(path: string): Promise<boolean> | null {
+  const wait = pending.find((p) => p.path === path && !p.adopted);
+  if (!wait) return null;
+  wait.adopted = true;
+  return wait.result;
+}
+
+/** Hands `onClosed` what a page a reload reopened over this one at `path` closes with, if one did. */
+export function useReopenedResult(path: string, onClosed: (result: boolean) => void): void {
+  const closed = useEffectEvent(onClosed);
+  useEffect(() => {
+    void adoptReopened(path)?.then((result) => closed(result));
+  }, [path]);
+}
+
+/**
+ * Closes the current page and hands `result` to whoever opened it with `openForResult` (or adopted
+ * it); false when no one waits, so the page itself acts on what it changed.
  */
 export function closeWithResult(result: boolean): boolean {
   const opener = pending.pop();
   opener?.resolve(result);
   goBack();
-  return opener !== undefined;
+  return opener?.adopted ?? false;
 }

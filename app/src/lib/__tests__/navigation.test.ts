@@ -1,5 +1,11 @@
 import { router } from 'expo-router';
-import { arrivalOptions, closeWithResult, handOverFromSplash, openForResult } from '../navigation';
+import {
+  adoptReopened,
+  arrivalOptions,
+  closeWithResult,
+  handOverFromSplash,
+  openForResult,
+} from '../navigation';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -87,6 +93,19 @@ describe('handOverFromSplash after a reload', () => {
     handOverFromSplash(portal, path);
     expect(mocked.replace).toHaveBeenCalledWith({ pathname: '/home', params: { entry, ...tab } });
     expect(mocked.push.mock.calls).toEqual(pages.map((page) => [page]));
+  });
+
+  it("lets the page below take up the reopened page's result, once; untaken, the page acts alone", async () => {
+    handOverFromSplash('admin', '/post-announcement');
+    expect(adoptReopened('/announcements')).toBeNull();
+    const result = adoptReopened('/post-announcement');
+    expect(adoptReopened('/post-announcement')).toBeNull();
+    expect(closeWithResult(true)).toBe(true);
+    await expect(result).resolves.toBe(true);
+
+    handOverFromSplash('admin', '/post-announcement');
+    expect(closeWithResult(true)).toBe(false);
+    expect(adoptReopened('/post-announcement')).toBeNull();
   });
 
   it('leads a signed-out reload to the sign-in screen whatever the page', () => {

@@ -63,7 +63,7 @@ export function PostAnnouncementScreen() {
     postAnnouncement,
   } = useComposer(showSnack, () => {
     doneRef.current = true;
-    // Reopened by a reload, no list waits for the result: the lists it shows are told here.
+    // No list waits for the result (none took up a reopened composer): the lists are told here.
     if (!closeWithResult(true)) void invalidate(writeChanges.announcementPosted(collegeId));
   });
   const guard = useLeaveGuard(

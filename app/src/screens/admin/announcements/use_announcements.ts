@@ -1,7 +1,7 @@
 import type { AnnouncementRecord } from '@kavri/contract';
 import { useState } from 'react';
 import { failureText } from '../../../lib/failure';
-import { openForResult } from '../../../lib/navigation';
+import { openForResult, useReopenedResult } from '../../../lib/navigation';
 import { useInvalidate, useScreenQuery } from '../../../lib/use_screen_query';
 import { mediumImpact } from '../../../platform/haptics';
 import { collegeIdOf, portalOf } from '../../../providers/auth_provider';
@@ -29,12 +29,17 @@ export function useAnnouncements(showSnack: Notify) {
   const [filterKey, setFilterKey] = useState('all');
   const [shown, setShown] = useState<AnnouncementRecord | null>(null);
 
-  const openComposer = async () => {
-    mediumImpact();
-    const posted = await openForResult(COMPOSER_PATH);
+  const composerClosed = async (posted: boolean) => {
     if (!posted) return;
     showSnack('Announcement posted successfully!', 'success');
     await invalidate(writeChanges.announcementPosted(collegeId));
+  };
+  // A composer a reload reopened over this list closes to it, as one opened from here does.
+  useReopenedResult(COMPOSER_PATH, (posted) => void composerClosed(posted));
+
+  const openComposer = async () => {
+    mediumImpact();
+    await composerClosed(await openForResult(COMPOSER_PATH));
   };
 
   return {

@@ -103,7 +103,7 @@ export function PostLeaveRequestScreen() {
       if (!isMounted()) return;
       setIsSubmitting(false);
       // The overview confirms it: this page is gone by the time a message would show. Reopened by a
-      // reload, no overview waits: its lists are told here.
+      // reload with no overview waiting, its lists are told here.
       if (!closeWithResult(true)) {
         const state = authStore.getState();
         void invalidate(

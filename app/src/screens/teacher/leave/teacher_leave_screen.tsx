@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, palette, textTone, withOpacity } from '../../../config/app_theme';
 import { ApiFailure, failureText } from '../../../lib/failure';
 import { leaveCardView, leaveStatusLook, remainingDays } from './leave_labels';
-import { openForResult } from '../../../lib/navigation';
+import { openForResult, useReopenedResult } from '../../../lib/navigation';
 import { useInvalidate, useScreenQuery } from '../../../lib/use_screen_query';
 import type { Loose } from '../../../lib/record_text';
 import { useMounted } from '../../../lib/use_mounted';
@@ -67,12 +67,17 @@ export function TeacherLeaveScreen() {
   const loadData = () => Promise.all([leaves.refresh(), balance.refresh()]);
   const ownLeaveChanged = () => invalidate(writeChanges.ownLeaveChanged(collegeId, teacherId));
 
-  async function requestLeave() {
-    const submitted = await openForResult(LEAVE_REQUEST_PATH);
+  function requestClosed(submitted: boolean) {
     if (!submitted || !isMounted()) return;
     // The form has closed; its confirmation is seen here, over the reloading overview.
     showSnack('Leave request submitted successfully!', 'success');
     void ownLeaveChanged();
+  }
+  // A form a reload reopened over this tab closes to it, as one opened from here does.
+  useReopenedResult(LEAVE_REQUEST_PATH, requestClosed);
+
+  async function requestLeave() {
+    requestClosed(await openForResult(LEAVE_REQUEST_PATH));
   }
 
   async function withdraw() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { ApiFailure } from '../../../../lib/failure';
-import { closeWithResult } from '../../../../lib/navigation';
+import { closeWithResult, handOverFromSplash } from '../../../../lib/navigation';
 import type { AnnouncementRecord } from '@kavri/contract';
 import type { Loose } from '../../../../lib/record_text';
 import { AnnouncementsScreen } from '../announcements_screen';
@@ -163,6 +163,17 @@ describe('AnnouncementsScreen posting', () => {
 
     fireEvent.press(screen.getByTestId('announcements-post'));
     await act(async () => closeWithResult(true));
+    expect(api.getAnnouncements).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Announcement posted successfully!')).toBeTruthy();
+  });
+
+  it('confirms and reloads as well when a reload reopened the composer over it', async () => {
+    handOverFromSplash('admin', '/post-announcement');
+    const api = fakeApi([]);
+    await show(api);
+    // What the composer does once the server took the post.
+    await act(async () => expect(closeWithResult(true)).toBe(true));
+    expect(router.back).toHaveBeenCalledTimes(1);
     expect(api.getAnnouncements).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Announcement posted successfully!')).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { palette, textTone } from '../../../../config/app_theme';
 import { ApiFailure } from '../../../../lib/failure';
-import { closeWithResult } from '../../../../lib/navigation';
+import { closeWithResult, handOverFromSplash } from '../../../../lib/navigation';
 import type { LeaveBalance, LeaveRecord } from '@kavri/contract';
 import type { Loose } from '../../../../lib/record_text';
 import { renderScreen, teacherJson, type FakeApi } from '../../../../test/render_screen';
@@ -142,5 +142,15 @@ describe('TeacherLeaveScreen', () => {
     } else {
       expect(screen.queryByTestId('leave-snackbar-text')).toBeNull();
     }
+  });
+
+  it('confirms and reloads as well when a reload reopened the form over it', async () => {
+    handOverFromSplash('teacher', '/leave-request');
+    const api = fakeApi();
+    renderScreen(<TeacherLeaveScreen />, { user: teacherJson(), api });
+    await screen.findByText('My Leave Requests');
+    await act(async () => expect(closeWithResult(true)).toBe(true));
+    expect(snackText()).toHaveTextContent('Leave request submitted successfully!');
+    await waitFor(() => expect(api.getMyLeaves).toHaveBeenCalledTimes(2));
   });
 });
