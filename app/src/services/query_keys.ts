@@ -1,4 +1,5 @@
 import type { QueryKey } from '@tanstack/react-query';
+import { byName } from '../lib/person_name';
 import { Teacher, type TeacherJson } from '../models/user';
 import type { ApiService } from './api_service';
 
@@ -87,8 +88,9 @@ export const sharedReads = {
   }),
 };
 
+// Every teacher list the app shows comes from here, in the one order: by name, titles skipped.
 function teachersOf(list: TeacherJson[]): Teacher[] {
-  return list.map((t) => Teacher.fromJson(t));
+  return list.map((t) => Teacher.fromJson(t)).sort((a, b) => byName(a.name, b.name));
 }
 
 /**

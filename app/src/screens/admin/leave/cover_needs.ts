@@ -1,5 +1,6 @@
 import type { NeedCover, Substitute, SubstitutionNeed } from '@kavri/contract';
 import { messageText } from '../../../lib/failure';
+import { byName } from '../../../lib/person_name';
 import { recordDateText } from '../../../lib/record_date';
 import { textOr } from '../../../lib/record_text';
 import type { Loose } from '../../../lib/record_text';
@@ -34,7 +35,25 @@ export function isCovered(need: Need): boolean {
 /** The ranked substitutes, best first; anything that is not an object is shown as its text. */
 export function substitutesOf(need: Need): SubstituteRecord[] {
   const list = Array.isArray(need.available_substitutes) ? need.available_substitutes : [];
-  return list.map((s) => (isObject(s) ? s : { name: messageText(s) }));
+  return tiesByName(list.map((s) => (isObject(s) ? s : { name: messageText(s) })));
+}
+
+/**
+ * The server breaks ties of its ranking by the raw name. Substitutes ranked for the same reasons are
+ * such a tie: they take the app's name order (titles skipped), and the ranking stays as it is.
+ */
+function tiesByName(ranked: SubstituteRecord[]): SubstituteRecord[] {
+  const nameOf = (s: SubstituteRecord) => messageText(s.name ?? '');
+  let group = 0;
+  let previous: string | undefined;
+  const grouped = ranked.map((substitute) => {
+    const reasons = JSON.stringify(substitute.reasons ?? null);
+    if (previous !== undefined && reasons !== previous) group += 1;
+    previous = reasons;
+    return { substitute, group };
+  });
+  grouped.sort((a, b) => a.group - b.group || byName(nameOf(a.substitute), nameOf(b.substitute)));
+  return grouped.map((g) => g.substitute);
 }
 
 export interface NeedGroup {

@@ -1,6 +1,5 @@
 import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
 import type { Loose } from '../../../lib/record_text';
-import { byName } from '../../../lib/person_name';
 import type { Teacher } from '../../../models/user';
 import { filterClasses, filterDepartments, filterTeachers } from './people_filter';
 
@@ -43,13 +42,12 @@ function keepIfSame<T>(previous: T[], next: T[]): T[] {
 export function directoryReducer(state: DirectoryState, action: DirectoryAction): DirectoryState {
   switch (action.type) {
     case 'loaded': {
-      const teachers = [...action.teachers].sort((a, b) => byName(a.name, b.name));
       return {
         ...state,
-        teachers,
+        teachers: action.teachers,
         classes: action.classes,
         departments: action.departments,
-        filteredTeachers: teachers,
+        filteredTeachers: action.teachers,
         filteredClasses: action.classes,
         filteredDepartments: action.departments,
       };
