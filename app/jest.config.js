@@ -4,6 +4,7 @@ process.env.TZ = 'Pacific/Kiritimati';
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
+  testEnvironment: '<rootDir>/jest.environment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
   testTimeout: 30000,
