@@ -31,6 +31,10 @@ function renderWidget(ui: ReactElement) {
   return { ...rendered, rerender: (next: ReactElement) => rendered.rerender(withProviders(next)) };
 }
 
+// Animations run on the fake clock, so none outlives its test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const noop = () => {};
 const look = { background: '#FFFFFF', border: '#E2E8F0', borderWidth: 1, content: '#475569' };
 
@@ -143,7 +147,6 @@ describe('shared widgets name their controls and expose their state', () => {
   });
 
   it('a closed dialog or sheet leaves no layer behind; an open one shows its named buttons', () => {
-    jest.useFakeTimers();
     const dialog = (visible: boolean) => (
       <>
         <ConfirmDialog
@@ -169,6 +172,5 @@ describe('shared widgets name their controls and expose their state', () => {
     rerender(dialog(false));
     act(() => jest.advanceTimersByTime(400));
     expect(JSON.stringify(toJSON())).toBe(empty);
-    jest.useRealTimers();
   });
 });

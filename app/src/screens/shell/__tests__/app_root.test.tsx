@@ -52,7 +52,12 @@ describe('start-up guard', () => {
     const layout: { default: () => ReactElement } = require('../../../app/_layout');
     const splash: { default: () => ReactElement } = require('../../../app/index');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    renderRouter({ _layout: layout.default, index: splash.default, login: () => null });
+    renderRouter({
+      _layout: layout.default,
+      index: splash.default,
+      login: () => null,
+      home: () => null,
+    });
     expect(await screen.findByText('KAVRI')).toBeOnTheScreen();
     expect(screen.getByText('Smart Institution Management')).toBeOnTheScreen();
     expect(applySystemBarStyle).toHaveBeenCalled();

@@ -29,15 +29,22 @@ function renderAttendance(summary: (classId: number) => Promise<Loose<Attendance
   return api;
 }
 
+/** Picks `value` from the drop-down, and waits until its menu has closed. */
 async function choose(picker: string, value: string) {
+  const choice = `attendance-${picker}-choice-${value}`;
   fireEvent.press(await screen.findByTestId(`attendance-${picker}`));
-  fireEvent.press(await screen.findByTestId(`attendance-${picker}-choice-${value}`));
+  fireEvent.press(await screen.findByTestId(choice));
+  await waitFor(() => expect(screen.queryByTestId(choice)).toBeNull());
 }
 
 const classOptions = () =>
   screen
     .queryAllByTestId(/^attendance-class-choice-\d+$/)
     .map((el) => String(el.props.testID).slice(-1));
+
+// The drop-downs' menus animate on the fake clock, so none outlives its test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('AttendanceScreen', () => {
   it('offers only the classes of exactly the chosen department, and "All" clears the choice', async () => {

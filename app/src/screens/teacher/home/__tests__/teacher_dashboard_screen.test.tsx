@@ -58,9 +58,19 @@ function show(api: ReturnType<typeof fakeApi>, user = teacherJson(), queryClient
 const snackText = () => screen.getByTestId('teacher-dashboard-snackbar-text');
 const snackColour = () => screen.getByTestId('teacher-dashboard-snackbar');
 
+// The page slides in over 650 ms once loaded.
+const ENTRANCE_MS = 650;
+
+/** Waits for the loaded page, and for its entrance to end (on the fake clock). */
 async function loaded() {
   await screen.findByTestId('teacher-dashboard-scroll');
+  await act(async () => {
+    jest.advanceTimersByTime(ENTRANCE_MS);
+  });
 }
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('TeacherDashboardScreen load', () => {
   it('shows the three figures, the shown name and the department after the placeholder', async () => {
@@ -94,25 +104,20 @@ describe('TeacherDashboardScreen load', () => {
   });
 
   it('a failed first load shows "Retry"; the page loads by itself once the server answers', async () => {
-    jest.useFakeTimers();
-    try {
-      const api = fakeApi({ unread: 2 });
-      const down = new ApiFailure('Cannot reach the server. Check your connection and try again.');
-      api.getLeaveBalance.mockRejectedValueOnce(down).mockRejectedValueOnce(down);
-      show(api);
-      await screen.findByTestId('teacher-dashboard-error');
-      expect(screen.getByText('Failed to load your day')).toBeOnTheScreen();
-      fireEvent.press(screen.getByTestId('teacher-dashboard-retry'));
-      await screen.findByTestId('teacher-dashboard-error');
-      await act(async () => {
-        jest.advanceTimersByTime(HOME_RETRY_MS);
-      });
-      await loaded();
-      expect(screen.getByTestId('teacher-figure-notices')).toHaveTextContent('2');
-      expect(api.getLeaveBalance).toHaveBeenCalledTimes(3);
-    } finally {
-      jest.useRealTimers();
-    }
+    const api = fakeApi({ unread: 2 });
+    const down = new ApiFailure('Cannot reach the server. Check your connection and try again.');
+    api.getLeaveBalance.mockRejectedValueOnce(down).mockRejectedValueOnce(down);
+    show(api);
+    await screen.findByTestId('teacher-dashboard-error');
+    expect(screen.getByText('Failed to load your day')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('teacher-dashboard-retry'));
+    await screen.findByTestId('teacher-dashboard-error');
+    await act(async () => {
+      jest.advanceTimersByTime(HOME_RETRY_MS);
+    });
+    await loaded();
+    expect(screen.getByTestId('teacher-figure-notices')).toHaveTextContent('2');
+    expect(api.getLeaveBalance).toHaveBeenCalledTimes(3);
   });
 
   it('a refused read fails the whole load and keeps the figures of the last good one', async () => {
