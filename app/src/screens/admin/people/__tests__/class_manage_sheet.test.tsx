@@ -73,6 +73,10 @@ async function openSubjects() {
 const offered = () =>
   screen.queryAllByTestId(/^teacher-choice-/).map((el) => String(el.props.testID).slice(15));
 
+// Lists, sheets and dialogs animate and lay out on the fake clock, so none outlives its test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('ClassManageSheet', () => {
   it('loads students and mappings together and shows them with their counts', async () => {
     const { api } = renderSheet(scienceClass);

@@ -69,6 +69,10 @@ async function enter(id: string, text: string) {
   await waitFor(() => expect(screen.getByTestId(`${id}-value`)).toHaveTextContent(text));
 }
 
+// Lists, sheets and dialogs animate and lay out on the fake clock, so none outlives its test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('PeopleScreen directory', () => {
   it('loads the three lists for the college and counts what each page shows', async () => {
     const api = await renderPeople();
