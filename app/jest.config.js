@@ -5,6 +5,9 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   testEnvironment: '<rootDir>/jest.environment.js',
+  // Half the cores: as fast as one worker per core, and the workers' exits (all at once at the end)
+  // stay well inside jest's 500 ms grace on a busy machine.
+  maxWorkers: '50%',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
   testTimeout: 30000,
