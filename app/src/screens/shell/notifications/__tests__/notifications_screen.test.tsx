@@ -41,6 +41,8 @@ const settle = () => act(async () => undefined);
 
 const unreadDots = () => screen.queryAllByTestId(/^notification-.+-unread$/);
 
+// The list lays out on the fake clock, so no layout pass outlives its test.
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('NotificationsScreen', () => {
