@@ -34,7 +34,12 @@ const snackColor = () =>
   Object.assign({}, ...[screen.getByTestId('leave-snackbar').props.style].flat(Infinity))
     .backgroundColor as string;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The list lays out on the fake clock, so no layout pass outlives its test.
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('TeacherLeaveScreen', () => {
   it('shows the spinner, then the balance of the three types and one card per request', async () => {
