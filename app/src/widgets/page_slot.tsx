@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 type PageSlotProps = {
-  /** The page on screen; on the web the others are out of reach of Tab and of screen readers. */
+  /** The page on screen; the others are out of reach of screen readers (and of Tab on the web). */
   active: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -10,8 +10,9 @@ type PageSlotProps = {
 };
 
 /**
- * One page of a side-by-side pager. On the web a page scrolled out of sight is made inert (out of
- * the tab order and the accessibility tree), so Tab never lands on a field nobody can see.
+ * One page of a side-by-side pager. A page scrolled out of sight is hidden from screen readers
+ * (VoiceOver and TalkBack skip it); on the web it is made inert (out of the tab order and the
+ * accessibility tree), so Tab never lands on a field nobody can see.
  */
 export function PageSlot({ active, style, testID, children }: PageSlotProps) {
   const node = useRef<View>(null);
@@ -20,7 +21,13 @@ export function PageSlot({ active, style, testID, children }: PageSlotProps) {
     (node.current as unknown as HTMLElement).inert = !active;
   }, [active]);
   return (
-    <View ref={node} style={style} testID={testID}>
+    <View
+      ref={node}
+      style={style}
+      accessibilityElementsHidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      testID={testID}
+    >
       {children}
     </View>
   );

@@ -36,9 +36,11 @@ export function SlotToggleGrid(props: SlotToggleGridProps) {
       renderCell={(on, { day, period, style }) => (
         <Pressable
           testID={`${props.testID}-${day}-${period}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: on, disabled: props.disabled }}
-          accessibilityLabel={`${day} P${period}${on ? `, ${props.markedLabel}` : ''}`}
+          // A box to tick: "Monday P1, Closed" is checked while the slot is closed.
+          accessibilityRole="checkbox"
+          aria-checked={on}
+          aria-disabled={props.disabled}
+          accessibilityLabel={`${day} P${period}, ${props.markedLabel}`}
           disabled={props.disabled}
           onPress={() => props.onToggle(day, period)}
           style={[

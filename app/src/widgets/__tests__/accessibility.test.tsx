@@ -1,19 +1,27 @@
 // What a screen reader hears from each shared widget: its role, its name in words, its state.
-import { Switch } from 'react-native';
+import { Switch, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../config/app_theme';
+import { slotKey } from '../../lib/use_week_slots';
 import { AppTextField } from '../app_text_field';
 import { BottomSheet } from '../bottom_sheet';
+import { BusyButton } from '../busy_button';
+import { ChangePasswordSheet } from '../change_password_sheet';
 import { ChoiceChip } from '../choice_chip';
 import { ConfirmDialog } from '../confirm_dialog';
 import { Dropdown } from '../dropdown';
+import { ErrorView } from '../error_view';
 import { FloatingNavBar } from '../floating_nav_bar';
+import { GradientButton } from '../gradient_button';
 import { GradientHeader, HeaderIconButton } from '../gradient_header';
 import { IconRow } from '../icon_row';
+import { Button } from '../paper_button';
 import { SegmentControl } from '../segment_control';
+import { SlotToggleGrid } from '../slot_toggle_grid';
+import { SwipePager } from '../swipe_pager';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -139,6 +147,84 @@ describe('shared widgets name their controls and expose their state', () => {
     expect(
       screen.getByRole('button', { name: 'Computer Science, Department', expanded: false }),
     ).toBeOnTheScreen();
+  });
+
+  it.each<[string, ReactElement, { name: string; busy?: boolean; disabled?: boolean }]>([
+    [
+      'the busy button while sending',
+      <BusyButton key="b" label="Save" busy onPress={noop} testID="b" />,
+      { name: 'Save', busy: true },
+    ],
+    [
+      'the gradient button while loading',
+      <GradientButton key="g" label="Add New" icon="plus" loading onPress={noop} testID="g" />,
+      { name: 'Add New', busy: true, disabled: true },
+    ],
+    [
+      "an error view's retry",
+      <ErrorView key="e" title="Oops" message="Down" onRetry={noop} testID="e" />,
+      { name: 'Retry', busy: false },
+    ],
+    [
+      "Paper's button",
+      <Button key="p" onPress={noop}>
+        Cancel
+      </Button>,
+      { name: 'Cancel' },
+    ],
+  ])('%s is a button named by its words, with its state', (_, ui, expected) => {
+    renderWidget(ui);
+    expect(screen.getByRole('button', expected)).toBeOnTheScreen();
+  });
+
+  it('a week grid cell is a checkbox named by its slot and mark, checked while marked', () => {
+    renderWidget(
+      <SlotToggleGrid
+        marked={new Set([slotKey('Monday', 1)])}
+        markedLabel="Closed"
+        markedColor="#DF1313"
+        onToggle={noop}
+        testID="grid"
+      />,
+    );
+    expect(
+      screen.getByRole('checkbox', { name: 'Monday P1, Closed', checked: true }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('checkbox', { name: 'Monday P2, Closed', checked: false }),
+    ).toBeOnTheScreen();
+  });
+
+  it('a pager hides its pages out of view from screen readers', () => {
+    const pager = (index: number) => (
+      <SwipePager
+        pages={[<Text key="a">First</Text>, <Text key="b">Second</Text>]}
+        index={index}
+        onIndexChange={noop}
+      />
+    );
+    const { rerender } = renderWidget(pager(0));
+    expect(screen.getByText('First')).toBeOnTheScreen();
+    expect(screen.queryByText('Second')).toBeNull();
+    expect(screen.getByText('Second', { includeHiddenElements: true })).toBeOnTheScreen();
+    rerender(pager(1));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+  });
+
+  it('the password sheet names each field by its caption', () => {
+    renderWidget(
+      <ChangePasswordSheet
+        change={async () => undefined}
+        onClose={noop}
+        showSnack={noop}
+        isMounted={() => true}
+      />,
+    );
+    for (const caption of ['Current Password', 'New Password', 'Confirm New Password']) {
+      expect(screen.getByLabelText(caption)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'Update Password' })).toBeOnTheScreen();
   });
 
   it('a text field is named by the label it is given, not by its placeholder', () => {

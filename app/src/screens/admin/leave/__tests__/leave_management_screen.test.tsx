@@ -187,6 +187,7 @@ describe('LeaveManagementScreen loading', () => {
       ),
     );
     expect(screen.getByText('No Leave Requests')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('leave-tab-1')));
     const first = within(screen.getByTestId('substitution-card-0'));
     expect(first.getByText('CSE-3A · DBMS')).toBeTruthy();
     expect(first.getByText('Monday, Mar 10, 2025')).toBeTruthy();

@@ -59,9 +59,11 @@ function fakeApi(substitutions: Need[] = [...MONDAY, ...TUESDAY]) {
   };
 }
 
+/** The screen on its Substitutions tab (the page out of view is hidden from screen readers). */
 async function show(api: ReturnType<typeof fakeApi>, user = adminJson) {
   renderScreen(<LeaveManagementScreen />, { user, api });
   await act(async () => undefined);
+  await act(async () => fireEvent.press(screen.getByTestId('leave-tab-1')));
 }
 
 const snack = () => screen.getByTestId('leave-snackbar');

@@ -127,7 +127,10 @@ describe('PeopleScreen directory', () => {
       { exact: false },
     );
     expect(screen.queryByTestId('people-no-results-0')).toBeNull();
-    expect(screen.getByTestId('people-no-results-1')).toBeOnTheScreen();
+    // The Classes page, out of view and hidden from screen readers.
+    expect(
+      screen.getByTestId('people-no-results-1', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('a failed first load shows the reason in a red bar and every page its no-data state', async () => {
@@ -138,10 +141,10 @@ describe('PeopleScreen directory', () => {
     });
     expect(snackText()).toHaveTextContent('Failed to load data: Failed to load departments');
     expect(screen.getByTestId('people-snackbar')).toHaveStyle({ backgroundColor: '#DF1313' });
-    // the other two lists loaded, but one failure fails the whole load
+    // the other two lists loaded, but one failure fails the whole load (on the pages out of view too)
     expect(screen.getByText('No Teachers')).toBeOnTheScreen();
-    expect(screen.getByText('No Classes')).toBeOnTheScreen();
-    expect(screen.getByText('No Departments')).toBeOnTheScreen();
+    expect(screen.getByText('No Classes', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('No Departments', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('a second visit shows the saved lists at once, and a later answer replaces them', async () => {
@@ -227,8 +230,10 @@ describe('PeopleScreen directory', () => {
 
 describe('teacher availability', () => {
   const isAway = (day: string, period: number) =>
-    screen.getByTestId(`teacher-availability-${day}-${period}`).props.accessibilityState
-      ?.selected === true;
+    screen.queryByRole('checkbox', {
+      name: `${day} P${period}, Away`,
+      checked: true,
+    }) !== null;
 
   it("marks a slot unavailable with a tap, saved at once; a refusal puts it back with the server's reason", async () => {
     const reason = 'Anita Rao teaches in slots to be marked unavailable: Monday P1 (CSE 3A Maths)';

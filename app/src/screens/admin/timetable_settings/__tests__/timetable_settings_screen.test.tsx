@@ -7,8 +7,9 @@ import { TimetableSettingsScreen } from '../timetable_settings_screen';
 
 const cell = (day: string, period: number) =>
   screen.getByTestId(`tt-settings-grid-${day}-${period}`);
+// A slot reads as a box ticked while it is closed.
 const isClosed = (day: string, period: number) =>
-  cell(day, period).props.accessibilityState?.selected === true;
+  screen.queryByRole('checkbox', { name: `${day} P${period}, Closed`, checked: true }) !== null;
 
 describe('TimetableSettingsScreen', () => {
   it('shows the closed slots, and a tap closes or opens one and saves the week at once', async () => {

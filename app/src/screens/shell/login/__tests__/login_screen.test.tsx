@@ -49,6 +49,9 @@ function held(): { answer: () => Promise<User>; pending: Deferred } {
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+// The form of the portal not shown is hidden from screen readers; tests about it look there too.
+const evenHidden = { includeHiddenElements: true };
+const hiddenField = (testID: string) => screen.getByTestId(testID, evenHidden);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -58,12 +61,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('validation', () => {
   it.each([
-    ['login-admin', 'Enter your email', 'Enter your password'],
-    ['login-teacher', 'Enter your Teacher ID', 'Enter institute password'],
+    ['admin', 'Enter your email', 'Enter your password'],
+    ['teacher', 'Enter your Teacher ID', 'Enter institute password'],
   ])(
-    '%s: empty fields show their messages on press, and nothing is sent',
-    async (prefix, idMessage, pwMessage) => {
+    'login-%s: empty fields show their messages on press, and nothing is sent',
+    async (portal, idMessage, pwMessage) => {
       const { calls } = setup();
+      const prefix = `login-${portal}`;
+      await act(async () => press(`portal-switch-${portal}`));
       expect(screen.queryByText(idMessage)).toBeNull();
       await act(async () => press(`${prefix}-submit`));
       expect(screen.getByText(idMessage)).toBeOnTheScreen();
@@ -94,6 +99,7 @@ describe('sending', () => {
 
   it('sends the Teacher ID trimmed and the institute password as typed, then opens home', async () => {
     const { calls } = setup();
+    await act(async () => press('portal-switch-teacher'));
     type('login-teacher-id', '  T001 ');
     type('login-teacher-password', ' pw');
     await act(async () => press('login-teacher-submit'));
@@ -108,21 +114,21 @@ describe('while signing in', () => {
     const { calls } = setup(gate.answer);
     type('login-admin-email', 'admin@school.edu');
     type('login-admin-password', 'wrong');
-    type('login-teacher-id', 'T001');
-    type('login-teacher-password', 'pw');
+    fireEvent.changeText(hiddenField('login-teacher-id'), 'T001');
+    fireEvent.changeText(hiddenField('login-teacher-password'), 'pw');
     await act(async () => press('login-admin-submit'));
 
     expect(screen.getByTestId('login-admin-submit-spinner')).toBeOnTheScreen();
-    expect(screen.getByTestId('login-teacher-submit-spinner')).toBeOnTheScreen();
-    expect(screen.queryAllByText('Log In')).toHaveLength(0);
-    await act(async () => press('login-teacher-submit'));
+    expect(hiddenField('login-teacher-submit-spinner')).toBeOnTheScreen();
+    expect(screen.queryAllByText('Log In', evenHidden)).toHaveLength(0);
+    await act(async () => fireEvent.press(hiddenField('login-teacher-submit')));
     await act(async () => press('login-admin-submit'));
     expect(calls).toHaveLength(1);
 
     await act(async () =>
       gate.pending.reject(new ApiFailure('Login failed: {"detail":"Invalid credentials"}')),
     );
-    expect(screen.getAllByText('Log In')).toHaveLength(2);
+    expect(screen.getAllByText('Log In', evenHidden)).toHaveLength(2);
     expect(screen.getByText('Login failed: {"detail":"Invalid credentials"}')).toBeOnTheScreen();
     expect(router.replace).not.toHaveBeenCalled();
     // The form keeps what was typed.
@@ -155,6 +161,7 @@ describe('while signing in', () => {
 
   it('a transport failure says the server cannot be reached', async () => {
     setup(() => Promise.reject(new NetworkFailure()));
+    await act(async () => press('portal-switch-teacher'));
     type('login-teacher-id', 'T001');
     type('login-teacher-password', 'pw');
     await act(async () => press('login-teacher-submit'));
@@ -176,16 +183,18 @@ describe('while signing in', () => {
 });
 
 describe('portals', () => {
-  it('switching portals keeps what was typed in each form and moves the switch', async () => {
+  it('switching portals keeps what was typed in each form, moves the switch and hides the other form from screen readers', async () => {
     setup();
+    expect(screen.queryByTestId('login-teacher-id')).toBeNull();
     type('login-admin-email', 'admin@school.edu');
     await act(async () => press('portal-switch-teacher'));
     expect(screen.getByTestId('portal-switch-teacher')).toBeSelected();
+    expect(screen.queryByTestId('login-admin-email')).toBeNull();
     type('login-teacher-id', 'T9');
     await act(async () => press('portal-switch-admin'));
     expect(screen.getByTestId('portal-switch-admin')).toBeSelected();
     expect(screen.getByTestId('login-admin-email').props.value).toBe('admin@school.edu');
-    expect(screen.getByTestId('login-teacher-id').props.value).toBe('T9');
+    expect(hiddenField('login-teacher-id').props.value).toBe('T9');
   });
 
   const layOutPager = () =>
@@ -225,7 +234,7 @@ describe('portals', () => {
     expect(screen.getByTestId('login-admin-password').props.secureTextEntry).toBe(true);
     press('login-admin-eye');
     expect(screen.getByTestId('login-admin-password').props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('login-teacher-password').props.secureTextEntry).toBe(true);
+    expect(hiddenField('login-teacher-password').props.secureTextEntry).toBe(true);
     press('login-admin-eye');
     expect(screen.getByTestId('login-admin-password').props.secureTextEntry).toBe(true);
   });
