@@ -27,12 +27,11 @@ async function settle(page: Page) {
 // Screenshots of each screen walked, for a person to look at (E2E_SHOTS=<folder>).
 const shots = process.env.E2E_SHOTS;
 
-/** `ignoreSizes`: a selector of controls left out of the size check (a library's own). */
-async function check(page: Page, screen: string, ignoreSizes?: string) {
+async function check(page: Page, screen: string) {
   await settle(page);
   if (shots) await page.screenshot({ path: `${shots}/axe-${screen.replace(/\W+/g, '-')}.png` });
   await expectAccessible(page, screen);
-  await expectTargetSizes(page, screen, ignoreSizes);
+  await expectTargetSizes(page, screen);
 }
 
 /** A sheet closes by a tap on the dimmed page above it. */
@@ -231,8 +230,7 @@ describe('every screen of both portals passes axe (WCAG 2.1 A/AA, serious and cr
     await check(page, 'teacher leave request');
     await byTestId(page, 'leave-start-date').click();
     await byTestId(page, 'react-native-paper-dates-save').waitFor();
-    // The calendar library draws its own 40-point buttons.
-    await check(page, 'teacher date picker', '[role="dialog"][aria-modal="true"]');
+    await check(page, 'teacher date picker');
     await page.context().close();
   });
 });

@@ -71,35 +71,31 @@ export const minTarget = 44;
  * fields) whose box is under `minTarget` either way, as "name (w × h)". A hit slop does not count:
  * on the web it does not enlarge what a click reaches.
  */
-export async function smallTargets(page: Page, ignore?: string): Promise<string[]> {
-  return page.evaluate(
-    ([min, skip]) => {
-      const controls = document.querySelectorAll<HTMLElement>(
-        'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], ' +
-          '[role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"]',
-      );
-      const small: string[] = [];
-      for (const el of controls) {
-        if (el.closest('[aria-hidden="true"]')) continue;
-        if (skip && el.closest(skip)) continue;
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
-        if (Number(getComputedStyle(el).opacity) === 0) continue;
-        if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
-        // A switch drawn small in a row that toggles it is reached through the row.
-        const row = el.parentElement?.closest<HTMLElement>('[role="none"], [role="presentation"]');
-        const rowBox = row?.getBoundingClientRect();
-        if (rowBox && rowBox.width >= min && rowBox.height >= min) continue;
-        const name =
-          el.getAttribute('aria-label') ??
-          el.getAttribute('data-testid') ??
-          (el.innerText || el.getAttribute('placeholder') || el.tagName).trim().slice(0, 40);
-        small.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);
-      }
-      return small;
-    },
-    [minTarget, ignore] as const,
-  );
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], ' +
+        '[role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"]',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (Number(getComputedStyle(el).opacity) === 0) continue;
+      if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
+      // A switch drawn small in a row that toggles it is reached through the row.
+      const row = el.parentElement?.closest<HTMLElement>('[role="none"], [role="presentation"]');
+      const rowBox = row?.getBoundingClientRect();
+      if (rowBox && rowBox.width >= min && rowBox.height >= min) continue;
+      const name =
+        el.getAttribute('aria-label') ??
+        el.getAttribute('data-testid') ??
+        (el.innerText || el.getAttribute('placeholder') || el.tagName).trim().slice(0, 40);
+      small.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);
+    }
+    return small;
+  }, minTarget);
 }
 
 /**
@@ -118,16 +114,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect.soft(summary(findings), `axe on ${screen}`).toEqual([]);
 }
 
-/**
- * Fails the journey on a control under 44 × 44 on the screen shown (outside `ignore`, a selector);
- * E2E_AXE_REPORT records them.
- */
-export async function expectTargetSizes(
-  page: Page,
-  screen: string,
-  ignore?: string,
-): Promise<void> {
-  const small = await smallTargets(page, ignore);
+/** Fails the journey on a control under 44 × 44 on the screen shown; E2E_AXE_REPORT records them. */
+export async function expectTargetSizes(page: Page, screen: string): Promise<void> {
+  const small = await smallTargets(page);
   const report = process.env.E2E_AXE_REPORT;
   if (report) {
     appendFileSync(report, `${JSON.stringify({ screen, small })}\n`);

@@ -37,7 +37,8 @@ const pickerTheme: MD3Theme = (() => {
 /** The calendar that picks one day within a range; shown while it is drawn. */
 export function DayPicker({ date, range, yearsOfRange = false, onClose }: DayPickerProps) {
   useEscapeKey(true, () => onClose(undefined));
-  useNamedTypingField();
+  useWebMend(nameTypingField);
+  useWebMend(reachButtons);
   return (
     <ThemeProvider theme={pickerTheme}>
       <DatePickerModal
@@ -57,23 +58,42 @@ export function DayPicker({ date, range, yearsOfRange = false, onClose }: DayPic
 }
 
 /**
- * The calendar's typing field (behind the pencil) draws its caption apart from the field and
- * passes no name on, so on the web the field is named here, for as long as a calendar is shown.
- * It is the app's only Paper text field.
+ * Runs `mend` on the web page now and after every change to it, for as long as a calendar is
+ * shown: the calendar library draws parts the app cannot style or name through its props.
  */
-function useNamedTypingField() {
+function useWebMend(mend: () => void) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const name = () => {
-      for (const field of document.querySelectorAll(
-        'input[data-testid="text-input-outlined"]:not([aria-label])',
-      )) {
-        field.setAttribute('aria-label', 'Date');
-      }
-    };
-    name();
-    const watch = new MutationObserver(name);
+    mend();
+    const watch = new MutationObserver(mend);
     watch.observe(document.body, { childList: true, subtree: true });
     return () => watch.disconnect();
-  }, []);
+  }, [mend]);
+}
+
+/**
+ * The calendar's typing field (behind the pencil) draws its caption apart from the field and
+ * passes no name on, so it is named here. It is the app's only Paper text field.
+ */
+function nameTypingField() {
+  for (const field of document.querySelectorAll(
+    'input[data-testid="text-input-outlined"]:not([aria-label])',
+  )) {
+    field.setAttribute('aria-label', 'Date');
+  }
+}
+
+/**
+ * The calendar's own buttons (Close, Save, the pencil, the month arrows, the month and year) are
+ * drawn 38–40 high and take no style from outside: they are given a finger's 44 here.
+ */
+function reachButtons() {
+  const calendar = document
+    .querySelector('[data-testid="react-native-paper-dates-save"]')
+    ?.closest('[role="dialog"]');
+  for (const button of calendar?.querySelectorAll<HTMLElement>('[role="button"]') ?? []) {
+    if (button.style.minHeight) continue;
+    button.style.minWidth = '44px';
+    button.style.minHeight = '44px';
+  }
 }
