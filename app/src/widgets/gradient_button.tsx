@@ -59,9 +59,7 @@ export function GradientButton({
           <ActivityIndicator size="small" color={palette.white} testID={`${testID}-spinner`} />
         ) : (
           <View style={styles.row}>
-            <Text style={styles.label} numberOfLines={1}>
-              {label}
-            </Text>
+            <Text style={styles.label}>{label}</Text>
             <MaterialCommunityIcons name={icon} size={18} color={palette.white} />
           </View>
         )}
@@ -97,8 +95,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
+  // Large text wraps the label beside its icon rather than cut it.
   label: {
     ...AppTheme.font(700),
+    flexShrink: 1,
+    textAlign: 'center',
     fontSize: 15,
     color: palette.white,
   },

@@ -235,7 +235,8 @@ const styles = StyleSheet.create({
     marginBottom: CARD_GAP,
     ...AppTheme.shadowStyle(AppTheme.cardShadow),
   },
-  teacherCard: { height: TEACHER_CARD_HEIGHT },
+  // The list places the rows by this height while the text is at its own size.
+  teacherCard: { minHeight: TEACHER_CARD_HEIGHT },
   wrapped: { flexWrap: 'wrap', rowGap: 10 },
   bodyOwnLine: { flexBasis: '100%', marginHorizontal: 0 },
   atEnd: { marginLeft: 'auto' },

@@ -1,5 +1,5 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { accentAt } from './people_labels';
 import type { Teacher } from '../../../models/user';
 import type { ClassRecord, DepartmentRecord } from '@kavri/contract';
@@ -75,8 +75,11 @@ export const TeacherPage = memo(function TeacherPage(
   props: PageProps<Teacher> & { onOpen: (t: Teacher) => void },
 ) {
   const { onOpen } = props;
-  // Large text wraps the cards' words, so their rows no longer share one height.
+  // Any larger text makes the cards taller than the one height the list places them by; large
+  // text also wraps their words.
   const cramped = useCramped();
+  const { fontScale } = useWindowDimensions();
+  const oneHeight = !cramped && fontScale <= 1;
   const renderItem: ListRenderItem<Teacher> = useCallback(
     ({ item, index }) => (
       <TeacherCard
@@ -93,7 +96,7 @@ export const TeacherPage = memo(function TeacherPage(
       {...common}
       keyExtractor={teacherKey}
       renderItem={renderItem}
-      getItemLayout={cramped ? undefined : teacherLayout}
+      getItemLayout={oneHeight ? teacherLayout : undefined}
       // About a screenful around the one in view: a search redraws only those rows.
       initialNumToRender={8}
       maxToRenderPerBatch={8}

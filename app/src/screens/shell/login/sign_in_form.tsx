@@ -161,13 +161,19 @@ function SignInButton(props: { testID: string; loading: boolean; onPress: () => 
 const styles = StyleSheet.create({
   heading: { ...interFont(700), fontSize: 20, color: palette.text, marginBottom: 16 },
   button: {
-    height: 52,
     borderRadius: 12,
     overflow: 'hidden',
     marginTop: 6,
     ...shadowStyle(AppTheme.elevatedShadow),
   },
   buttonPressed: { opacity: 0.9 },
-  buttonFill: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+  // At least 52 high; large text makes it taller rather than cut the label.
+  buttonFill: {
+    minHeight: 52,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+  },
   buttonLabel: { ...interFont(700), fontSize: 16, color: palette.white, letterSpacing: 0.3 },
 });

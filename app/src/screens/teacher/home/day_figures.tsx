@@ -56,9 +56,7 @@ function DayFigure(props: {
       <Text style={[styles.figureValue, { color: textTone(props.accent) }]} testID={props.testID}>
         {props.value}
       </Text>
-      <Text style={styles.figureCaption} numberOfLines={2}>
-        {props.caption}
-      </Text>
+      <Text style={styles.figureCaption}>{props.caption}</Text>
     </View>
   );
 }
