@@ -66,7 +66,13 @@ function useWebMend(mend: () => void) {
     if (Platform.OS !== 'web') return;
     mend();
     const watch = new MutationObserver(mend);
-    watch.observe(document.body, { childList: true, subtree: true });
+    // The calendar's dialog may take its role after its buttons are drawn.
+    watch.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['role'],
+    });
     return () => watch.disconnect();
   }, [mend]);
 }
